@@ -1,0 +1,37 @@
+// Three kinds of tests, told apart by file name:
+//   *.test.ts(x)      unit and component tests, in the jest-expo environment;
+//   *.int.test.ts     integration tests in plain Node over real HTTP and WebSocket;
+//   e2e/*.e2e.test.ts end-to-end tests driving Chromium against the web build.
+const expoPreset = {
+  preset: 'jest-expo',
+  setupFiles: ['react-native-gesture-handler/jestSetup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|mobx|mobx-react-lite|react-native-paper|react-native-gifted-chat|react-native-keyboard-controller|react-native-qrcode-svg|react-native-mask-input|react-native-tab-view|react-native-worklets|react-native-reanimated))',
+  ],
+  testPathIgnorePatterns: ['/node_modules/', '\\.int\\.test\\.ts$', '/e2e/', '/dist/'],
+};
+
+const nodeProject = {
+  testEnvironment: 'node',
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  transformIgnorePatterns: ['node_modules/(?!(mobx|mobx-react-lite)/)'],
+};
+
+module.exports = {
+  projects: [
+    { ...expoPreset, displayName: 'unit', testMatch: ['<rootDir>/src/**/*.test.ts?(x)'] },
+    {
+      ...nodeProject,
+      displayName: 'integration',
+      testMatch: ['<rootDir>/**/*.int.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+    },
+    {
+      ...nodeProject,
+      displayName: 'e2e',
+      testMatch: ['<rootDir>/e2e/**/*.e2e.test.ts'],
+      globalSetup: '<rootDir>/e2e/globalSetup.ts',
+    },
+  ],
+};
