@@ -1,0 +1,36 @@
+/** Toasts, alerts and action sheets shown above whatever screen is current. */
+export type ToastType = 'default' | 'success' | 'warning' | 'danger';
+
+export interface ToastOptions {
+  text: string;
+  position?: 'top' | 'bottom';
+  type?: ToastType;
+  /** Milliseconds; a default applies when absent. */
+  duration?: number;
+  buttonText?: string;
+  onPress?: () => void;
+}
+
+export interface AlertButton {
+  text: string;
+  onPress?: () => void;
+  style?: 'default' | 'cancel' | 'destructive';
+}
+
+export interface AlertOptions {
+  /** false: the alert closes only through one of its buttons. */
+  cancelable?: boolean;
+}
+
+export interface ActionSheetOptions {
+  title?: string;
+  options: string[];
+  cancelButtonIndex?: number;
+  destructiveButtonIndex?: number;
+}
+
+export interface UiHost {
+  toast(options: ToastOptions): void;
+  alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void;
+  actionSheet(options: ActionSheetOptions, onSelect: (index: number) => void): void;
+}

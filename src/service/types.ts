@@ -1,0 +1,67 @@
+// Types shared by the service object, the chat layer and the platform pieces
+// handed to them. Nothing here imports React Native: the service client runs
+// under plain Node as well as in the app.
+import type { AppStateEvents } from '../platform/appState/types';
+import type { CookieStore } from '../platform/cookies/types';
+import type { PushService } from '../platform/push/types';
+import type { SoundPlayer } from '../platform/sound/types';
+import type { KeyValueStore } from '../platform/storage/types';
+import type { UiHost } from '../platform/ui/types';
+
+/** How every REST and chat handler operation completes. */
+// The payload is whatever JSON the service sent; each screen reads the fields it knows.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export interface ApiResult<T = any> {
+  ok: boolean;
+  error: false | string;
+  data?: T;
+}
+
+/** Route parameters, as screens and the service object pass them. */
+export type RouteParams = Record<string, unknown>;
+
+/**
+ * The navigator handle the service object keeps. `navigate` follows the app's
+ * rule for a move by name: return to the lowest entry of that route (dropping
+ * the entries above it and merging the params), otherwise push a new entry.
+ */
+export interface NavigatorHandle {
+  navigate(route: string, params?: RouteParams): void;
+}
+
+/** A WebSocket constructor: the browser's, React Native's, or the `ws` package's. */
+export interface WebSocketLike {
+  readonly readyState: number;
+  onopen: ((ev: unknown) => void) | null;
+  onclose: ((ev: unknown) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+  send(data: string): void;
+  close(): void;
+}
+export type WebSocketFactory = new (url: string) => WebSocketLike;
+
+export type PlatformOS = 'ios' | 'android' | 'web' | 'node';
+
+/** Everything the service object needs from the platform; `createApi` fills in defaults. */
+export interface ApiPlatform {
+  os: PlatformOS;
+  fetch: typeof fetch;
+  WebSocket: WebSocketFactory;
+  cookies: CookieStore;
+  storage: KeyValueStore;
+  ui: UiHost;
+  sound: SoundPlayer;
+  push: PushService;
+  appState: AppStateEvents;
+  setTimeout: (fn: () => void, ms: number) => unknown;
+  clearTimeout: (handle: unknown) => void;
+}
+
+export interface ApiSettings {
+  /** Base address of the REST service, without a trailing slash, e.g. https://host */
+  serviceUrl: string;
+  /** Base address of the chat host (handler /h.ashx and socket /ws.ashx). */
+  chatUrl: string;
+  platform?: Partial<ApiPlatform>;
+}
