@@ -1,5 +1,6 @@
 // Dates of the profile travel as local date-times without a zone, e.g.
 // "2018-05-04T00:00:00". The date picker works with Date objects.
+import { isoDay } from '../platform/datePicker/days';
 
 const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2}))?(?:\.\d+)?)?$/;
 
@@ -21,10 +22,7 @@ export function readLocalDate(value: unknown): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-const twoDigits = (n: number) => String(n).padStart(2, '0');
-
 /** The chosen day as the record stores it: its local day at midnight. */
 export function dayText(date: Date): string {
-  const year = String(date.getFullYear()).padStart(4, '0');
-  return `${year}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}T00:00:00`;
+  return isoDay(date) + 'T00:00:00';
 }
