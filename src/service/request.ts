@@ -1,0 +1,222 @@
+// The two request routines beneath every operation of the service object:
+// `apiRequest` for the REST service (JSON both ways, token as the .ASPXAUTH
+// cookie) and `chatRequest` for the chat handler (form-encoded POST), with
+// the form encoding they share. Plain functions: the platform pieces they
+// need are passed in, so they run the same in the app and under Node.
+import type { CookieStore } from '../platform/cookies/types';
+import type { KeyValueStore } from '../platform/storage/types';
+import type { ApiResult, NavigatorHandle } from './types';
+
+export type HttpMethod = 'GET' | 'POST' | 'DELETE';
+export type ErrorCallback = (text: string) => void;
+export type FormRecord = Record<string, unknown>;
+
+/** The key under which the sign-in record is kept in the persistent store. */
+export const CREDENTIALS_KEY = 'credentials';
+/** The text the service answers a missing or stale token with. */
+export const AUTH_DENIED = 'Authorization has been denied for this request.';
+/** What a request completes with when the service cannot be reached or answers garbage. */
+export const SERVICE_UNAVAILABLE = 'Сервис недоступен';
+
+export const AUTH_COOKIE = '.ASPXAUTH';
+
+export interface RestContext {
+  fetch: typeof fetch;
+  cookies: CookieStore;
+  storage: KeyValueStore;
+  /** Base address of the REST service, without a trailing slash. */
+  serviceUrl: string;
+}
+
+export interface ChatContext {
+  fetch: typeof fetch;
+  /** Base address of the chat host, without a trailing slash. */
+  chatUrl: string;
+}
+
+// Both channels share these settings. `credentials: include` keeps the
+// platform's cookie handling on; the REST layer empties the store first, so
+// the only cookie it sends is the one it puts in the header itself.
+const REQUEST_SETTINGS = { mode: 'cors', cache: 'no-cache', credentials: 'include' } as const;
+
+interface Envelope {
+  status?: unknown;
+  msg?: unknown;
+  Message?: unknown;
+  data?: unknown;
+}
+
+function freshResult(): ApiResult {
+  return { ok: false, error: false, data: {} };
+}
+
+function unavailable(onError: ErrorCallback): ApiResult {
+  onError(SERVICE_UNAVAILABLE);
+  return { ...freshResult(), error: SERVICE_UNAVAILABLE };
+}
+
+function ignore(): void {}
+
+// A browser's fetch throws when called as a method of another object.
+function callFetch(send: typeof fetch, url: string, init: RequestInit): Promise<Response> {
+  return send(url, init);
+}
+
+/**
+ * Percent-encodes a text: ASCII letters, digits and - _ . ! ~ * ' ( ) stay,
+ * everything else becomes its UTF-8 bytes as %XX. That is exactly the set
+ * encodeURIComponent leaves alone; a lone surrogate half (a cut emoji) would
+ * make it throw, so it is written as U+FFFD instead, as a UTF-8 encoder does.
+ */
+export function percentEncode(text: string): string {
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    return encodeURIComponent(wellFormed(text));
+  }
+}
+
+function wellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    const next = text.charCodeAt(i + 1);
+    if (unit >= 0xd800 && unit <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+      out += text[i] + text[i + 1];
+      i++;
+    } else {
+      out += unit >= 0xd800 && unit <= 0xdfff ? '\ufffd' : text[i];
+    }
+  }
+  return out;
+}
+
+/** The form encoding of a record: key=value pairs in key order, joined by "&". */
+export function formEncode(record: FormRecord): string {
+  return Object.keys(record)
+    .map((key) => `${percentEncode(key)}=${percentEncode(String(record[key]))}`)
+    .join('&');
+}
+
+/**
+ * A token the service no longer accepts: forget the stored sign-in, then show
+ * the sign-in screen, which finds nothing stored and asks for a login.
+ */
+async function handleDeniedAuthorisation(
+  storage: KeyValueStore,
+  navigation: NavigatorHandle | false,
+): Promise<void> {
+  try {
+    await storage.removeItem(CREDENTIALS_KEY);
+  } catch {
+    // The sign-in screen is still the right place to be.
+  }
+  if (navigation) navigation.navigate('Auth');
+}
+
+/** Reads a REST reply into a result; the reply is already parsed JSON. */
+function readEnvelope(
+  ctx: RestContext,
+  reply: unknown,
+  onError: ErrorCallback,
+  navigation: NavigatorHandle | false,
+): ApiResult {
+  const result = freshResult();
+  const envelope: Envelope = reply !== null && typeof reply === 'object' ? (reply as Envelope) : {};
+
+  const hasStatus =
+    envelope.status !== undefined && envelope.status !== null && envelope.status !== '';
+  if (!hasStatus && envelope.Message !== undefined && envelope.Message !== null) {
+    envelope.status = 'error';
+    envelope.msg = envelope.Message;
+    if (envelope.Message === AUTH_DENIED) {
+      handleDeniedAuthorisation(ctx.storage, navigation).catch(ignore);
+    }
+  }
+
+  if (envelope.status === 'ok') {
+    result.ok = true;
+  } else if (envelope.status === 'error') {
+    const msg = typeof envelope.msg === 'string' ? envelope.msg : String(envelope.msg ?? '');
+    result.ok = false;
+    result.error = msg;
+    onError(msg);
+  }
+
+  if (envelope.data === undefined) delete result.data;
+  else result.data = envelope.data;
+  return result;
+}
+
+/**
+ * Sends one REST request to `serviceUrl + path` and completes with its result.
+ * Never rejects: a request that fails before an answer, or whose answer is not
+ * JSON, completes with `ok` false and "Сервис недоступен".
+ */
+export async function apiRequest(
+  ctx: RestContext,
+  method: HttpMethod,
+  path: string,
+  body: unknown,
+  token: string | false | null | undefined,
+  onError: ErrorCallback,
+  navigation: NavigatorHandle | false,
+): Promise<ApiResult> {
+  // A cookie store that cannot be emptied must not stop the request: the
+  // token travels in the header either way.
+  await ctx.cookies.clearAll().catch(ignore);
+
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (typeof token === 'string' && token !== '') {
+    headers.Cookie = `${AUTH_COOKIE}=${token}`;
+    await ctx.cookies.attachToRequest(ctx.serviceUrl, AUTH_COOKIE, token).catch(ignore);
+  }
+
+  // Requests without a body carry the empty body. Fetch refuses any body on a
+  // GET, and an empty one is the same on the wire, so a GET sends none.
+  const text = body === undefined || body === null ? '' : JSON.stringify(body);
+  const init: RequestInit = { method, headers, ...REQUEST_SETTINGS };
+  if (method !== 'GET') init.body = text;
+
+  let reply: unknown;
+  try {
+    const response = await callFetch(ctx.fetch, ctx.serviceUrl + path, init);
+    reply = JSON.parse(await response.text());
+  } catch {
+    return unavailable(onError);
+  }
+  return readEnvelope(ctx, reply, onError, navigation);
+}
+
+/**
+ * Sends one action to the chat handler. The given fields record itself gets
+ * `action` and `h` (the chat token) added after the caller's keys. Any JSON
+ * answer counts as success and is the result's data as a whole.
+ */
+export async function chatRequest(
+  ctx: ChatContext,
+  action: string,
+  fields: FormRecord | null | undefined,
+  chatToken: string | null,
+  onError: ErrorCallback,
+): Promise<ApiResult> {
+  const record = fields ?? {};
+  // Re-adding keeps `action` and `h` last even when a record is sent again.
+  delete record.action;
+  delete record.h;
+  record.action = action;
+  record.h = chatToken;
+
+  try {
+    const response = await callFetch(ctx.fetch, `${ctx.chatUrl}/h.ashx`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: formEncode(record),
+      ...REQUEST_SETTINGS,
+    });
+    const data: unknown = JSON.parse(await response.text());
+    return { ok: true, error: false, data };
+  } catch {
+    return unavailable(onError);
+  }
+}
