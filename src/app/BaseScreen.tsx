@@ -1,0 +1,135 @@
+// The base of every screen: the service object, the screen's own route
+// entry, moves between routes, the `state` route parameter merged on first
+// show, and texts from an optional content dictionary.
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { Component } from 'react';
+
+import type { RouteParams } from '../service/types';
+import type { AppApi } from './appApi';
+import { moveByName, resetTo } from './navigation';
+
+export type Words = Record<string, string | undefined>;
+
+/** `current_language` names the language; `words_<code>` holds its texts. */
+export interface ContentDictionary {
+  current_language?: string;
+  [wordsOfLanguage: `words_${string}`]: Words | undefined;
+}
+
+export interface NavigationHelper {
+  wentApply(value: unknown): void;
+}
+
+/** The same record for every screen the navigator shows. */
+export interface ScreenProps {
+  api: AppApi;
+  content?: ContentDictionary;
+  navigationHelper?: NavigationHelper;
+}
+
+export interface ScreenRoute {
+  key: string;
+  name: string;
+  params?: RouteParams;
+}
+
+export interface BaseScreenProps extends Partial<ScreenProps> {
+  navigation?: StackNavigationProp<ParamListBase>;
+  route?: ScreenRoute;
+  screenProps?: ScreenProps;
+}
+
+/** The case flag of `word`: true upper-cases, 2 lower-cases, anything else keeps. */
+export type WordCase = boolean | number;
+
+const DEFAULT_LANGUAGE = 'ru';
+
+export class BaseScreen<
+  P extends BaseScreenProps = BaseScreenProps,
+  S extends object = object,
+> extends Component<P, S> {
+  /**
+   * The screen properties record; a component handed `api` directly (not
+   * through `screenProps`) finds it in its own properties.
+   */
+  getProps(props: BaseScreenProps = this.props): Partial<ScreenProps> {
+    return props.screenProps ?? props;
+  }
+
+  get api(): AppApi {
+    return this.getProps().api as AppApi;
+  }
+
+  getNavigation(): StackNavigationProp<ParamListBase> | undefined {
+    return this.props.navigation;
+  }
+
+  go(route: string, params?: RouteParams): void {
+    const navigation = this.getNavigation();
+    if (navigation) moveByName(navigation, route, params);
+  }
+
+  goReset(route: string, params?: RouteParams): void {
+    const navigation = this.getNavigation();
+    if (navigation) resetTo(navigation, route, params);
+  }
+
+  navigateBack(value?: unknown): void {
+    if (value !== undefined) this.wentApply(value);
+    this.getNavigation()?.goBack();
+  }
+
+  /** A parameter of the screen's own entry; null without a navigator or params. */
+  getNavKey(key = 'id'): unknown {
+    const params = this.props.route?.params;
+    if (!this.getNavigation() || !params) return null;
+    return params[key];
+  }
+
+  lang(): string {
+    return this.getProps().content?.current_language || DEFAULT_LANGUAGE;
+  }
+
+  words(): Words {
+    return this.getProps().content?.[`words_${this.lang()}`] ?? {};
+  }
+
+  word(key: string, wordCase: WordCase = false): string {
+    const text = this.words()[key];
+    if (!text) return key;
+    if (wordCase === true) return text.toUpperCase();
+    if (wordCase === 2) return text.toLowerCase();
+    return text;
+  }
+
+  getNavHelper(): NavigationHelper | undefined {
+    return this.getProps().navigationHelper;
+  }
+
+  wentApply(value: unknown): void {
+    this.getNavHelper()?.wentApply(value);
+  }
+
+  /** A screen may override it; it is published in its route params on first show. */
+  applyAction(): void {}
+
+  /**
+   * The first-shown step: publishes `applyAction` and merges the `state`
+   * route parameter into the screen's state. `done` runs once the merged
+   * state is in place, and not at all when there was no `state` to merge.
+   */
+  screenComponentDidMount(done?: () => void): void {
+    this.getNavigation()?.setParams({ applyAction: this.applyAction.bind(this) });
+    const state = this.props.route?.params?.state;
+    if (state) this.setState(state as Partial<S> as S, done);
+  }
+
+  componentDidMount(): void {
+    this.screenComponentDidMount();
+  }
+
+  render(): React.ReactNode {
+    return null;
+  }
+}

@@ -1,0 +1,9 @@
+// Stands in for the chats list until it is built.
+import { BaseScreen } from '../app/BaseScreen';
+import { PlaceholderView } from '../app/PlaceholderView';
+
+export class ChatsScreen extends BaseScreen {
+  render() {
+    return <PlaceholderView title="Чаты" />;
+  }
+}

@@ -1,0 +1,9 @@
+// Stands in for the sales screen until it is built.
+import { BaseScreen } from '../app/BaseScreen';
+import { PlaceholderView } from '../app/PlaceholderView';
+
+export class SalesScreen extends BaseScreen {
+  render() {
+    return <PlaceholderView title="Продажи" />;
+  }
+}

@@ -1,0 +1,9 @@
+// Stands in for the catalogue search screen until it is built.
+import { BaseScreen } from '../app/BaseScreen';
+import { PlaceholderView } from '../app/PlaceholderView';
+
+export class SearchScreen extends BaseScreen {
+  render() {
+    return <PlaceholderView title="Поиск продукции" />;
+  }
+}
