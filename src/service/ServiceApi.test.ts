@@ -220,3 +220,53 @@ describe('getSales', () => {
     expect(result.data).toEqual({ sales: [{ Id: 'n0' }], srows: [1] });
   });
 });
+
+describe('the stored sign-in', () => {
+  it.each<[string, (key: string) => Promise<string | null>]>([
+    ['nothing is stored', async () => null],
+    ['the record is not JSON', async () => '{"Token":'],
+    ['the record is JSON null', async () => 'null'],
+    ['the store cannot be read', async () => Promise.reject(new Error('locked'))],
+  ])('is not restored when %s', async (_name, getItem) => {
+    const api = testApi({ storage: { ...memoryStore(), getItem } });
+    await expect(api.tryStoredLogin()).resolves.toBe(false);
+    expect(api.is_logged_in).toBe(false);
+    expect(api.token).toBe(false);
+    expect(api.calls).toEqual([]);
+  });
+
+  it('keeps the sign-in for this run when the record cannot be written', async () => {
+    const net = fakeFetch({
+      '/api/mobile/login': {
+        json: { status: 'ok', data: { Token: 'T', chatToken: 'C', UserId: 4, QRhash: 'Q' } },
+      },
+    });
+    const storage = { ...memoryStore(), setItem: async () => Promise.reject(new Error('full')) };
+    const api = testApi({ fetch: net.fetch, storage });
+    const result = await api.login('ivanov', 'demo');
+    expect(result.ok).toBe(true);
+    expect(api.checkAuth()).toBe(false);
+    await expect(
+      api.storeLogin({ Token: 'T', chatToken: 'C', userId: 4, userName: 'ivanov', QRhash: 'Q' }),
+    ).resolves.toBe(false);
+  });
+});
+
+describe('the cookie step of the sign-in', () => {
+  it.each([
+    ['ios', [['https://svc', '.ASPXAUTH', 'T']]],
+    ['android', []],
+    ['web', []],
+  ] as const)('on %s', async (os, expected) => {
+    const net = fakeFetch({
+      '/api/mobile/login': {
+        json: { status: 'ok', data: { Token: 'T', chatToken: 'C', UserId: 4, QRhash: 'Q' } },
+      },
+    });
+    const set = jest.fn(async () => {});
+    const cookies = { clearAll: async () => {}, set, attachToRequest: async () => {} };
+    const api = testApi({ fetch: net.fetch, cookies, os });
+    await api.login('ivanov', 'demo');
+    expect(set.mock.calls).toEqual(expected);
+  });
+});

@@ -102,7 +102,7 @@ export abstract class ServiceApi {
   /** The chat state: one instance for the whole run, across sign-out and sign-in. */
   readonly chat = new ChatStore();
   /** Absent until a sign-in sets it. */
-  declare QRhash?: string;
+  QRhash?: string;
 
   readonly settings: ServiceSettings;
   protected platform: ApiPlatform;
