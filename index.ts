@@ -1,6 +1,6 @@
-import { registerRootComponent } from 'expo';
-import { Text } from 'react-native';
-import { createElement } from 'react';
+import './src/app/quietLogs';
+import 'react-native-gesture-handler';
 
-// Placeholder root until the app shell lands.
-registerRootComponent(() => createElement(Text, null, 'Tobrix'));
+import { startApp } from './src/app/main';
+
+startApp();

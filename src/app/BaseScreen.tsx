@@ -1,7 +1,7 @@
 // The base of every screen: the service object, the screen's own route
 // entry, moves between routes, the `state` route parameter merged on first
 // show, and texts from an optional content dictionary.
-import type { ParamListBase } from '@react-navigation/native';
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Component } from 'react';
 
@@ -28,15 +28,9 @@ export interface ScreenProps {
   navigationHelper?: NavigationHelper;
 }
 
-export interface ScreenRoute {
-  key: string;
-  name: string;
-  params?: RouteParams;
-}
-
 export interface BaseScreenProps extends Partial<ScreenProps> {
   navigation?: StackNavigationProp<ParamListBase>;
-  route?: ScreenRoute;
+  route?: RouteProp<ParamListBase>;
   screenProps?: ScreenProps;
 }
 
@@ -82,9 +76,13 @@ export class BaseScreen<
 
   /** A parameter of the screen's own entry; null without a navigator or params. */
   getNavKey(key = 'id'): unknown {
-    const params = this.props.route?.params;
+    const params = this.routeParams();
     if (!this.getNavigation() || !params) return null;
     return params[key];
+  }
+
+  private routeParams(): RouteParams | undefined {
+    return this.props.route?.params as RouteParams | undefined;
   }
 
   lang(): string {
@@ -121,7 +119,7 @@ export class BaseScreen<
    */
   screenComponentDidMount(done?: () => void): void {
     this.getNavigation()?.setParams({ applyAction: this.applyAction.bind(this) });
-    const state = this.props.route?.params?.state;
+    const state = this.routeParams()?.state;
     if (state) this.setState(state as Partial<S> as S, done);
   }
 

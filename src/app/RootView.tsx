@@ -1,0 +1,55 @@
+// The root view: the UI toolkit's container, which shows toasts and dialogs
+// above every screen, around the one stack navigator. Every screen gets the
+// same screen properties {api}; once the navigator is attached, the service
+// object gets its handle so that it can move the app by itself.
+import {
+  NavigationContainer,
+  useNavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { UiHostView } from '../platform/ui';
+import type { AppApi } from './appApi';
+import type { ScreenProps } from './BaseScreen';
+import { navigatorHandle } from './navigation';
+import { INITIAL_ROUTE, ROUTES } from './routes';
+
+const Stack = createStackNavigator<ParamListBase>();
+
+export function RootView({ api }: { api: AppApi }) {
+  const navigationRef = useNavigationContainerRef<ParamListBase>();
+  const screenProps = useMemo<ScreenProps>(() => ({ api }), [api]);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider>
+          <NavigationContainer
+            ref={navigationRef}
+            onReady={() => api.delegateNavigation(navigatorHandle(navigationRef))}
+          >
+            <Stack.Navigator
+              initialRouteName={INITIAL_ROUTE}
+              screenOptions={{ headerShown: false }}
+            >
+              {ROUTES.map(({ name, screen: Screen }) => (
+                <Stack.Screen key={name} name={name}>
+                  {(props) => <Screen {...props} screenProps={screenProps} />}
+                </Stack.Screen>
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <UiHostView />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

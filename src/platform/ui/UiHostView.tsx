@@ -1,0 +1,115 @@
+// Draws the toast and the current dialog above whatever screen is shown.
+// Mounted once by the root view, inside the UI toolkit's provider.
+import { observer } from 'mobx-react-lite';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, List, Portal, Snackbar, Text } from 'react-native-paper';
+
+import { hostQueue, type HostQueue, type ShownAlert, type ShownSheet } from './hostQueue';
+import type { ToastType } from './types';
+
+const TOAST_COLORS: Record<ToastType, string> = {
+  default: '#323232',
+  success: '#2e7d32',
+  warning: '#ed6c02',
+  danger: '#d32f2f',
+};
+const TOAST_DURATION = 3000;
+const DESTRUCTIVE_COLOR = '#d32f2f';
+
+export const UiHostView = observer(function UiHostView({
+  queue = hostQueue,
+}: {
+  queue?: HostQueue;
+}) {
+  const { toast, dialog } = queue;
+  return (
+    <Portal>
+      {dialog?.kind === 'alert' ? (
+        <AlertDialog key={dialog.id} alert={dialog} queue={queue} />
+      ) : null}
+      {dialog?.kind === 'sheet' ? (
+        <SheetDialog key={dialog.id} sheet={dialog} queue={queue} />
+      ) : null}
+      {toast ? (
+        <Snackbar
+          key={toast.id}
+          visible
+          onDismiss={() => queue.hideToast(toast.id)}
+          duration={toast.duration ?? TOAST_DURATION}
+          wrapperStyle={toast.position === 'top' ? styles.top : undefined}
+          style={{ backgroundColor: TOAST_COLORS[toast.type ?? 'default'] }}
+          action={
+            toast.buttonText
+              ? { label: toast.buttonText, onPress: () => toast.onPress?.() }
+              : undefined
+          }
+        >
+          {toast.text}
+        </Snackbar>
+      ) : null}
+    </Portal>
+  );
+});
+
+function AlertDialog({ alert, queue }: { alert: ShownAlert; queue: HostQueue }) {
+  const close = () => queue.closeDialog(alert.id);
+  return (
+    <Dialog visible dismissable={alert.cancelable} onDismiss={close}>
+      <Dialog.Title>{alert.title}</Dialog.Title>
+      {alert.message ? (
+        <Dialog.Content>
+          <Text variant="bodyMedium">{alert.message}</Text>
+        </Dialog.Content>
+      ) : null}
+      <Dialog.Actions>
+        {alert.buttons.map((button, index) => (
+          <Button
+            key={index}
+            textColor={button.style === 'destructive' ? DESTRUCTIVE_COLOR : undefined}
+            onPress={() => {
+              close();
+              button.onPress?.();
+            }}
+          >
+            {button.text}
+          </Button>
+        ))}
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+/** An action sheet; dismissing it counts as choosing its cancel entry, if it has one. */
+function SheetDialog({ sheet, queue }: { sheet: ShownSheet; queue: HostQueue }) {
+  const { title, options, cancelButtonIndex, destructiveButtonIndex } = sheet.options;
+  const choose = (index: number) => {
+    queue.closeDialog(sheet.id);
+    sheet.onSelect(index);
+  };
+  return (
+    <Dialog
+      visible
+      onDismiss={() =>
+        cancelButtonIndex === undefined ? queue.closeDialog(sheet.id) : choose(cancelButtonIndex)
+      }
+    >
+      {title ? <Dialog.Title>{title}</Dialog.Title> : null}
+      <Dialog.Content>
+        {options.map((option, index) => (
+          <List.Item
+            key={index}
+            title={option}
+            accessibilityRole="button"
+            titleStyle={index === destructiveButtonIndex ? styles.destructive : undefined}
+            onPress={() => choose(index)}
+          />
+        ))}
+      </Dialog.Content>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { top: 0, bottom: undefined },
+  destructive: { color: DESTRUCTIVE_COLOR },
+});
