@@ -1,0 +1,165 @@
+// The one chat socket of the run. It keeps a single socket at a time, reopens
+// it at once when an open socket drops, backs off while the chat host cannot
+// be reached, and keeps every frame handed to it until a socket can take it.
+import type { WebSocketFactory, WebSocketLike } from '../service/types';
+import { readFrame, type IncomingFrame } from './frames';
+
+export const RETRY_BASE_MS = 1_000;
+export const RETRY_CAP_MS = 30_000;
+// Waits are drawn from the upper fifth of each step: spread enough that phones
+// do not return in step after an outage, yet at most 30 attempts in 10 minutes.
+const JITTER = 0.2;
+
+const CONNECTING = 0;
+const OPEN = 1;
+
+export interface ChatSocketOptions {
+  /** The address to open, read at each attempt (it carries the chat token of that time). */
+  address(): string;
+  WebSocket: WebSocketFactory;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  onFrame(frame: IncomingFrame): void;
+  /** In [0, 1); Math.random unless a test needs a fixed draw. */
+  random?: () => number;
+}
+
+/** How long to wait after the given number of failed attempts in a row (1, 2, ...). */
+export function retryDelay(failures: number, random: () => number = Math.random): number {
+  const step = Math.min(RETRY_CAP_MS, RETRY_BASE_MS * 2 ** (failures - 1));
+  return step * (1 - JITTER + JITTER * random());
+}
+
+interface Pending {
+  text: string;
+  sent: () => void;
+}
+
+export class ChatSocket {
+  /** The socket held: the open one, the one opening, or the last one that closed. */
+  current: WebSocketLike | null = null;
+  isOpen = false;
+
+  private connecting = false;
+  private retryTimer: unknown = null;
+  private failures = 0;
+  private readonly outbox: Pending[] = [];
+  private waiters: ((ws: WebSocketLike) => void)[] = [];
+
+  constructor(private readonly options: ChatSocketOptions) {}
+
+  /** Completes with the open socket, opening one first when there is none. */
+  open(): Promise<WebSocketLike> {
+    if (this.current && this.isOpen) return Promise.resolve(this.current);
+    const opened = new Promise<WebSocketLike>((resolve) => this.waiters.push(resolve));
+    this.ensureConnecting();
+    return opened;
+  }
+
+  /** Sends the frame now, or keeps it for the next socket that opens; completes once sent. */
+  send(frame: object): Promise<void> {
+    const text = JSON.stringify(frame);
+    if (this.outbox.length === 0 && this.current && this.isOpen && trySend(this.current, text)) {
+      return Promise.resolve();
+    }
+    return new Promise<void>((sent) => {
+      this.outbox.push({ text, sent });
+      this.ensureConnecting();
+    });
+  }
+
+  /** The app came to the front: a socket that is waiting out a back-off tries again now. */
+  wake(): void {
+    if (this.retryTimer === null) return;
+    this.options.clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.connect();
+  }
+
+  /** Frames still waiting for a socket. */
+  get queued(): number {
+    return this.outbox.length;
+  }
+
+  private ensureConnecting(): void {
+    if (this.isOpen || this.connecting || this.retryTimer !== null) return;
+    this.connect();
+  }
+
+  private connect(): void {
+    this.retryTimer = null;
+    let ws: WebSocketLike;
+    try {
+      ws = new this.options.WebSocket(this.options.address());
+    } catch (error) {
+      console.error('chat socket could not be created', error);
+      this.failed();
+      return;
+    }
+    this.retire(this.current);
+    this.current = ws;
+    this.connecting = true;
+    this.isOpen = false;
+
+    // Events of a socket that is no longer held are ignored.
+    ws.onopen = () => {
+      if (ws === this.current) this.opened(ws);
+    };
+    ws.onclose = () => {
+      if (ws === this.current) this.closed();
+    };
+    // A close event follows every error; the close decides what happens next.
+    ws.onerror = () => {};
+    ws.onmessage = (event) => {
+      if (ws !== this.current) return;
+      const frame = readFrame(event.data);
+      if (frame) this.options.onFrame(frame);
+    };
+  }
+
+  private opened(ws: WebSocketLike): void {
+    this.connecting = false;
+    this.isOpen = true;
+    this.failures = 0;
+    while (this.outbox.length > 0 && trySend(ws, this.outbox[0].text)) {
+      this.outbox.shift()?.sent();
+    }
+    const waiters = this.waiters;
+    this.waiters = [];
+    for (const resolve of waiters) resolve(ws);
+  }
+
+  private closed(): void {
+    const wasOpen = this.isOpen;
+    this.connecting = false;
+    this.isOpen = false;
+    if (wasOpen) this.connect();
+    else this.failed();
+  }
+
+  private failed(): void {
+    this.failures += 1;
+    const delay = retryDelay(this.failures, this.options.random);
+    this.retryTimer = this.options.setTimeout(() => this.connect(), delay);
+  }
+
+  /** A socket that is being replaced is closed, so that it delivers nothing twice. */
+  private retire(ws: WebSocketLike | null): void {
+    if (!ws || (ws.readyState !== CONNECTING && ws.readyState !== OPEN)) return;
+    try {
+      ws.close();
+    } catch {
+      // It is going away either way.
+    }
+  }
+}
+
+function trySend(ws: WebSocketLike, text: string): boolean {
+  if (ws.readyState !== OPEN) return false;
+  try {
+    ws.send(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
