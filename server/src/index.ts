@@ -1,0 +1,147 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { Sessions } from './auth/sessions';
+import { createChatHandler } from './chat/handler';
+import { ChatHub } from './chat/hub';
+import { Rooms } from './chat/rooms';
+import { openDatabase } from './db/database';
+import { createDevHooks } from './dev/hooks';
+import { Outbox } from './dev/outbox';
+import { sendJson } from './http/respond';
+import { RestRouter } from './http/restRouter';
+import { createLogger } from './log';
+import { Catalogue } from './market/catalogue';
+import { Links } from './market/links';
+import { PriceLists } from './market/priceLists';
+import { Sales } from './market/sales';
+import { accountRoutes, confirmEmailPage } from './rest/account';
+import { marketRoutes } from './rest/market';
+import { profileRoutes } from './rest/profile';
+import { seedDemoData } from './seed/seed';
+import { Users } from './users';
+import { createStaticFiles } from './web/static';
+
+export interface ServerOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** SQLite file; ':memory:' for a throw-away database. */
+  dataFile?: string;
+  /** GET /dev/outbox and POST /dev/orders. */
+  devHooks?: boolean;
+  /** Folder of the app's web build, served at /. */
+  webRoot?: string | null;
+  demoPassword?: string;
+  /** Price rows of the demo data, seeded on the first start. */
+  seedProducts?: number;
+  quiet?: boolean;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_DATA_FILE = '.data/tobrix.db';
+export const DEFAULT_SEED_PRODUCTS = 2000;
+
+/** Starts the stand-in trading service: REST, chat handler, chat socket and the web app, on one origin. */
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const log = createLogger(options.quiet ?? false);
+  const db = openDatabase(options.dataFile ?? DEFAULT_DATA_FILE);
+  const seeded = seedDemoData(db, {
+    demoPassword: options.demoPassword ?? 'demo',
+    products: options.seedProducts ?? DEFAULT_SEED_PRODUCTS,
+  });
+  if (seeded) log.info('demo data seeded');
+
+  const users = new Users(db);
+  const sessions = new Sessions(db);
+  const rooms = new Rooms(db, users);
+  const catalogue = new Catalogue(db);
+  const sales = new Sales(db);
+  const links = new Links(db, users);
+  const priceLists = new PriceLists(db);
+  const outbox = new Outbox(log);
+  const hub = new ChatHub({ db, sessions, rooms, users, catalogue, sales, log });
+
+  let url = '';
+  const rest = new RestRouter('/api/mobile/', sessions, log);
+  accountRoutes(rest, { db, users, sessions, hub, outbox, publicUrl: () => url });
+  profileRoutes(rest, db, users, outbox);
+  marketRoutes(rest, { catalogue, links, priceLists, sales, hub });
+  const chatHandler = createChatHandler({ sessions, rooms, users, catalogue, hub, log });
+  const devHooks = options.devHooks ? createDevHooks({ db, users, sales, hub, outbox }) : null;
+  const serveStatic = createStaticFiles(options.webRoot ?? null);
+
+  const server = http.createServer((req, res) => {
+    const target = new URL(req.url ?? '/', 'http://localhost');
+    const { pathname } = target;
+    const done = (promise: Promise<void>): void => {
+      promise.catch((err: unknown) => {
+        log.error('request failed', err);
+        if (!res.headersSent) sendJson(res, 500, { Message: 'Внутренняя ошибка сервиса' });
+        else res.destroy();
+      });
+    };
+    if (rest.handles(pathname)) done(rest.dispatch(req, res, target));
+    else if (pathname.toLowerCase() === '/h.ashx') done(chatHandler(req, res));
+    else if (devHooks && pathname.startsWith('/dev/')) done(devHooks(req, res, pathname));
+    else if (pathname.startsWith('/reg/confirm/') && req.method === 'GET') {
+      confirmEmailPage(db, pathname.slice('/reg/confirm/'.length), res);
+    } else if (pathname.toLowerCase() === '/ws.ashx') {
+      sendJson(res, 426, { Message: 'Ожидается подключение WebSocket' });
+    } else serveStatic(req, res, pathname);
+  });
+  // Slow or stuck clients must not hold the service: bodies and headers get a time limit.
+  server.requestTimeout = 30_000;
+  server.headersTimeout = 15_000;
+
+  server.on('upgrade', (req, socket, head) => {
+    const target = new URL(req.url ?? '/', 'http://localhost');
+    if (target.pathname.toLowerCase() !== '/ws.ashx') {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    socket.on('error', () => undefined);
+    hub.upgrade(req, socket, head, decodeQuery(target.search.slice(1)));
+  });
+  server.on('clientError', (_err, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8080, options.host ?? '127.0.0.1', () => resolve());
+  });
+  const { port, address } = server.address() as AddressInfo;
+  url = `http://${address.includes(':') ? `[${address}]` : address}:${port}`;
+  log.info(`listening on ${url}`);
+
+  let closing: Promise<void> | null = null;
+  return {
+    url,
+    port,
+    close: () => {
+      closing ??= new Promise<void>((resolve) => {
+        hub.close();
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}
+
+function decodeQuery(query: string): string {
+  try {
+    return decodeURIComponent(query);
+  } catch {
+    return '';
+  }
+}

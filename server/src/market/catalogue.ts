@@ -1,0 +1,156 @@
+import type { Db } from '../db/database';
+
+export interface ProductRef {
+  id: number;
+  /** The name dealers see in pickers and posts: brand and product name. */
+  title: string;
+}
+
+export interface SearchFilter {
+  categoryId: number;
+  brandId: number;
+  text: string;
+  /** The dealers whose published price lists are searched. */
+  ownerIds: number[];
+}
+
+/** How many rows one search answers with at most. */
+export const SEARCH_LIMIT = 500;
+const PICKER_LIMIT = 50;
+
+const money = (value: number, currency: string): string => `${value.toFixed(2)} ${currency}`;
+
+/** The catalogue: categories, brands, products, and what the dealers' lists hold of them. */
+export class Catalogue {
+  private readonly productStmt;
+  private readonly holdersStmt;
+
+  constructor(private readonly db: Db) {
+    this.productStmt = db.prepare<[number], ProductRef>(
+      `SELECT p.id, b.name || ' ' || p.name AS title
+       FROM products p JOIN brands b ON b.id = p.brand_id WHERE p.id = ?`,
+    );
+    this.holdersStmt = db.prepare<[number], { owner_id: number }>(
+      `SELECT DISTINCT l.owner_id FROM price_rows r JOIN price_lists l ON l.id = r.price_list_id
+       WHERE r.product_id = ? AND r.visible = 1 AND l.published = 1`,
+    );
+  }
+
+  product(id: number): ProductRef | undefined {
+    return this.productStmt.get(id);
+  }
+
+  /** The dealers whose published price lists show the product. */
+  holdersOf(productId: number): number[] {
+    return this.holdersStmt.all(productId).map((row) => row.owner_id);
+  }
+
+  recordOffer(
+    userId: number,
+    kind: string,
+    productId: number,
+    word: string,
+    comment: string,
+  ): void {
+    this.db
+      .prepare(
+        'INSERT INTO offers (user_id, kind, product_id, word, comment, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(userId, kind, productId, word, comment, Date.now());
+  }
+
+  categories(): { Id: number; Name: string }[] {
+    return this.db
+      .prepare<[], { Id: number; Name: string }>(
+        'SELECT id AS Id, name AS Name FROM categories ORDER BY id',
+      )
+      .all();
+  }
+
+  brands(categoryId = 0): { Id: number; Name: string }[] {
+    if (!categoryId) {
+      return this.db
+        .prepare<[], { Id: number; Name: string }>(
+          'SELECT id AS Id, name AS Name FROM brands ORDER BY name',
+        )
+        .all();
+    }
+    return this.db
+      .prepare<[number], { Id: number; Name: string }>(
+        `SELECT id AS Id, name AS Name FROM brands
+         WHERE id IN (SELECT brand_id FROM products WHERE category_id = ?) ORDER BY name`,
+      )
+      .all(categoryId);
+  }
+
+  /** Products whose name holds the text, for the product picker: {Key, Value}. */
+  pick(text: string): { Key: number; Value: string }[] {
+    const needle = text.trim().toLowerCase();
+    if (!needle) return [];
+    return this.db
+      .prepare<[string, number], { Key: number; Value: string }>(
+        `SELECT p.id AS Key, b.name || ' ' || p.name AS Value
+         FROM products p JOIN brands b ON b.id = p.brand_id
+         WHERE instr(p.search_text, ?) > 0 ORDER BY Value LIMIT ?`,
+      )
+      .all(needle, PICKER_LIMIT);
+  }
+
+  /** Visible rows of the published price lists of the given owners. */
+  search(filter: SearchFilter): Record<string, unknown>[] {
+    if (filter.ownerIds.length === 0) return [];
+    const rows = this.db
+      .prepare<
+        Record<string, string | number>,
+        {
+          Id: number;
+          ProductId: number;
+          CategoryName: string;
+          BrandName: string;
+          ProductName: string;
+          Properties: string;
+          DescOne: string;
+          public_price: number;
+          PublicPriceCurrency: string;
+          OwnerId: number;
+          OwnerName: string;
+          PriceName: string;
+        }
+      >(
+        `SELECT r.id AS Id, p.id AS ProductId, c.name AS CategoryName, b.name AS BrandName,
+                p.name AS ProductName, p.properties AS Properties, p.desc_one AS DescOne,
+                r.public_price, r.public_currency AS PublicPriceCurrency,
+                u.id AS OwnerId, u.user_name AS OwnerName, l.name AS PriceName
+         FROM price_rows r
+         JOIN price_lists l ON l.id = r.price_list_id
+         JOIN products p ON p.id = r.product_id
+         JOIN brands b ON b.id = p.brand_id
+         JOIN categories c ON c.id = p.category_id
+         JOIN users u ON u.id = l.owner_id
+         WHERE r.visible = 1 AND l.published = 1
+           AND l.owner_id IN (SELECT value FROM json_each(@owners))
+           AND (@category = 0 OR p.category_id = @category)
+           AND (@brand = 0 OR p.brand_id = @brand)
+           AND (@text = '' OR instr(p.search_text, @text) > 0)
+         ORDER BY b.name, p.name, r.public_price
+         LIMIT @limit`,
+      )
+      .all({
+        owners: JSON.stringify(filter.ownerIds),
+        category: filter.categoryId,
+        brand: filter.brandId,
+        text: filter.text.trim().toLowerCase(),
+        limit: SEARCH_LIMIT,
+      });
+    return rows.map(({ public_price, ...row }) => ({
+      ...row,
+      PublicPrice: money(public_price, row.PublicPriceCurrency),
+      PublicPriceValue: public_price,
+    }));
+  }
+}
+
+/** The lower-case text that a product is found by. */
+export function searchText(brand: string, name: string, properties: string): string {
+  return `${brand} ${name} ${properties}`.toLowerCase();
+}

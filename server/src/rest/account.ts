@@ -1,0 +1,133 @@
+import type { ServerResponse } from 'node:http';
+
+import { digest, hashPassword, newToken, verifyPassword, hashPasswordSync } from '../auth/secrets';
+import type { Sessions } from '../auth/sessions';
+import type { ChatHub } from '../chat/hub';
+import type { Db } from '../db/database';
+import type { Outbox } from '../dev/outbox';
+import { badRequest, Refusal } from '../errors';
+import { authCookie, clearedAuthCookie } from '../http/cookies';
+import type { RestRouter } from '../http/restRouter';
+import type { Users } from '../users';
+import { isEmail, requireRecord } from '../validation';
+
+export interface AccountDeps {
+  db: Db;
+  users: Users;
+  sessions: Sessions;
+  hub: ChatHub;
+  outbox: Outbox;
+  /** The address the service is reached at, for links in letters. */
+  publicUrl: () => string;
+}
+
+// Compared against when the login name is unknown, so both refusals take as long.
+const UNKNOWN_USER_HASH = hashPasswordSync('unknown user');
+const LOGIN_NAME = /^[\p{L}\p{N}_.-]{3,32}$/u;
+
+/** Sign-in, sign-out and registration. */
+export function accountRoutes(router: RestRouter, deps: AccountDeps): void {
+  const { db, users, sessions, hub, outbox } = deps;
+
+  router.publicPost('login', async (ctx) => {
+    const body = requireRecord(await ctx.json(), 'логин и пароль');
+    const { UserName, Password } = body;
+    if (typeof UserName !== 'string' || typeof Password !== 'string' || !UserName || !Password) {
+      throw badRequest('Укажите логин и пароль');
+    }
+    const user = users.byName(UserName);
+    const valid = await verifyPassword(Password, user?.password_hash ?? UNKNOWN_USER_HASH);
+    if (!user || !valid) throw new Refusal(400, 'Неверный логин или пароль');
+    if (!user.email_confirmed) {
+      throw new Refusal(403, 'Аккаунт не подтверждён: перейдите по ссылке из письма');
+    }
+    const issued = sessions.issue(user.id);
+    ctx.setCookie(authCookie(issued.token));
+    return {
+      Token: issued.token,
+      chatToken: issued.chatToken,
+      UserId: user.id,
+      QRhash: user.qr_hash,
+      UserName: user.user_name,
+    };
+  });
+
+  router.post('logout', (ctx) => {
+    sessions.revoke(ctx.session.pairId);
+    hub.sessionEnded(ctx.session.pairId);
+    ctx.setCookie(clearedAuthCookie());
+    return null;
+  });
+
+  router.publicPost('reg/post', async (ctx) => {
+    const body = requireRecord(await ctx.json(), 'анкета регистрации');
+    const text = (key: string): string =>
+      typeof body[key] === 'string' ? (body[key] as string) : '';
+    const userName = text('UserName').trim();
+    const email = text('Email').trim();
+    const name = text('Name').trim();
+    const password = text('Pwd');
+    if (!LOGIN_NAME.test(userName)) {
+      throw badRequest('Логин: от 3 до 32 букв, цифр и знаков _ . -');
+    }
+    if (!name || name.length > 200) throw badRequest('Укажите ФИО');
+    if (!isEmail(email) || email.length > 254) throw badRequest('Неправильный e-mail');
+    if (password.length < 6 || password.length > 200) {
+      throw badRequest('Пароль должен быть не короче 6 символов');
+    }
+    if (password !== text('PwdRep')) throw badRequest('Пароли не совпадают');
+    if (users.byName(userName)) throw badRequest('Пользователь с таким логином уже существует');
+    const emailTaken = db.prepare('SELECT 1 FROM users WHERE email = ? COLLATE NOCASE').get(email);
+    if (emailTaken) throw badRequest('Пользователь с таким e-mail уже зарегистрирован');
+
+    const passwordHash = await hashPassword(password);
+    const link = newToken();
+    const phone = text('Phone').trim().slice(0, 32) || null;
+    db.transaction(() => {
+      const { lastInsertRowid } = db
+        .prepare(
+          `INSERT INTO users (user_name, password_hash, name, email, phone, phone_dop, qr_hash, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          userName,
+          passwordHash,
+          name,
+          email,
+          phone,
+          text('PhoneDop').slice(0, 32) || null,
+          newToken(),
+          Date.now(),
+        );
+      db.prepare(
+        'INSERT INTO email_confirmations (token_hash, user_id, created_at) VALUES (?, ?, ?)',
+      ).run(digest(link), lastInsertRowid, Date.now());
+    })();
+    outbox.email(userName, email, `${deps.publicUrl()}/reg/confirm/${link}`);
+    return null;
+  });
+}
+
+/** GET /reg/confirm/<link>: the page that the confirmation letter links to. */
+export function confirmEmailPage(db: Db, link: string, res: ServerResponse): void {
+  const row = db
+    .prepare<[string], { user_id: number }>(
+      'SELECT user_id FROM email_confirmations WHERE token_hash = ?',
+    )
+    .get(digest(link));
+  if (row) {
+    db.transaction(() => {
+      db.prepare('UPDATE users SET email_confirmed = 1 WHERE id = ?').run(row.user_id);
+      db.prepare('DELETE FROM email_confirmations WHERE user_id = ?').run(row.user_id);
+    })();
+  }
+  const message = row
+    ? 'Аккаунт подтверждён. Теперь можно войти в приложение Tobrix.'
+    : 'Ссылка недействительна или уже использована.';
+  const html = `<!doctype html><html lang="ru"><head><meta charset="utf-8"><title>Tobrix</title></head><body><p>${message}</p></body></html>`;
+  res.writeHead(row ? 200 : 404, {
+    'content-type': 'text/html; charset=utf-8',
+    'x-content-type-options': 'nosniff',
+  });
+  res.end(html);
+}
