@@ -1,9 +1,182 @@
-// Stands in for the sign-in screen until it is built.
-import { BaseScreen } from '../app/BaseScreen';
-import { PlaceholderView } from '../app/PlaceholderView';
+// The first screen: prepares push notifications, signs in silently with the
+// stored credentials or offers the form, then loads the profile and leaves by
+// a reset of the stack: to the search once the rooms are loaded, or to the
+// phone confirmation while the number is unconfirmed.
+import { Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
-export class AuthScreen extends BaseScreen {
+import { BaseScreen, type BaseScreenProps } from '../app/BaseScreen';
+import { LayoutView } from '../app/LayoutView';
+import { moveByName } from '../app/navigation';
+import { ui } from '../platform/ui';
+import { AUTH_DENIED } from '../service/request';
+import type { ApiResult } from '../service/types';
+import { accountApi } from './accountApi';
+import { FooterBar, ScreenHeader } from './ScreenHeader';
+
+const logo = require('../../assets/logo.png');
+
+interface AuthState {
+  /** The login name as typed (the key is historical). */
+  email: string;
+  password: string;
+  emailError: boolean;
+  passwordError: boolean;
+  loading: boolean;
+  logged: boolean;
+}
+
+export class AuthScreen extends BaseScreen<BaseScreenProps, AuthState> {
+  state: AuthState = {
+    email: '',
+    password: '',
+    emailError: false,
+    passwordError: false,
+    loading: false,
+    logged: false,
+  };
+
+  async componentDidMount() {
+    this.screenComponentDidMount();
+    const api = accountApi(this);
+    try {
+      await api.initPushNotifications();
+    } catch {
+      // Without push the user can still sign in by hand: the form stays.
+      return;
+    }
+    const navigation = this.getNavigation();
+    if (!api.navigation && navigation) {
+      api.delegateNavigation({
+        navigate: (route, params) => moveByName(navigation, route, params),
+      });
+    }
+    await this.storedSignIn();
+  }
+
+  private async storedSignIn() {
+    const api = accountApi(this);
+    this.setState({ loading: true });
+    if (!(await api.tryStoredLogin())) {
+      this.setState({ loading: false });
+      return;
+    }
+    this.announceDevice();
+    await this.loadProfile();
+  }
+
+  signIn = async () => {
+    const { email, password } = this.state;
+    if (email === '') {
+      this.setState({ emailError: true });
+      showToast('Введите имя пользователя');
+      return;
+    }
+    if (password === '') {
+      this.setState({ passwordError: true });
+      showToast('Введите пароль');
+      return;
+    }
+    this.setState({ loading: true });
+    const result = await accountApi(this).login(email, password);
+    if (!result.ok) {
+      this.setState({ loading: false, password: '', passwordError: true });
+      showToast('Неправильные логин или пароль');
+      return;
+    }
+    this.announceDevice();
+    this.setState({ emailError: false, passwordError: false, password: '', logged: true });
+    await this.loadProfile(password);
+  };
+
+  /** Frames 6 and 7: the new sales count and this device, not waited for. */
+  private announceDevice() {
+    const api = accountApi(this);
+    void api.getNewSalesCount();
+    void api.sendDeviceID();
+  }
+
+  /**
+   * Loads the profile and leaves. When it cannot be loaded, the form comes
+   * back (with the typed password, for a second try) instead of a spinner
+   * without end; a refused session needs no word, the app is already on its
+   * way to a fresh sign-in screen.
+   */
+  private async loadProfile(typedPassword = '') {
+    const api = accountApi(this);
+    const result: ApiResult = await api.getProfile().catch(() => ({ ok: false, error: false }));
+    const profile = result.ok ? result.data?.profile : undefined;
+    if (!profile) {
+      this.setState({ loading: false, logged: false, password: typedPassword });
+      if (result.error !== AUTH_DENIED) showToast('Не удалось загрузить профиль');
+      return;
+    }
+    this.setState({ loading: false, logged: true });
+    if (profile.IsPhoneConfirmed === true) {
+      await api.getChats().catch(() => undefined);
+      this.goReset('Search');
+    } else {
+      this.goReset('Confirm', { state: { phone: profile.Phone ?? '' } });
+    }
+  }
+
   render() {
-    return <PlaceholderView title="Вход" />;
+    const { email, password, emailError, passwordError, loading, logged } = this.state;
+    const busy = loading || logged;
+    return (
+      <View style={styles.screen}>
+        <ScreenHeader title="Вход" right={{ text: 'Войти', onPress: this.signIn }} />
+        <LayoutView fx="c,c,c" style={styles.content}>
+          <Image
+            source={logo}
+            resizeMode="contain"
+            style={styles.logo}
+            accessibilityLabel="Tobrix"
+          />
+          <LayoutView show={!busy} style={styles.form}>
+            <TextInput
+              label="Имя пользователя"
+              accessibilityLabel="Имя пользователя"
+              value={email}
+              error={emailError}
+              autoCapitalize="none"
+              autoCorrect={false}
+              onChangeText={(text) => this.setState({ email: text, emailError: false })}
+            />
+            <TextInput
+              label="Пароль"
+              accessibilityLabel="Пароль"
+              value={password}
+              error={passwordError}
+              secureTextEntry
+              onChangeText={(text) => this.setState({ password: text, passwordError: false })}
+              onSubmitEditing={this.signIn}
+            />
+            <Button mode="contained" style={styles.button} onPress={this.signIn}>
+              Войти
+            </Button>
+            <Button mode="text" style={styles.button} onPress={() => this.go('Register')}>
+              Регистрация
+            </Button>
+          </LayoutView>
+          <LayoutView show={busy}>
+            <ActivityIndicator size="large" accessibilityLabel="Загрузка" />
+          </LayoutView>
+        </LayoutView>
+        <FooterBar />
+      </View>
+    );
   }
 }
+
+function showToast(text: string) {
+  ui.toast({ text, position: 'bottom', type: 'danger' });
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 16 },
+  logo: { width: '100%', height: 120, marginBottom: 16 },
+  form: { width: '100%' },
+  button: { marginTop: 12, alignSelf: 'stretch' },
+});

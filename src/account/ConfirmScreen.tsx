@@ -1,9 +1,146 @@
-// Stands in for the phone confirmation screen until it is built.
-import { BaseScreen } from '../app/BaseScreen';
-import { PlaceholderView } from '../app/PlaceholderView';
+// Confirms the telephone number by the code the service sends in an SMS. A
+// code goes out by itself right after the screen opens; another may be asked
+// for once the resend interval has passed since the last one.
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
 
-export class ConfirmScreen extends BaseScreen {
+import { BaseScreen, type BaseScreenProps } from '../app/BaseScreen';
+import { LayoutView } from '../app/LayoutView';
+import { ui } from '../platform/ui';
+import { accountApi } from './accountApi';
+import { FooterBar, ScreenHeader } from './ScreenHeader';
+
+/** Seconds between two codes; the countdown starts from it. */
+export const RESEND_INTERVAL = 30;
+const FIRST_SEND_DELAY_MS = 100;
+const TICK_MS = 1000;
+
+interface ConfirmState {
+  phone: string;
+  code: string;
+  /** When the last code was sent, in seconds since the epoch; -1 before the first. */
+  lastsend: number;
+  canSendAfter: number;
+}
+
+const nowSeconds = () => Date.now() / 1000;
+
+/** The seconds left until a new code may be asked for, as the countdown shows them. */
+export function secondsLeft(lastsend: number, now: number): number {
+  const rest = Math.round(RESEND_INTERVAL - (now - lastsend));
+  return rest < 0 || rest > RESEND_INTERVAL ? RESEND_INTERVAL : rest;
+}
+
+export class ConfirmScreen extends BaseScreen<BaseScreenProps, ConfirmState> {
+  state: ConfirmState = { phone: '', code: '', lastsend: -1, canSendAfter: RESEND_INTERVAL };
+
+  private firstSend?: ReturnType<typeof setTimeout>;
+  private ticker?: ReturnType<typeof setInterval>;
+
+  componentDidMount() {
+    this.screenComponentDidMount();
+    this.firstSend = setTimeout(this.sendSMSCode, FIRST_SEND_DELAY_MS);
+    this.ticker = setInterval(() => {
+      this.setState({ canSendAfter: secondsLeft(this.state.lastsend, nowSeconds()) });
+    }, TICK_MS);
+  }
+
+  componentDidUpdate(_props: BaseScreenProps, previous: ConfirmState) {
+    // The number follows the params: a profile save may hand this screen a new one.
+    const params = this.getNavKey('state') as { phone?: unknown } | null | undefined;
+    const phone = params?.phone;
+    if (typeof phone === 'string' && phone !== previous.phone && phone !== this.state.phone) {
+      this.setState({ phone });
+    }
+  }
+
+  componentWillUnmount() {
+    clearTimeout(this.firstSend);
+    clearInterval(this.ticker);
+  }
+
+  sendSMSCode = () => {
+    void accountApi(this).sendSMSCode(this.state.phone ?? '');
+    this.setState({ lastsend: nowSeconds() });
+  };
+
+  action = async () => {
+    const { code } = this.state;
+    if (code === '') {
+      ui.alert('Введите код', 'Введите код из СМС');
+      return;
+    }
+    const result = await accountApi(this).confSMSCode(code);
+    if (result.ok) {
+      ui.alert('Готово', 'Номер телефона подтвержден');
+      this.goReset('Search');
+    }
+  };
+
+  changeNumber = () => {
+    this.go('Profile', { state: { isConfirmRequest: true } });
+  };
+
   render() {
-    return <PlaceholderView title="Поддтверждение" />;
+    const { phone, code, lastsend, canSendAfter } = this.state;
+    const canResend = nowSeconds() - lastsend >= RESEND_INTERVAL;
+    return (
+      <View style={styles.screen}>
+        <ScreenHeader title="Поддтверждение" right={{ text: 'Готово', onPress: this.action }} />
+        <View style={styles.content}>
+          <Text variant="titleLarge" accessibilityRole="header" style={styles.heading}>
+            Подтверждение телефона
+          </Text>
+          <View style={[styles.row, styles.readOnlyRow]}>
+            <Text style={styles.fixedLabel}>Телефон</Text>
+            <TextInput
+              style={styles.input}
+              placeholder="Телефон"
+              accessibilityLabel="Телефон"
+              value={phone ?? ''}
+              editable={false}
+            />
+          </View>
+          <View style={styles.row}>
+            <TextInput
+              style={styles.input}
+              label="Код из СМС"
+              accessibilityLabel="Код из СМС"
+              value={code}
+              keyboardType="number-pad"
+              onChangeText={(text) => this.setState({ code: text })}
+              onSubmitEditing={this.action}
+            />
+          </View>
+          <Button mode="contained" style={styles.button} onPress={this.action}>
+            Подтвердить
+          </Button>
+          <LayoutView show={!canResend} style={styles.countdown}>
+            <Text>{'Отправить код повторно можно через ' + canSendAfter + ' сек'}</Text>
+          </LayoutView>
+          <LayoutView show={canResend}>
+            <Button mode="text" style={styles.button} onPress={this.sendSMSCode}>
+              Отправить код повторно
+            </Button>
+          </LayoutView>
+          <Button mode="text" style={styles.button} onPress={this.changeNumber}>
+            Изменить номер телефона
+          </Button>
+        </View>
+        <FooterBar />
+      </View>
+    );
   }
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { flex: 1, padding: 16 },
+  heading: { marginBottom: 12 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  readOnlyRow: { opacity: 0.7 },
+  fixedLabel: { width: 90, color: '#555' },
+  input: { flex: 1, backgroundColor: 'transparent' },
+  button: { marginTop: 12, alignSelf: 'stretch' },
+  countdown: { marginTop: 16 },
+});

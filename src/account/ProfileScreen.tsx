@@ -1,9 +1,182 @@
-// Stands in for the profile screen until it is built.
-import { BaseScreen } from '../app/BaseScreen';
-import { PlaceholderView } from '../app/PlaceholderView';
+// The signed-in user's profile: three forms over one profile record, the
+// user's own QR code, saving and signing out. Opened from the tab bar, or
+// from the phone confirmation to change the number (confirm-request mode:
+// a way back and no tab bar).
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createRef } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+import QRCode from 'react-native-qrcode-svg';
+import { TabBar as TabStrip, TabView, type Route } from 'react-native-tab-view';
 
-export class ProfileScreen extends BaseScreen {
+import { BaseScreen, type BaseScreenProps } from '../app/BaseScreen';
+import { LayoutView } from '../app/LayoutView';
+import { TabBar } from '../app/TabBar';
+import { ui } from '../platform/ui';
+import { accountApi } from './accountApi';
+import { FieldForm } from './FieldForm';
+import { companyFields, passportFields, profileFields, type ProfileRecord } from './fields';
+import { emptyAsNull } from './formCheck';
+import { ScreenHeader } from './ScreenHeader';
+
+interface ProfileState {
+  profile: ProfileRecord;
+  utDict: unknown;
+  isConfirmRequest: boolean;
+  tab: number;
+}
+
+const TABS: Route[] = [
+  { key: 'data', title: 'Данные' },
+  { key: 'qr', title: 'QR-код' },
+];
+
+const TAB_OPTIONS = {
+  qr: {
+    icon: ({ color }: { color: string }) => <Ionicons name="qr-code" size={18} color={color} />,
+  },
+};
+
+export class ProfileScreen extends BaseScreen<BaseScreenProps, ProfileState> {
+  state: ProfileState = { profile: {}, utDict: {}, isConfirmRequest: false, tab: 0 };
+
+  private forms = [createRef<FieldForm>(), createRef<FieldForm>(), createRef<FieldForm>()];
+
+  async componentDidMount() {
+    this.screenComponentDidMount();
+    const result = await accountApi(this).getProfile();
+    if (result.ok) this.setState({ profile: result.data.profile, utDict: result.data.utDict });
+  }
+
+  setProfile = (change: ProfileRecord) => {
+    this.setState((state) => ({ profile: { ...state.profile, ...change } }));
+  };
+
+  /** Saves once every form has passed its check, each form only after the one above it. */
+  action = async () => {
+    const forms = this.forms.map((ref) => ref.current);
+    // The forms exist only once the profile has arrived; before that there is nothing to save.
+    if (forms.some((form) => form === null)) return;
+    if (!forms.every((form) => form!.validate())) return;
+
+    const api = accountApi(this);
+    const saving = api.saveProfile(emptyAsNull(this.state.profile));
+    ui.alert('Сохранено', 'Данные профиля сохранены');
+    const result = await saving;
+    if (!result.ok) return;
+    const saved: ProfileRecord = result.data;
+    this.setState({ profile: saved });
+    if (!saved.IsPhoneConfirmed && saved.Phone) {
+      this.goReset('Confirm', { state: { phone: saved.Phone } });
+    }
+  };
+
+  signOut = async () => {
+    await accountApi(this)
+      .logout()
+      .catch(() => undefined);
+    this.goReset('Auth');
+  };
+
+  private renderData() {
+    const { profile, utDict } = this.state;
+    const arrived = profile.RoleName !== undefined && profile.RoleName !== null;
+    return (
+      <ScrollView contentContainerStyle={styles.data} keyboardShouldPersistTaps="handled">
+        <LayoutView show={!arrived} style={styles.spinner}>
+          <ActivityIndicator size="large" accessibilityLabel="Загрузка" />
+        </LayoutView>
+        <LayoutView show={arrived && profile.RoleName !== ''}>
+          <FieldForm
+            ref={this.forms[0]}
+            title="Данные профиля"
+            fields={profileFields}
+            source={profile}
+            setter={this.setProfile}
+            dict={{ utDict }}
+          />
+          <FieldForm
+            ref={this.forms[1]}
+            title="Паспортные данные"
+            fields={passportFields}
+            source={profile}
+            setter={this.setProfile}
+          />
+          <FieldForm
+            ref={this.forms[2]}
+            title="Данные компании"
+            fields={companyFields}
+            source={profile}
+            setter={this.setProfile}
+          />
+          <Button mode="text" style={styles.signOut} onPress={this.signOut}>
+            Выйти из аккаунта
+          </Button>
+        </LayoutView>
+      </ScrollView>
+    );
+  }
+
+  private renderQR() {
+    const hash = accountApi(this).QRhash;
+    return (
+      <LayoutView fx="r,c,c" style={styles.qr}>
+        {hash ? <QRCode value={hash} size={200} color="black" backgroundColor="white" /> : null}
+      </LayoutView>
+    );
+  }
+
   render() {
-    return <PlaceholderView title="Профиль" />;
+    const { isConfirmRequest, tab } = this.state;
+    return (
+      <View style={styles.screen}>
+        <ScreenHeader
+          title="Профиль"
+          left={
+            isConfirmRequest ? { text: 'Назад', onPress: () => this.navigateBack() } : undefined
+          }
+          right={{ text: 'Готово', onPress: this.action }}
+        />
+        <ProfileTabs
+          index={tab}
+          onIndexChange={(index) => this.setState({ tab: index })}
+          data={this.renderData()}
+          qr={this.renderQR()}
+        />
+        {isConfirmRequest ? null : (
+          <TabBar api={accountApi(this)} active="profile" navigation={this.getNavigation()} />
+        )}
+      </View>
+    );
   }
 }
+
+interface TabsProps {
+  index: number;
+  onIndexChange(index: number): void;
+  data: React.ReactNode;
+  qr: React.ReactNode;
+}
+
+function ProfileTabs({ index, onIndexChange, data, qr }: TabsProps) {
+  const { width } = useWindowDimensions();
+  return (
+    <TabView
+      navigationState={{ index, routes: TABS }}
+      onIndexChange={onIndexChange}
+      initialLayout={{ width }}
+      options={TAB_OPTIONS}
+      renderScene={({ route }) => (route.key === 'qr' ? qr : data)}
+      renderTabBar={(props) => <TabStrip {...props} style={styles.tabs} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  tabs: { backgroundColor: '#3f51b5' },
+  data: { paddingVertical: 8 },
+  spinner: { paddingVertical: 32 },
+  signOut: { marginHorizontal: 12, marginBottom: 24, alignSelf: 'stretch' },
+  qr: { paddingVertical: 32 },
+});

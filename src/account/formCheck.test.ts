@@ -1,15 +1,7 @@
 import { isEmail } from './email';
 import { companyFields, passportFields, profileFields, type FieldSpec } from './fields';
 import { checkAlerts, checkForm, checkPassed, emptyAsNull, readsAsNumber } from './formCheck';
-
-const validProfile = () => ({
-  UserName: 'ivanov',
-  RoleName: 'Дилер',
-  Email: 'ivanov@example.ru',
-  Name: 'Иванов Иван',
-  Phone: '+7 (916) 123-45-67',
-  UserTypeId: 2,
-});
+import { validProfile } from './testing/profiles';
 
 describe('the e-mail pattern', () => {
   it.each([

@@ -1,0 +1,224 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { TextInput } from 'react-native-paper';
+
+import { ui } from '../platform/ui';
+import type { ApiResult } from '../service/types';
+import { deferred, fakeApi, ok, refused, renderApp, type FakeApi } from './testing/harness';
+
+// The shared setup hands over the mock module itself, whose exports sit under `default`.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('../platform/ui', () => ({
+  ui: { alert: jest.fn(), toast: jest.fn(), actionSheet: jest.fn() },
+}));
+
+const toast = ui.toast as jest.Mock;
+const confirmed = ok({
+  profile: { UserName: 'ivanov', IsPhoneConfirmed: true, Phone: '+7 (916) 111-22-33' },
+});
+const unconfirmed = (Phone: unknown) =>
+  ok({ profile: { UserName: 'sidorov', IsPhoneConfirmed: false, Phone } });
+
+const toastTexts = () => toast.mock.calls.map(([options]) => options.text);
+const form = () => screen.queryByText('Регистрация');
+const spinner = () => screen.queryByLabelText('Загрузка');
+/** The header's "Войти" comes first, the form's second. */
+const headerSignIn = () => screen.getAllByText('Войти')[0];
+const formSignIn = () => screen.getAllByText('Войти')[1];
+const paperInput = (label: string) =>
+  screen.UNSAFE_getAllByType(TextInput).find((input) => input.props.label === label)!;
+
+/** Presses, then lets the answers that are already there arrive. */
+async function pressAndSettle(element: ReturnType<typeof screen.getByText>) {
+  fireEvent.press(element);
+  await act(async () => {});
+}
+
+function typeCredentials(name: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Имя пользователя'), name);
+  fireEvent.changeText(screen.getByLabelText('Пароль'), password);
+}
+
+let api: FakeApi;
+beforeEach(() => {
+  toast.mockClear();
+  api = fakeApi();
+});
+
+describe('signing in with the stored credentials', () => {
+  it('shows the form only while push is prepared, then a spinner until the rooms are loaded', async () => {
+    const push = deferred<unknown>();
+    const chats = deferred<ApiResult>();
+    api.initPushNotifications.mockReturnValue(push.promise);
+    api.tryStoredLogin.mockResolvedValue(true);
+    api.getProfile.mockResolvedValue(confirmed);
+    api.getChats.mockReturnValue(chats.promise);
+    const app = renderApp(api, 'Home');
+
+    expect(form()).toBeTruthy();
+    expect(api.tryStoredLogin).not.toHaveBeenCalled();
+    await act(async () => push.resolve(true));
+
+    await waitFor(() => expect(api.getChats).toHaveBeenCalled());
+    expect(form()).toBeNull();
+    expect(spinner()).toBeTruthy();
+    expect(app.routes()).toEqual(['Home']);
+    expect(api.getNewSalesCount).toHaveBeenCalled();
+    expect(api.sendDeviceID).toHaveBeenCalled();
+
+    await act(async () => chats.resolve(ok([])));
+    expect(await screen.findByText('Экран Search')).toBeTruthy();
+    expect(app.routes()).toEqual(['Search']);
+    expect(api.login).not.toHaveBeenCalled();
+  });
+
+  it('answers the header button during the stored sign-in with "Введите имя пользователя"', async () => {
+    api.tryStoredLogin.mockReturnValue(new Promise(() => {}));
+    renderApp(api, 'Home');
+    await waitFor(() => expect(spinner()).toBeTruthy());
+    fireEvent.press(headerSignIn());
+    expect(toastTexts()).toEqual(['Введите имя пользователя']);
+    expect(toast).toHaveBeenCalledWith({
+      text: 'Введите имя пользователя',
+      position: 'bottom',
+      type: 'danger',
+    });
+    expect(api.login).not.toHaveBeenCalled();
+  });
+
+  it('keeps the form for a sign-in by hand when push cannot be prepared', async () => {
+    api.initPushNotifications.mockRejectedValue(new Error('no push service'));
+    renderApp(api, 'Home');
+    await act(async () => {});
+    expect(api.tryStoredLogin).not.toHaveBeenCalled();
+    expect(api.delegateNavigation).not.toHaveBeenCalled();
+    expect(form()).toBeTruthy();
+  });
+
+  it('hands the api its navigator only when it holds none', async () => {
+    renderApp(api, 'Home');
+    await waitFor(() => expect(api.tryStoredLogin).toHaveBeenCalled());
+    expect(api.delegateNavigation).toHaveBeenCalledTimes(1);
+
+    const handled = fakeApi();
+    handled.navigation = { navigate: jest.fn() };
+    renderApp(handled, 'Home');
+    await waitFor(() => expect(handled.tryStoredLogin).toHaveBeenCalled());
+    expect(handled.delegateNavigation).not.toHaveBeenCalled();
+  });
+});
+
+describe('signing in by the form', () => {
+  it.each([
+    ['the user name', '', 'secret', 'Введите имя пользователя', 'Имя пользователя'],
+    ['the password', 'ivanov', '', 'Введите пароль', 'Пароль'],
+  ])('asks for %s and sends nothing while it is empty', async (_, name, password, text, label) => {
+    renderApp(api, 'Home');
+    await waitFor(() => expect(form()).toBeTruthy());
+    typeCredentials(name, password);
+    fireEvent.press(formSignIn());
+    expect(toastTexts()).toEqual([text]);
+    expect(paperInput(label).props.error).toBe(true);
+    expect(api.login).not.toHaveBeenCalled();
+  });
+
+  it('sends the name and the password exactly as typed', async () => {
+    api.getProfile.mockResolvedValue(confirmed);
+    const app = renderApp(api, 'Home');
+    await waitFor(() => expect(form()).toBeTruthy());
+    typeCredentials(' ivanov ', ' demo');
+    fireEvent.press(headerSignIn());
+    expect(await screen.findByText('Экран Search')).toBeTruthy();
+    expect(api.login).toHaveBeenCalledWith(' ivanov ', ' demo');
+    expect(api.getNewSalesCount).toHaveBeenCalled();
+    expect(api.sendDeviceID).toHaveBeenCalled();
+    expect(api.getChats).toHaveBeenCalled();
+    expect(app.routes()).toEqual(['Search']);
+  });
+
+  it('empties the password and marks it after a refusal, keeping the name', async () => {
+    api.login.mockResolvedValue(refused('Неверный пароль'));
+    renderApp(api, 'Home');
+    await waitFor(() => expect(form()).toBeTruthy());
+    typeCredentials('ivanov', 'wrong');
+    await pressAndSettle(formSignIn());
+
+    expect(toastTexts()).toEqual(['Неправильные логин или пароль']);
+    expect(screen.getByLabelText('Имя пользователя').props.value).toBe('ivanov');
+    expect(screen.getByLabelText('Пароль').props.value).toBe('');
+    expect(paperInput('Пароль').props.error).toBe(true);
+    expect(form()).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText('Пароль'), 'd');
+    expect(paperInput('Пароль').props.error).toBe(false);
+  });
+
+  it('answers the header button while the profile loads with "Введите пароль"', async () => {
+    api.getProfile.mockReturnValue(new Promise(() => {}));
+    renderApp(api, 'Home');
+    await waitFor(() => expect(form()).toBeTruthy());
+    typeCredentials('ivanov', 'demo');
+    await pressAndSettle(formSignIn());
+    expect(spinner()).toBeTruthy();
+    fireEvent.press(headerSignIn());
+    expect(toastTexts()).toEqual(['Введите пароль']);
+    expect(api.login).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the route after signing in', () => {
+  it.each([
+    ['its number', '+7 (916) 000-11-22', '+7 (916) 000-11-22'],
+    ['no number', null, ''],
+  ])(
+    'takes an unconfirmed user with %s to the confirmation without loading the rooms',
+    async (_, phone, expected) => {
+      api.tryStoredLogin.mockResolvedValue(true);
+      api.getProfile.mockResolvedValue(unconfirmed(phone));
+      const app = renderApp(api, 'Home');
+      expect(await screen.findByText('Подтверждение телефона')).toBeTruthy();
+      expect(app.routes()).toEqual(['Confirm']);
+      expect(app.params()).toMatchObject({ state: { phone: expected } });
+      expect(screen.getByLabelText('Телефон').props.value).toBe(expected);
+      expect(api.getChats).not.toHaveBeenCalled();
+    },
+  );
+
+  it('shows the form again with a toast when the profile cannot be loaded', async () => {
+    api.getProfile.mockResolvedValue(refused('Сервис недоступен'));
+    const app = renderApp(api, 'Home');
+    await waitFor(() => expect(form()).toBeTruthy());
+    typeCredentials('ivanov', 'demo');
+    await pressAndSettle(formSignIn());
+
+    expect(toastTexts()).toEqual(['Не удалось загрузить профиль']);
+    expect(form()).toBeTruthy();
+    expect(spinner()).toBeNull();
+    expect(app.routes()).toEqual(['Home']);
+
+    api.getProfile.mockResolvedValue(confirmed);
+    await pressAndSettle(formSignIn());
+    expect(await screen.findByText('Экран Search')).toBeTruthy();
+  });
+
+  it('says nothing of a refused session: the app is already on its way to a new sign-in', async () => {
+    api.tryStoredLogin.mockResolvedValue(true);
+    api.getProfile.mockResolvedValue(refused('Authorization has been denied for this request.'));
+    renderApp(api, 'Home');
+    await waitFor(() => expect(form()).toBeTruthy());
+    expect(api.getProfile).toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('the way to the registration', () => {
+  it('pushes the registration above the sign-in screen', async () => {
+    const app = renderApp(api, 'Home');
+    await waitFor(() => expect(form()).toBeTruthy());
+    fireEvent.press(screen.getByText('Регистрация'));
+    expect(await screen.findByLabelText('Повторите пароль')).toBeTruthy();
+    expect(app.routes()).toEqual(['Home', 'Register']);
+  });
+});

@@ -1,0 +1,45 @@
+// The header bar of the account screens: an optional flat button on each
+// side of the title.
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
+
+export interface HeaderButton {
+  text: string;
+  onPress(): void;
+}
+
+interface Props {
+  title: string;
+  left?: HeaderButton;
+  right?: HeaderButton;
+}
+
+export function ScreenHeader({ title, left, right }: Props) {
+  return (
+    <Appbar.Header>
+      <View style={styles.side}>{left ? <FlatButton {...left} /> : null}</View>
+      <Appbar.Content title={title} titleStyle={styles.title} />
+      <View style={[styles.side, styles.right]}>{right ? <FlatButton {...right} /> : null}</View>
+    </Appbar.Header>
+  );
+}
+
+function FlatButton({ text, onPress }: HeaderButton) {
+  return (
+    <Button mode="text" onPress={onPress}>
+      {text}
+    </Button>
+  );
+}
+
+/** The empty bar at the foot of the account screens. */
+export function FooterBar() {
+  return <View style={styles.footer} />;
+}
+
+const styles = StyleSheet.create({
+  side: { minWidth: 88, flexDirection: 'row' },
+  right: { justifyContent: 'flex-end' },
+  title: { textAlign: 'center' },
+  footer: { height: 48, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc' },
+});

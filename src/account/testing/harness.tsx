@@ -1,0 +1,80 @@
+// A small app for the account screens' tests: the account routes on the
+// app's real stack navigator (the main screens show their name only) over a
+// fake service object that implements just what the account screens call.
+import type { ScreenProps } from '../../app/BaseScreen';
+import { renderStack, type HarnessRoute } from '../../app/testing/StackHarness';
+import { ChatStore } from '../../chat/ChatStore';
+import type { ApiResult, RouteParams } from '../../service/types';
+import type { AccountApi } from '../accountApi';
+import { AuthScreen } from '../AuthScreen';
+import { ConfirmScreen } from '../ConfirmScreen';
+import { ProfileScreen } from '../ProfileScreen';
+import { RegisterScreen } from '../RegisterScreen';
+import { Text } from 'react-native';
+
+export const ok = (data?: unknown): ApiResult => ({ ok: true, error: false, data });
+export const refused = (error: string): ApiResult => ({ ok: false, error, data: {} });
+
+export type FakeApi = jest.Mocked<AccountApi>;
+
+/** Every operation answers at once with success unless a test says otherwise. */
+export function fakeApi(): FakeApi {
+  const api = {
+    navigation: false,
+    chat: new ChatStore(),
+    QRhash: 'QR-ivanov-1',
+    delegateNavigation: jest.fn(),
+    initPushNotifications: jest.fn(async () => true),
+    tryStoredLogin: jest.fn(async () => false),
+    login: jest.fn(async () => ok({})),
+    logout: jest.fn(async () => ok()),
+    register: jest.fn(async () => ok()),
+    getProfile: jest.fn(async () => ok({ profile: {}, utDict: [] })),
+    saveProfile: jest.fn(async (profile: Record<string, unknown>) => ok(profile)),
+    sendSMSCode: jest.fn(async () => ok()),
+    confSMSCode: jest.fn(async () => ok()),
+    getNewSalesCount: jest.fn(async () => undefined),
+    sendDeviceID: jest.fn(async () => undefined),
+    getChats: jest.fn(async () => ok([])),
+  };
+  return api as unknown as FakeApi;
+}
+
+function RouteName({ route }: { route?: { name: string } }) {
+  return <Text>{`Экран ${route?.name}`}</Text>;
+}
+
+const ROUTES: HarnessRoute[] = [
+  { name: 'Home', screen: AuthScreen },
+  { name: 'Auth', screen: AuthScreen },
+  { name: 'Register', screen: RegisterScreen },
+  { name: 'Profile', screen: ProfileScreen },
+  { name: 'Confirm', screen: ConfirmScreen },
+  ...['Search', 'Chats', 'Prices', 'Sales'].map((name) => ({ name, screen: RouteName })),
+];
+
+/** Starts the app on one route (with its params) over the given fake service. */
+export function renderApp(api: FakeApi, route: string, params?: RouteParams) {
+  const first = ROUTES.find((entry) => entry.name === route)!;
+  const stack = renderStack(
+    [{ ...first, initialParams: params }, ...ROUTES.filter((entry) => entry !== first)],
+    { api } as unknown as ScreenProps,
+  );
+  return {
+    /** The route names on the stack, bottom first. */
+    routes: stack.names,
+    /** The params of the current entry. */
+    params: () => stack.container.getCurrentRoute()?.params as RouteParams | undefined,
+  };
+}
+
+/** A promise the test settles by hand, to hold a screen in one of its states. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
