@@ -1,0 +1,37 @@
+// Plays the app's sounds through expo-audio. Each sound gets one player,
+// made on its first use; playing again starts it over from the beginning.
+import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
+
+import type { SoundName, SoundPlayer } from './types';
+
+const SOURCES: Record<SoundName, number> = {
+  message_sound: require('../../../assets/sounds/message_sound.mp3'),
+};
+
+/** `mayPlay` tells whether the platform lets a sound start now. */
+export function expoSoundPlayer(mayPlay: () => boolean = () => true): SoundPlayer {
+  const players = new Map<SoundName, AudioPlayer>();
+
+  function playerFor(name: SoundName): AudioPlayer {
+    let player = players.get(name);
+    if (!player) {
+      player = createAudioPlayer(SOURCES[name]);
+      players.set(name, player);
+    }
+    return player;
+  }
+
+  async function restart(name: SoundName): Promise<void> {
+    const player = playerFor(name);
+    // A player that has played to the end stays there until it is moved back.
+    await player.seekTo(0).catch(() => {});
+    player.play();
+  }
+
+  return {
+    play(name) {
+      // A sound that cannot play is no reason to fail what it accompanies.
+      if (mayPlay()) restart(name).catch(() => {});
+    },
+  };
+}
