@@ -1,0 +1,349 @@
+// Sign-in, the stored sign-in, sign-out, registration and the profile,
+// against the stand-in service over real HTTP, with a recording proxy in
+// front of it to check what goes over the wire.
+import { createServer } from 'node:http';
+
+import { startServer, type RunningServer } from '../../server/src/index';
+import { memoryStore } from './defaults';
+import { createApi, type Api } from './index';
+import { AUTH_DENIED, CREDENTIALS_KEY, SERVICE_UNAVAILABLE } from './request';
+import { SIGN_IN_REQUIRED } from './ServiceApi';
+import { startRecordingProxy, type RecordingProxy } from './testing/recordingProxy';
+import { socketHarness, type SocketHarness } from './testing/socketHarness';
+import type { KeyValueStore } from '../platform/storage/types';
+import type { NavigatorHandle } from './types';
+
+let server: RunningServer;
+let proxy: RecordingProxy;
+let sockets: SocketHarness;
+
+beforeAll(async () => {
+  server = await startServer({
+    port: 0,
+    dataFile: ':memory:',
+    devHooks: true,
+    quiet: true,
+    seedProducts: 60,
+  });
+  proxy = await startRecordingProxy(server.url);
+  sockets = socketHarness();
+});
+
+afterAll(async () => {
+  sockets.stop();
+  await proxy.close();
+  await server.close();
+});
+
+beforeEach(() => {
+  proxy.requests.length = 0;
+});
+
+function newApi(storage: KeyValueStore = memoryStore(), serviceUrl = proxy.url): Api {
+  return createApi({
+    serviceUrl,
+    chatUrl: proxy.url,
+    platform: { storage, ...sockets.platform },
+  });
+}
+
+async function eventually(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  const until = Date.now() + 3000;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+async function signedIn(name: string, storage: KeyValueStore = memoryStore()): Promise<Api> {
+  const api = newApi(storage);
+  const result = await api.login(name, 'demo');
+  if (!result.ok) throw new Error(`sign-in of ${name} failed: ${result.error}`);
+  return api;
+}
+
+describe('sign-in', () => {
+  it('signs in, keeps the sign-in record and sends the login as given', async () => {
+    const storage = memoryStore();
+    const api = newApi(storage);
+    const result = await api.login('ivanov', 'demo');
+
+    expect(result.ok).toBe(true);
+    const { Token, chatToken, UserId, QRhash } = result.data;
+    expect(api).toMatchObject({
+      is_logged_in: true,
+      token: Token,
+      chatToken,
+      userId: UserId,
+      QRhash,
+    });
+    expect(api.chat.uid).toBe(UserId);
+    expect(api.chat.userName).toBe('ivanov');
+
+    await eventually(async () => (await storage.getItem(CREDENTIALS_KEY)) !== null, 'the record');
+    expect(await storage.getItem(CREDENTIALS_KEY)).toBe(
+      JSON.stringify({ Token, chatToken, userId: UserId, userName: 'ivanov', QRhash }),
+    );
+
+    expect(proxy.requests).toHaveLength(1);
+    const [login] = proxy.requests;
+    expect(login).toMatchObject({
+      method: 'POST',
+      url: '/api/mobile/login',
+      body: '{"UserName":"ivanov","Password":"demo"}',
+    });
+    expect(login.headers['content-type']).toBe('application/json');
+    expect(login.headers.cookie).toBeUndefined();
+  });
+
+  it('signs nobody in and stores nothing on a wrong password', async () => {
+    const storage = memoryStore();
+    const api = newApi(storage);
+    const errors: string[] = [];
+    api.on_error = (text) => errors.push(text);
+
+    const result = await api.login('ivanov', 'wrong');
+
+    expect(result.ok).toBe(false);
+    expect(result.error).toEqual(expect.any(String));
+    expect(errors).toEqual([result.error]);
+    expect(api).toMatchObject({ is_logged_in: false, token: false, chatToken: null });
+    expect(await storage.getItem(CREDENTIALS_KEY)).toBeNull();
+  });
+
+  it('restores a stored sign-in without any request and opens the chat socket', async () => {
+    const storage = memoryStore();
+    const first = await signedIn('petrov', storage);
+    await eventually(async () => (await storage.getItem(CREDENTIALS_KEY)) !== null, 'the record');
+    proxy.requests.length = 0;
+
+    const restarted = newApi(storage);
+    await expect(restarted.tryStoredLogin()).resolves.toBe(true);
+
+    expect(proxy.requests).toEqual([]);
+    expect(restarted).toMatchObject({
+      is_logged_in: true,
+      token: first.token,
+      chatToken: first.chatToken,
+      userId: first.userId,
+      QRhash: first.QRhash,
+    });
+    expect(restarted.chat.uid).toBe(first.userId);
+    expect(restarted.chat.userName).toBe('petrov');
+    await eventually(() => restarted._ws_open, 'the chat socket');
+
+    const contacts = await restarted.getContacts();
+    expect(contacts.ok).toBe(true);
+    expect(proxy.requests[0].headers.cookie).toBe(`.ASPXAUTH=${first.token}`);
+  });
+
+  it('builds a working object from the two addresses alone', async () => {
+    const api = createApi({ serviceUrl: `${server.url}/`, chatUrl: server.url });
+    expect((await api.login('ivanov', 'demo')).ok).toBe(true);
+    const rooms = await api.getChats();
+    expect(rooms.ok).toBe(true);
+    expect(api.chat.rooms.length).toBeGreaterThan(0);
+  });
+});
+
+describe('sign-out', () => {
+  it('signs out and removes the stored sign-in', async () => {
+    const storage = memoryStore();
+    const api = await signedIn('ivanov', storage);
+    const token = api.token;
+    await eventually(async () => (await storage.getItem(CREDENTIALS_KEY)) !== null, 'the record');
+    proxy.requests.length = 0;
+
+    const result = await api.logout();
+
+    expect(result.ok).toBe(true);
+    expect(api.token).toBe(false);
+    expect(api.is_logged_in).toBe(false);
+    expect(await storage.getItem(CREDENTIALS_KEY)).toBeNull();
+    const [logout] = proxy.requests;
+    expect(logout).toMatchObject({ method: 'POST', url: '/api/mobile/logout', body: '' });
+    expect(logout.headers).toMatchObject({
+      'content-type': 'application/json',
+      cookie: `.ASPXAUTH=${token}`,
+      'content-length': '0',
+    });
+
+    await expect(api.getContacts()).resolves.toEqual({
+      data: null,
+      ok: false,
+      error: SIGN_IN_REQUIRED,
+    });
+    expect(proxy.requests).toHaveLength(1);
+  });
+});
+
+describe('a token the service no longer accepts', () => {
+  async function revoked(storage: KeyValueStore) {
+    const api = await signedIn('sidorov', storage);
+    await eventually(async () => (await storage.getItem(CREDENTIALS_KEY)) !== null, 'the record');
+    // Signing out elsewhere with the same token ends its session on the service.
+    const elsewhere = await fetch(`${server.url}/api/mobile/logout`, {
+      method: 'POST',
+      headers: { Cookie: `.ASPXAUTH=${api.token}` },
+    });
+    expect(elsewhere.ok).toBe(true);
+
+    const moves: string[] = [];
+    const handle: NavigatorHandle = { navigate: (route) => moves.push(route) };
+    api.delegateNavigation(handle);
+    const errors: string[] = [];
+    api.on_error = (text) => errors.push(text);
+    return { api, moves, errors };
+  }
+
+  it('removes the stored sign-in and moves to Auth, leaving the signed-in fields', async () => {
+    const storage = memoryStore();
+    const { api, moves, errors } = await revoked(storage);
+    const token = api.token;
+
+    const result = await api.getContacts();
+
+    expect(result).toStrictEqual({ ok: false, error: AUTH_DENIED });
+    expect(errors).toEqual([AUTH_DENIED]);
+    await eventually(() => moves.length > 0, 'the move to Auth');
+    expect(moves).toEqual(['Auth']);
+    expect(await storage.getItem(CREDENTIALS_KEY)).toBeNull();
+    expect(api.token).toBe(token);
+    expect(api.is_logged_in).toBe(true);
+  });
+
+  it('still removes the stored sign-in on a refused sign-out, keeping the token', async () => {
+    const storage = memoryStore();
+    const { api } = await revoked(storage);
+    const token = api.token;
+
+    const result = await api.logout();
+
+    expect(result.ok).toBe(false);
+    expect(await storage.getItem(CREDENTIALS_KEY)).toBeNull();
+    expect(api.token).toBe(token);
+    expect(api.is_logged_in).toBe(true);
+  });
+});
+
+describe('a service that cannot be reached', () => {
+  it('completes REST and chat handler requests with "Сервис недоступен"', async () => {
+    const gone = await startServer({
+      port: 0,
+      dataFile: ':memory:',
+      quiet: true,
+      seedProducts: 10,
+    });
+    const api = createApi({ serviceUrl: gone.url, chatUrl: gone.url });
+    expect((await api.login('ivanov', 'demo')).ok).toBe(true);
+    await gone.close();
+    const errors: string[] = [];
+    api.on_error = (text) => errors.push(text);
+
+    const unavailable = { ok: false, error: SERVICE_UNAVAILABLE, data: {} };
+    await expect(api.getContacts()).resolves.toStrictEqual(unavailable);
+    await expect(api.getChats()).resolves.toStrictEqual(unavailable);
+    expect(errors).toEqual([SERVICE_UNAVAILABLE, SERVICE_UNAVAILABLE]);
+    expect(api.is_logged_in).toBe(true);
+  });
+
+  it('completes with "Сервис недоступен" when the answer is not JSON', async () => {
+    // A plain web page where the service should be, as a misrouted proxy gives.
+    const page = createServer((_req, res) => res.end('<html>Bad Gateway</html>'));
+    await new Promise<void>((resolve) => page.listen(0, '127.0.0.1', resolve));
+    const port = (page.address() as { port: number }).port;
+    const api = newApi(memoryStore(), `http://127.0.0.1:${port}`);
+
+    await expect(api.login('ivanov', 'demo')).resolves.toStrictEqual({
+      ok: false,
+      error: SERVICE_UNAVAILABLE,
+      data: {},
+    });
+    await new Promise((resolve) => page.close(resolve));
+  });
+});
+
+describe('registration and the profile', () => {
+  it('registers with the fields in order and no cookie', async () => {
+    const api = newApi();
+    const result = await api.register(
+      'novikov',
+      'Новиков Николай',
+      'novikov@example.com',
+      'secret1',
+    );
+
+    expect(result.ok).toBe(true);
+    const [request] = proxy.requests;
+    expect(request).toMatchObject({ method: 'POST', url: '/api/mobile/reg/post' });
+    expect(request.body).toBe(
+      '{"UserName":"novikov","Pwd":"secret1","PwdRep":"secret1","Name":"Новиков Николай",' +
+        '"Email":"novikov@example.com","Phone":"","PhoneDop":""}',
+    );
+    expect(request.headers.cookie).toBeUndefined();
+  });
+
+  it('reads the profile and takes its user name for the chat', async () => {
+    const api = await signedIn('ivanov');
+    api.chat.setUserName('как набрано');
+    proxy.requests.length = 0;
+
+    const result = await api.getProfile();
+
+    expect(result.ok).toBe(true);
+    expect(result.data.profile).toMatchObject({ UserName: 'ivanov', IsPhoneConfirmed: true });
+    expect(Array.isArray(result.data.utDict)).toBe(true);
+    expect(api.chat.userName).toBe('ivanov');
+    expect(proxy.requests[0]).toMatchObject({
+      method: 'GET',
+      url: '/api/mobile/profile/get',
+      body: '',
+    });
+    expect(proxy.requests[0].headers['content-length']).toBeUndefined();
+  });
+
+  it('saves the profile as sent and answers with the saved profile', async () => {
+    const api = await signedIn('petrov');
+    const { profile } = (await api.getProfile()).data;
+    proxy.requests.length = 0;
+
+    const changed = { ...profile, Name: 'Петров Пётр (обновлено)' };
+    const result = await api.saveProfile(changed);
+
+    expect(result.ok).toBe(true);
+    expect(result.data).toMatchObject({ UserName: 'petrov', Name: 'Петров Пётр (обновлено)' });
+    expect(proxy.requests[0]).toMatchObject({
+      method: 'POST',
+      url: '/api/mobile/profile/post',
+      body: JSON.stringify(changed),
+    });
+  });
+
+  it('confirms the phone with the code sent by SMS, percent-encoding number and code', async () => {
+    const api = await signedIn('sidorov');
+    proxy.requests.length = 0;
+
+    const sent = await api.sendSMSCode('+7 912 345-67-03');
+    expect(sent.ok).toBe(true);
+    expect(proxy.requests[0]).toMatchObject({
+      method: 'POST',
+      url: '/api/mobile/profile/sendSMSCode?ph=%2B7%20912%20345-67-03',
+      body: '',
+    });
+
+    const outbox = (await (await fetch(`${server.url}/dev/outbox`)).json()) as {
+      kind: string;
+      user: string;
+      code?: string;
+    }[];
+    const { code } = outbox.filter((e) => e.kind === 'sms' && e.user === 'sidorov').pop()!;
+    const confirmed = await api.confSMSCode(code!);
+    expect(confirmed.ok).toBe(true);
+    expect(proxy.requests[1]).toMatchObject({
+      method: 'POST',
+      url: `/api/mobile/profile/confSMSCode/${code}`,
+      body: '',
+    });
+    expect((await api.getProfile()).data.profile.IsPhoneConfirmed).toBe(true);
+  });
+});
