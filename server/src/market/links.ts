@@ -66,13 +66,16 @@ export class Links {
   remove(userId: number, contactId: number): void {
     const { changes } = this.db
       .prepare(
-        `DELETE FROM links WHERE (user_id = ?1 AND contact_id = ?2) OR (user_id = ?2 AND contact_id = ?1)`,
+        `DELETE FROM links
+         WHERE (user_id = @user AND contact_id = @contact) OR (user_id = @contact AND contact_id = @user)`,
       )
-      .run(userId, contactId);
+      .run({ user: userId, contact: contactId });
     if (changes === 0) throw notFound('Контакт не найден');
   }
 
   clear(userId: number): void {
-    this.db.prepare('DELETE FROM links WHERE user_id = ?1 OR contact_id = ?1').run(userId);
+    this.db
+      .prepare('DELETE FROM links WHERE user_id = @user OR contact_id = @user')
+      .run({ user: userId });
   }
 }
