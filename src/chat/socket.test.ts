@@ -1,0 +1,215 @@
+import { MAX_FRAME_BYTES, readFrame, type IncomingFrame } from './frames';
+import { ChatSocket, RETRY_CAP_MS, retryDelay } from './socket';
+import { fakeSockets, type FakeSocket, type FakeSockets } from './testing/fakeSocket';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function chatSocket(sockets: FakeSockets, random = () => 0.5) {
+  const frames: IncomingFrame[] = [];
+  const socket = new ChatSocket({
+    address: () => 'wss://chat/ws.ashx?token',
+    WebSocket: sockets.WebSocket,
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    onFrame: (frame) => frames.push(frame),
+    random,
+  });
+  return { socket, frames };
+}
+
+/** Lets the promise callbacks that are due run. */
+const settle = () => Promise.resolve().then(() => undefined);
+
+describe('one socket at a time', () => {
+  it('gives every caller the socket that is opening instead of making another', async () => {
+    const sockets = fakeSockets();
+    const { socket } = chatSocket(sockets);
+    const first = socket.open();
+    const second = socket.open();
+    expect(sockets.all).toHaveLength(1);
+    sockets.last().open();
+    await expect(first).resolves.toBe(sockets.last());
+    await expect(second).resolves.toBe(sockets.last());
+    await expect(socket.open()).resolves.toBe(sockets.last());
+    expect(sockets.all).toHaveLength(1);
+  });
+
+  it('ignores whatever a socket it no longer holds still reports', () => {
+    const sockets = fakeSockets();
+    const { socket, frames } = chatSocket(sockets);
+    void socket.open();
+    const old = sockets.last();
+    old.open();
+    old.drop();
+    const replacement = sockets.last();
+    expect(replacement).not.toBe(old);
+
+    old.receive('{"id":6,"newSalesCount":1}');
+    old.onclose?.({});
+    old.onopen?.({});
+    expect(frames).toEqual([]);
+    expect(sockets.all).toHaveLength(2);
+    expect(socket.isOpen).toBe(false);
+  });
+});
+
+describe('reconnecting', () => {
+  it('reopens at once when an open socket closes', () => {
+    const sockets = fakeSockets();
+    const { socket } = chatSocket(sockets);
+    void socket.open();
+    sockets.last().open();
+    sockets.last().drop();
+    expect(sockets.all).toHaveLength(2);
+    expect(socket.current).toBe(sockets.last());
+  });
+
+  it('backs off after each failed attempt and starts over once a socket has opened', () => {
+    const sockets = fakeSockets();
+    const { socket } = chatSocket(sockets, () => 0);
+    void socket.open();
+    const waits: number[] = [];
+    for (let attempt = 0; attempt < 7; attempt += 1) {
+      sockets.last().drop();
+      const made = sockets.all.length;
+      const before = Date.now();
+      while (sockets.all.length === made) jest.advanceTimersByTime(100);
+      waits.push(Date.now() - before);
+    }
+    expect(waits).toEqual([800, 1600, 3200, 6400, 12800, 24000, 24000]);
+
+    sockets.last().open();
+    sockets.last().drop(); // open, then lost: again at once
+    sockets.last().drop(); // that one fails: the first step again
+    const made = sockets.all.length;
+    jest.advanceTimersByTime(799);
+    expect(sockets.all).toHaveLength(made);
+    jest.advanceTimersByTime(1);
+    expect(sockets.all).toHaveLength(made + 1);
+  });
+
+  it.each([0, 0.5, 0.999])('spreads each wait over the top fifth of its step (draw %s)', (draw) => {
+    for (let failures = 1; failures <= 10; failures += 1) {
+      const step = Math.min(RETRY_CAP_MS, 1000 * 2 ** (failures - 1));
+      const delay = retryDelay(failures, () => draw);
+      expect(delay).toBeGreaterThanOrEqual(step * 0.8);
+      expect(delay).toBeLessThanOrEqual(step);
+    }
+  });
+
+  it('tries at once when the app comes to the front, and only while it waits', () => {
+    const sockets = fakeSockets();
+    const { socket } = chatSocket(sockets);
+    socket.wake();
+    expect(sockets.all).toHaveLength(0);
+
+    void socket.open();
+    sockets.last().drop();
+    expect(sockets.all).toHaveLength(1);
+    socket.wake();
+    expect(sockets.all).toHaveLength(2);
+    socket.wake();
+    expect(sockets.all).toHaveLength(2);
+  });
+
+  it('makes at most 30 attempts while the host is down for 10 minutes, then is back within 2 s of coming to the front', async () => {
+    let hostUp = false;
+    const sockets = fakeSockets((made: FakeSocket) => {
+      setTimeout(() => (hostUp ? made.open() : made.drop()), 5);
+    });
+    for (const draw of [() => 0, Math.random]) {
+      sockets.all.length = 0;
+      hostUp = false;
+      const { socket } = chatSocket(sockets, draw);
+      const opened = socket.open();
+      jest.advanceTimersByTime(10 * 60_000);
+      expect(sockets.all.length).toBeLessThanOrEqual(30);
+
+      hostUp = true;
+      const back = Date.now();
+      socket.wake();
+      jest.advanceTimersByTime(2_000);
+      expect(socket.isOpen).toBe(true);
+      await expect(opened).resolves.toBe(sockets.last());
+      expect(Date.now() - back).toBeLessThanOrEqual(2_000);
+      sockets.last().close();
+    }
+  });
+});
+
+describe('frames while no socket is open', () => {
+  it('keeps them and sends each once, in order, on the next socket that opens', async () => {
+    const sockets = fakeSockets();
+    const { socket } = chatSocket(sockets);
+    const sent = [socket.send({ id: 6, data: ['t'] }), socket.send({ id: 7, data: ['t', 0] })];
+    const first = sockets.last();
+    first.drop(); // never opened: nothing sent on it
+    expect(first.sent).toEqual([]);
+    expect(socket.queued).toBe(2);
+
+    jest.advanceTimersByTime(1_000);
+    const second = sockets.last();
+    second.open();
+    await Promise.all(sent);
+    await socket.send({ id: 1, data: ['t', 0, 'x', 1] });
+    expect(second.sent).toEqual([
+      '{"id":6,"data":["t"]}',
+      '{"id":7,"data":["t",0]}',
+      '{"id":1,"data":["t",0,"x",1]}',
+    ]);
+
+    second.drop();
+    sockets.last().open();
+    await settle();
+    expect(sockets.last().sent).toEqual([]);
+  });
+
+  it('does not report a kept frame as sent before a socket took it', async () => {
+    const sockets = fakeSockets();
+    const { socket } = chatSocket(sockets);
+    let done = false;
+    void socket.send({ id: 6, data: ['t'] }).then(() => (done = true));
+    await settle();
+    expect(done).toBe(false);
+    sockets.last().open();
+    await settle();
+    expect(done).toBe(true);
+  });
+});
+
+describe('received frames', () => {
+  it('hands the frames of the socket held to the app', () => {
+    const sockets = fakeSockets();
+    const { socket, frames } = chatSocket(sockets);
+    void socket.open();
+    sockets.last().open();
+    sockets.last().receive('{"id":"6","newSalesCount":2}');
+    sockets.last().receive('not json');
+    expect(frames).toEqual([{ id: '6', newSalesCount: 2 }]);
+  });
+
+  const padded = (bytes: number, filler = 'a') => {
+    const head = '{"id":1,"text":"';
+    const tail = '"}';
+    const room = bytes - head.length - tail.length;
+    return head + filler.repeat(Math.floor(room / Buffer.byteLength(filler))) + tail;
+  };
+
+  it.each`
+    data                                | kept     | why
+    ${'{"id":1}'}                       | ${true}  | ${'a JSON object'}
+    ${padded(MAX_FRAME_BYTES)}          | ${true}  | ${'exactly 64 KiB'}
+    ${padded(MAX_FRAME_BYTES + 1)}      | ${false} | ${'one byte over 64 KiB'}
+    ${padded(MAX_FRAME_BYTES - 2, 'ж')} | ${true}  | ${'just under 64 KiB of two-byte letters'}
+    ${padded(MAX_FRAME_BYTES + 2, 'ж')} | ${false} | ${'over 64 KiB in bytes though not in letters'}
+    ${'[1,2]'}                          | ${false} | ${'a list'}
+    ${'null'}                           | ${false} | ${'null'}
+    ${'6'}                              | ${false} | ${'a number'}
+    ${'"text"'}                         | ${false} | ${'a text'}
+    ${'{"id":1'}                        | ${false} | ${'cut short'}
+    ${new ArrayBuffer(8)}               | ${false} | ${'binary'}
+  `('$why: kept $kept', ({ data, kept }) => {
+    expect(readFrame(data) !== null).toBe(kept);
+  });
+});
