@@ -1,4 +1,21 @@
 // Shared setup for the unit and component tests.
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock'),
+
+// The library's own test double: fixed insets and frame, no native module.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// Route params carry callbacks by design (pickers hand their choice back
+// through one), and the stack navigator still touches React Native's
+// deprecated InteractionManager: warnings nobody here can act on.
+const IGNORED_WARNINGS = [
+  'Non-serializable values were found in the navigation state',
+  'InteractionManager has been deprecated',
+];
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  const [first] = args;
+  if (typeof first === 'string' && IGNORED_WARNINGS.some((text) => first.startsWith(text))) return;
+  warn(...args);
+};

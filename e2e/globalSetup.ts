@@ -1,1 +1,5 @@
-export default async function globalSetup(): Promise<void> {}
+import { ensureWebBuild } from './support/webBuild';
+
+export default async function globalSetup(): Promise<void> {
+  ensureWebBuild();
+}

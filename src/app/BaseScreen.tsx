@@ -74,10 +74,15 @@ export class BaseScreen<
     this.getNavigation()?.goBack();
   }
 
-  /** A parameter of the screen's own entry; null without a navigator or params. */
+  /**
+   * A parameter of the screen's own entry; null without a navigator or
+   * params. The `applyAction` the base class publishes itself does not make
+   * an entry one with params.
+   */
   getNavKey(key = 'id'): unknown {
     const params = this.routeParams();
-    if (!this.getNavigation() || !params) return null;
+    const given = params && Object.keys(params).some((name) => name !== 'applyAction');
+    if (!this.getNavigation() || !given) return null;
     return params[key];
   }
 

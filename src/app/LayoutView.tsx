@@ -33,7 +33,8 @@ export interface LayoutViewProps extends ViewProps {
   show?: boolean;
   text?: string | number;
   textStyle?: StyleProp<TextStyle> | 'inherit';
-  style?: StyleProp<ViewStyle>;
+  /** The box style; it may carry text fields for an inherited text style. */
+  style?: StyleProp<TextStyle>;
   fx?: string | number;
   flex?: string | number;
   fxs?: number | string;
@@ -74,6 +75,18 @@ const OWN_PROPS = new Set([
   'linkData',
   'animated',
   'children',
+]);
+
+// Touch behaviour the element handles itself; a plain box has no use for it.
+const TOUCH_PROPS = new Set([
+  'onPress',
+  'linkData',
+  'navigate',
+  'navigation',
+  'button',
+  'hoverColor',
+  'hoverTextColor',
+  'copy',
 ]);
 
 const ALIGNMENTS: Record<string, Alignment> = {
@@ -131,6 +144,20 @@ export function layoutStyle(code?: string | number, flexSize?: number | string):
   return style;
 }
 
+const BUTTON_LAYOUT: ViewStyle = {
+  flexDirection: 'column',
+  justifyContent: 'center',
+  alignItems: 'center',
+};
+
+/** The layout style of the box: a button centres a column, whatever its code. */
+export function boxLayout(
+  props: Pick<LayoutViewProps, 'button' | 'fx' | 'flex' | 'fxs' | 'fxSize' | 'flexSize'>,
+): ViewStyle {
+  if (props.button) return BUTTON_LAYOUT;
+  return layoutStyle(props.fx ?? props.flex, props.fxs ?? props.fxSize ?? props.flexSize);
+}
+
 /** The touch mode, or null when the element takes no touches at all. */
 export function touchMode(
   props: Pick<LayoutViewProps, 'touchable' | 'link' | 'button' | 'copy'>,
@@ -167,7 +194,7 @@ const INHERITED_TEXT_FIELDS = [
 ] as const;
 
 /** The text fields of a box style that have a set value. */
-export function inheritedTextStyle(style: StyleProp<ViewStyle>): TextStyle {
+export function inheritedTextStyle(style: StyleProp<TextStyle>): TextStyle {
   const flat = (StyleSheet.flatten(style) ?? {}) as Record<string, unknown>;
   const picked: Record<string, unknown> = {};
   for (const field of INHERITED_TEXT_FIELDS) {
@@ -220,15 +247,13 @@ export function LayoutView(props: LayoutViewProps) {
   const mode = touchMode(props);
   const passed: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(props)) {
-    if (!OWN_PROPS.has(name) && isSet(value)) passed[name] = value;
+    if (!OWN_PROPS.has(name) && !TOUCH_PROPS.has(name) && isSet(value)) passed[name] = value;
   }
   const boxProps = { ...passed };
   if (mode) for (const name of Object.keys(boxProps)) if (isIdentity(name)) delete boxProps[name];
 
   const { style, text, image, button } = props;
-  const layout: ViewStyle = button
-    ? { flexDirection: 'column', justifyContent: 'center', alignItems: 'center' }
-    : layoutStyle(props.fx ?? props.flex, props.fxs ?? props.fxSize ?? props.flexSize);
+  const layout = boxLayout(props);
 
   const imageElement = image ? (
     <Image

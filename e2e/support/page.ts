@@ -1,0 +1,34 @@
+// Opening the app in a fresh browser page and reading what the app shows.
+import type { Browser, ConsoleMessage, Page } from 'playwright-core';
+
+import type { AppNavigatorHandle } from '../../src/app/navigation';
+
+export interface AppPage {
+  page: Page;
+  /** Every console message the page wrote, in order. */
+  consoleMessages: ConsoleMessage[];
+  close(): Promise<void>;
+}
+
+export async function openApp(browser: Browser, url: string): Promise<AppPage> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  const consoleMessages: ConsoleMessage[] = [];
+  page.on('console', (message) => consoleMessages.push(message));
+  await page.goto(url);
+  await page.waitForFunction(() => Boolean(globalThis.api?.navigation));
+  return { page, consoleMessages, close: () => context.close() };
+}
+
+/** The route names on the navigator's stack, bottom first. */
+export function stackRoutes(page: Page): Promise<string[]> {
+  return page.evaluate(() => (globalThis.api.navigation as AppNavigatorHandle).routes());
+}
+
+/** A move by name through the service object's navigator handle. */
+export function navigateTo(page: Page, route: string): Promise<void> {
+  return page.evaluate(
+    (name) => (globalThis.api.navigation as AppNavigatorHandle).navigate(name),
+    route,
+  );
+}
