@@ -1,0 +1,319 @@
+import { createApi, type Api } from '../service';
+import type { AppStateStatus } from '../platform/appState/types';
+import type { PushService } from '../platform/push/types';
+import type { NavigatorHandle, RouteParams } from '../service/types';
+import { socketAddress } from './ChatApi';
+import type { OfferItem } from './frames';
+import { fakeSockets, type FakeSockets } from './testing/fakeSocket';
+
+const TOKEN = 'chat-token';
+
+type Answer = (fields: URLSearchParams) => unknown;
+
+interface Rig {
+  api: Api;
+  sockets: FakeSockets;
+  actions: string[];
+  moves: [string, RouteParams | undefined][];
+  toasts: string[];
+  setAppState(state: AppStateStatus): void;
+}
+
+/** A signed-in service object whose chat handler answers from `answers` by action. */
+function rig(answers: Record<string, Answer> = {}, push?: Partial<PushService>): Rig {
+  const sockets = fakeSockets();
+  const actions: string[] = [];
+  const moves: Rig['moves'] = [];
+  const toasts: string[] = [];
+  const appListeners: ((state: AppStateStatus) => void)[] = [];
+  const handler = async (_url: RequestInfo | URL, init?: RequestInit) => {
+    const fields = new URLSearchParams(String(init?.body ?? ''));
+    const action = fields.get('action') ?? '';
+    actions.push(action);
+    const answer = answers[action]?.(fields) ?? {};
+    return { text: async () => JSON.stringify(answer) } as Response;
+  };
+  const api = createApi({
+    serviceUrl: 'https://svc',
+    chatUrl: 'https://chat',
+    platform: {
+      fetch: handler as typeof fetch,
+      WebSocket: sockets.WebSocket,
+      ui: { toast: ({ text }) => toasts.push(text), alert: () => {}, actionSheet: () => {} },
+      push: {
+        requestPermission: async () => true,
+        getDeviceToken: async () => null,
+        setBadgeCount: async () => {},
+        onNotification: () => () => {},
+        ...push,
+      },
+      appState: {
+        current: () => 'active',
+        onChange: (listener) => {
+          appListeners.push(listener);
+          return () => {};
+        },
+      },
+    },
+  });
+  api.is_logged_in = true;
+  api.token = 'rest-token';
+  api.chatToken = TOKEN;
+  api.chat.uid = 7;
+  api.chat.setUserName('ivanov');
+  const navigation: NavigatorHandle = { navigate: (route, params) => moves.push([route, params]) };
+  api.delegateNavigation(navigation);
+  return {
+    api,
+    sockets,
+    actions,
+    moves,
+    toasts,
+    setAppState: (state) => appListeners.forEach((listener) => listener(state)),
+  };
+}
+
+/** Opens the socket the api asked for and lets everything waiting on it run. */
+async function openSocket(r: Rig) {
+  if (r.sockets.all.length === 0) void r.api.openWS();
+  r.sockets.last().open();
+  await flush();
+  return r.sockets.last();
+}
+
+async function flush() {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+}
+
+const filter: OfferItem = { Key: 31, word: 'Фильтр масляный', oper: '', cnt: 1, prc: 0, desc: '' };
+
+describe('socket address', () => {
+  it.each`
+    chatUrl                    | address
+    ${'https://chat.example'}  | ${'wss://chat.example/ws.ashx?tok'}
+    ${'http://127.0.0.1:4100'} | ${'ws://127.0.0.1:4100/ws.ashx?tok'}
+  `('$chatUrl gives $address', ({ chatUrl, address }) => {
+    expect(socketAddress(chatUrl, 'tok')).toBe(address);
+  });
+
+  it('opens the socket with the chat token of the moment', async () => {
+    const r = rig();
+    await openSocket(r);
+    expect(r.sockets.last().url).toBe(`wss://chat/ws.ashx?${TOKEN}`);
+  });
+});
+
+describe('frames sent', () => {
+  const bomb = 'x'.repeat(1024);
+  it.each`
+    name                                     | send                                                              | frames
+    ${'a message'}                           | ${(api: Api) => api.sendChatMessage(9, 'Привет', 12)}             | ${[[1, [TOKEN, 9, 'Привет', 12]]]}
+    ${'"bomb" as 1024 letters x'}            | ${(api: Api) => api.sendChatMessage(9, 'bomb', 12)}               | ${[[1, [TOKEN, 9, bomb, 12]]]}
+    ${'a buy post with no comment'}          | ${(api: Api) => api.sendGlobalMessage('buy', [filter], '')}       | ${[[1, [TOKEN, 0, 'Куплю Фильтр масляный 1 шт. ', 1]], [4, [TOKEN, 'Куплю', [filter]]]]}
+    ${'a sell post with a padded comment'}   | ${(api: Api) => api.sendGlobalMessage('sell', [filter], ' new ')} | ${[[1, [TOKEN, 0, 'Продам Фильтр масляный 1 шт. (new)', 1]], [4, [TOKEN, 'Продам', [filter]]]]}
+    ${'a post whose comment is only spaces'} | ${(api: Api) => api.sendGlobalMessage('other', [filter], '   ')}  | ${[[1, [TOKEN, 0, 'Продам Фильтр масляный 1 шт. ()', 1]], [4, [TOKEN, 'Продам', [filter]]]]}
+    ${'an online check'}                     | ${(api: Api) => api.checkChatUserOnline(9)}                       | ${[[2, [TOKEN, 9]]]}
+    ${'a forced refresh'}                    | ${(api: Api) => api.forceRefreshChat(12, 'x')}                    | ${[[3, [TOKEN, 12, 'x']]]}
+    ${'the new sales count request'}         | ${(api: Api) => api.getNewSalesCount()}                           | ${[[6, [TOKEN]]]}
+    ${'the device id of the chat state'}     | ${(api: Api) => api.sendDeviceID()}                               | ${[[7, [TOKEN, 0]]]}
+    ${'a given device id'}                   | ${(api: Api) => api.sendDeviceID('fcm:abc')}                      | ${[[7, [TOKEN, 'fcm:abc']]]}
+  `('$name', async ({ send, frames }) => {
+    const r = rig();
+    const ws = await openSocket(r);
+    await send(r.api);
+    expect(ws.sent).toEqual(
+      frames.map(([id, data]: [number, unknown[]]) => JSON.stringify({ id, data })),
+    );
+  });
+
+  it('opens a socket for a frame sent before any, and sends the frame once it is open', async () => {
+    const r = rig();
+    let done = false;
+    void r.api.getNewSalesCount().then(() => (done = true));
+    expect(r.sockets.all).toHaveLength(1);
+    await flush();
+    expect(done).toBe(false);
+    const ws = await openSocket(r);
+    expect(done).toBe(true);
+    expect(ws.frames()).toEqual([{ id: 6, data: [TOKEN] }]);
+  });
+});
+
+describe('frames received', () => {
+  it.each`
+    frame                                    | check
+    ${{ id: '6', newSalesCount: 3 }}         | ${(api: Api) => expect(api.chat.newSalesCount).toBe(3)}
+    ${{ id: 6, newSalesCount: 0 }}           | ${(api: Api) => expect(api.chat.newSalesCount).toBe(0)}
+    ${{ id: 7, deviceID: 'fcm:xyz' }}        | ${(api: Api) => expect(api.chat.deviceID).toBe('fcm:xyz')}
+    ${{ id: 4, items: ['Фильтр', 'Свеча'] }} | ${(api: Api) => expect(api.chat.highlightedItems).toEqual(['Фильтр', 'Свеча'])}
+    ${{ id: 2, roomID: 12, online: true }}   | ${(api: Api) => expect(api.chat.findRoom(12)?.online).toBe(true)}
+    ${{ id: 2, roomID: 99, online: true }}   | ${(api: Api) => expect(api.chat.findRoom(12)?.online).toBe(false)}
+    ${{ id: 9, newSalesCount: 5 }}           | ${(api: Api) => expect(api.chat.newSalesCount).toBe(1)}
+    ${{ id: 4, items: 'Фильтр' }}            | ${(api: Api) => expect(api.chat.highlightedItems).toEqual([])}
+  `('$frame', async ({ frame, check }) => {
+    const r = rig();
+    r.api.chat.setRooms([{ id: 12, type: 2, uidList: [7, 9] }]);
+    r.api.chat.setNewSalesCount(1);
+    const ws = await openSocket(r);
+    ws.receive(JSON.stringify(frame));
+    check(r.api);
+  });
+
+  it.each`
+    mounted | route
+    ${[]}   | ${'Chat'}
+    ${[1]}  | ${'Chat2'}
+  `(
+    'a room-open frame with $mounted mounted moves to $route with the held room',
+    async ({ mounted, route }) => {
+      const r = rig();
+      r.api.chat.setRooms([{ id: 12, type: 2, uidList: [7, 9] }]);
+      r.api.mountedChats.push(...mounted);
+      const ws = await openSocket(r);
+      ws.receive('{"id":3,"roomID":12}');
+      expect(r.moves).toEqual([[route, { state: { chatRoom: r.api.chat.findRoom(12) } }]]);
+    },
+  );
+
+  it('a room-open frame for a room that is not held moves nowhere', async () => {
+    const r = rig();
+    const ws = await openSocket(r);
+    ws.receive('{"id":3,"roomID":12}');
+    expect(r.moves).toEqual([]);
+  });
+});
+
+describe('private rooms', () => {
+  const info = (status: number, rid: number) => () => ({ id: 9, rid, status });
+
+  it('sends a first message before it shows a room it holds', async () => {
+    const r = rig({ getUsrInfo: info(1, 12) });
+    r.api.chat.setRooms([{ id: 12, type: 2, uidList: [7, 9] }]);
+    const ws = await openSocket(r);
+    let sentBeforeMove: unknown[] = [];
+    r.api.delegateNavigation({ navigate: () => (sentBeforeMove = ws.frames()) });
+    await r.api.openUserChat('petrov', 'Фильтр масляный');
+    expect(sentBeforeMove).toEqual([{ id: 1, data: [TOKEN, 9, 'Фильтр масляный', 12] }]);
+  });
+
+  it('asks for a white list place, waits 50 ms, reloads the rooms and shows the new room', async () => {
+    jest.useFakeTimers();
+    try {
+      let requested = false;
+      const r = rig({
+        getUsrInfo: () =>
+          requested ? { id: 9, rid: 30, status: 0 } : { id: 9, rid: 0, status: -1 },
+        getChats: () => [{ id: 30, type: 2, chatWith: 'sidorov', uidList: [7, 9] }],
+      });
+      const ws = await openSocket(r);
+      const opening = r.api.openUserChat('sidorov');
+      await flush();
+      expect(ws.frames()).toEqual([
+        { id: 0, data: [TOKEN, 9, 'Прошу добавить меня в белый список', 0] },
+      ]);
+      requested = true;
+      jest.advanceTimersByTime(49);
+      await flush();
+      expect(r.actions).not.toContain('getChats');
+      jest.advanceTimersByTime(1);
+      await opening;
+      expect(r.actions).toEqual(['getUsrInfo', 'getUsrInfo', 'getChats', 'getUsrInfo']);
+      expect(r.moves).toEqual([['Chat2', { state: { chatRoom: r.api.chat.findRoom(30) } }]]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  const flipping = () => {
+    let calls = 0;
+    return () => (calls++ % 2 ? { id: 9, rid: 77, status: 1 } : { id: 9, rid: 0, status: -1 });
+  };
+  const endless: Record<string, () => Answer> = {
+    'the service keeps saying there is no room': () => info(-1, 0),
+    'the service names a room the list never holds': () => info(1, 77),
+    'the room flips between missing and unlisted': flipping,
+  };
+  const entries = {
+    openUserChat: (api: Api) => api.openUserChat('petrov'),
+    createUserChat: (api: Api) => api.createUserChat('petrov'),
+  };
+
+  describe.each(Object.keys(entries) as (keyof typeof entries)[])('%s', (entry) => {
+    it.each(Object.keys(endless))(
+      'stops after one reload and one request when %s',
+      async (name) => {
+        const r = rig({ getUsrInfo: endless[name](), getChats: () => [] });
+        const ws = await openSocket(r);
+        await entries[entry](r.api);
+        expect(r.actions.filter((action) => action === 'getChats').length).toBeLessThanOrEqual(1);
+        expect(
+          ws.frames().filter((frame) => (frame as { id: number }).id === 0).length,
+        ).toBeLessThanOrEqual(1);
+        expect(r.moves).toEqual([]);
+      },
+    );
+  });
+
+  it('does nothing for a user the service does not know', async () => {
+    const r = rig({ getUsrInfo: () => ({ id: 0, rid: 0, status: -1 }) });
+    const ws = await openSocket(r);
+    await r.api.createUserChat('nobody');
+    expect(ws.sent).toEqual([]);
+    expect(r.actions).toEqual(['getUsrInfo']);
+  });
+
+  it.each([1, 0] as const)(
+    'approveChat with flag %s answers with the approval notice',
+    async (flag) => {
+      const r = rig({ approveChat: () => ({ result: 'ok' }) });
+      const ws = await openSocket(r);
+      const result = await r.api.approveChat(12, flag, 9);
+      await flush();
+      expect(result.ok).toBe(true);
+      expect(ws.frames()).toEqual([{ id: 1, data: [TOKEN, 9, 'Вы добавлены в белый список', 12] }]);
+    },
+  );
+});
+
+describe('push registration', () => {
+  it.each`
+    case                 | push                                                                         | deviceID
+    ${'a granted token'} | ${{ getDeviceToken: async () => 'fcm:abc' }}                                 | ${'fcm:abc'}
+    ${'no token'}        | ${{}}                                                                        | ${0}
+    ${'a refusal'}       | ${{ requestPermission: async () => false, getDeviceToken: async () => 't' }} | ${'t'}
+    ${'a failing push service'} | ${{
+      requestPermission: async () => {
+        throw new Error('x');
+      },
+      getDeviceToken: async () => {
+        throw new Error('y');
+      },
+    }} | ${0}
+  `('completes with true after $case', async ({ push, deviceID }) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const r = rig({}, push);
+    await expect(r.api.initPushNotifications()).resolves.toBe(true);
+    expect(r.api.chat.deviceID).toBe(deviceID);
+    log.mockRestore();
+  });
+
+  it('clears the icon badge at once and whenever the app state changes', async () => {
+    const badges: number[] = [];
+    const r = rig({}, { setBadgeCount: async (count) => void badges.push(count) });
+    await r.api.initPushNotifications();
+    expect(badges).toEqual([0]);
+    r.setAppState('background');
+    r.setAppState('active');
+    await flush();
+    expect(badges).toEqual([0, 0, 0]);
+  });
+
+  it('the app coming to the front retries a socket that waits out a back-off', async () => {
+    const r = rig();
+    void r.api.openWS();
+    r.sockets.last().drop();
+    expect(r.sockets.all).toHaveLength(1);
+    r.setAppState('active');
+    expect(r.sockets.all).toHaveLength(2);
+  });
+});
