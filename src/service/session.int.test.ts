@@ -3,64 +3,30 @@
 // front of it to check what goes over the wire.
 import { createServer } from 'node:http';
 
-import { startServer, type RunningServer } from '../../server/src/index';
+import { startServer } from '../../server/src/index';
+import type { KeyValueStore } from '../platform/storage/types';
 import { memoryStore } from './defaults';
-import { createApi, type Api } from './index';
+import { createApi } from './index';
 import { AUTH_DENIED, CREDENTIALS_KEY, SERVICE_UNAVAILABLE } from './request';
 import { SIGN_IN_REQUIRED } from './ServiceApi';
-import { startRecordingProxy, type RecordingProxy } from './testing/recordingProxy';
-import { socketHarness, type SocketHarness } from './testing/socketHarness';
-import type { KeyValueStore } from '../platform/storage/types';
+import { eventually, startServiceHarness, type ServiceHarness } from './testing/serviceHarness';
 import type { NavigatorHandle } from './types';
 
-let server: RunningServer;
-let proxy: RecordingProxy;
-let sockets: SocketHarness;
-
+let harness: ServiceHarness;
 beforeAll(async () => {
-  server = await startServer({
-    port: 0,
-    dataFile: ':memory:',
-    devHooks: true,
-    quiet: true,
-    seedProducts: 60,
-  });
-  proxy = await startRecordingProxy(server.url);
-  sockets = socketHarness();
+  harness = await startServiceHarness();
 });
-
-afterAll(async () => {
-  sockets.stop();
-  await proxy.close();
-  await server.close();
-});
-
+afterAll(() => harness.close());
 beforeEach(() => {
-  proxy.requests.length = 0;
+  harness.proxy.requests.length = 0;
 });
 
-function newApi(storage: KeyValueStore = memoryStore(), serviceUrl = proxy.url): Api {
-  return createApi({
-    serviceUrl,
-    chatUrl: proxy.url,
-    platform: { storage, ...sockets.platform },
-  });
-}
+const newApi: ServiceHarness['newApi'] = (...args) => harness.newApi(...args);
+const signedIn: ServiceHarness['signedIn'] = (...args) => harness.signedIn(...args);
 
-async function eventually(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  const until = Date.now() + 3000;
-  while (!(await check())) {
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
-async function signedIn(name: string, storage: KeyValueStore = memoryStore()): Promise<Api> {
-  const api = newApi(storage);
-  const result = await api.login(name, 'demo');
-  if (!result.ok) throw new Error(`sign-in of ${name} failed: ${result.error}`);
-  return api;
-}
+/** Resolves once the (unawaited) write of the sign-in record has landed. */
+const recordStored = (storage: KeyValueStore) =>
+  eventually(async () => (await storage.getItem(CREDENTIALS_KEY)) !== null, 'the sign-in record');
 
 describe('sign-in', () => {
   it('signs in, keeps the sign-in record and sends the login as given', async () => {
@@ -80,13 +46,13 @@ describe('sign-in', () => {
     expect(api.chat.uid).toBe(UserId);
     expect(api.chat.userName).toBe('ivanov');
 
-    await eventually(async () => (await storage.getItem(CREDENTIALS_KEY)) !== null, 'the record');
+    await recordStored(storage);
     expect(await storage.getItem(CREDENTIALS_KEY)).toBe(
       JSON.stringify({ Token, chatToken, userId: UserId, userName: 'ivanov', QRhash }),
     );
 
-    expect(proxy.requests).toHaveLength(1);
-    const [login] = proxy.requests;
+    expect(harness.proxy.requests).toHaveLength(1);
+    const [login] = harness.proxy.requests;
     expect(login).toMatchObject({
       method: 'POST',
       url: '/api/mobile/login',
@@ -114,13 +80,13 @@ describe('sign-in', () => {
   it('restores a stored sign-in without any request and opens the chat socket', async () => {
     const storage = memoryStore();
     const first = await signedIn('petrov', storage);
-    await eventually(async () => (await storage.getItem(CREDENTIALS_KEY)) !== null, 'the record');
-    proxy.requests.length = 0;
+    await recordStored(storage);
+    harness.proxy.requests.length = 0;
 
     const restarted = newApi(storage);
     await expect(restarted.tryStoredLogin()).resolves.toBe(true);
 
-    expect(proxy.requests).toEqual([]);
+    expect(harness.proxy.requests).toEqual([]);
     expect(restarted).toMatchObject({
       is_logged_in: true,
       token: first.token,
@@ -134,11 +100,11 @@ describe('sign-in', () => {
 
     const contacts = await restarted.getContacts();
     expect(contacts.ok).toBe(true);
-    expect(proxy.requests[0].headers.cookie).toBe(`.ASPXAUTH=${first.token}`);
+    expect(harness.proxy.requests[0].headers.cookie).toBe(`.ASPXAUTH=${first.token}`);
   });
 
   it('builds a working object from the two addresses alone', async () => {
-    const api = createApi({ serviceUrl: `${server.url}/`, chatUrl: server.url });
+    const api = createApi({ serviceUrl: `${harness.server.url}/`, chatUrl: harness.server.url });
     expect((await api.login('ivanov', 'demo')).ok).toBe(true);
     const rooms = await api.getChats();
     expect(rooms.ok).toBe(true);
@@ -151,8 +117,8 @@ describe('sign-out', () => {
     const storage = memoryStore();
     const api = await signedIn('ivanov', storage);
     const token = api.token;
-    await eventually(async () => (await storage.getItem(CREDENTIALS_KEY)) !== null, 'the record');
-    proxy.requests.length = 0;
+    await recordStored(storage);
+    harness.proxy.requests.length = 0;
 
     const result = await api.logout();
 
@@ -160,7 +126,7 @@ describe('sign-out', () => {
     expect(api.token).toBe(false);
     expect(api.is_logged_in).toBe(false);
     expect(await storage.getItem(CREDENTIALS_KEY)).toBeNull();
-    const [logout] = proxy.requests;
+    const [logout] = harness.proxy.requests;
     expect(logout).toMatchObject({ method: 'POST', url: '/api/mobile/logout', body: '' });
     expect(logout.headers).toMatchObject({
       'content-type': 'application/json',
@@ -173,16 +139,16 @@ describe('sign-out', () => {
       ok: false,
       error: SIGN_IN_REQUIRED,
     });
-    expect(proxy.requests).toHaveLength(1);
+    expect(harness.proxy.requests).toHaveLength(1);
   });
 });
 
 describe('a token the service no longer accepts', () => {
   async function revoked(storage: KeyValueStore) {
     const api = await signedIn('sidorov', storage);
-    await eventually(async () => (await storage.getItem(CREDENTIALS_KEY)) !== null, 'the record');
+    await recordStored(storage);
     // Signing out elsewhere with the same token ends its session on the service.
-    const elsewhere = await fetch(`${server.url}/api/mobile/logout`, {
+    const elsewhere = await fetch(`${harness.server.url}/api/mobile/logout`, {
       method: 'POST',
       headers: { Cookie: `.ASPXAUTH=${api.token}` },
     });
@@ -274,7 +240,7 @@ describe('registration and the profile', () => {
     );
 
     expect(result.ok).toBe(true);
-    const [request] = proxy.requests;
+    const [request] = harness.proxy.requests;
     expect(request).toMatchObject({ method: 'POST', url: '/api/mobile/reg/post' });
     expect(request.body).toBe(
       '{"UserName":"novikov","Pwd":"secret1","PwdRep":"secret1","Name":"Новиков Николай",' +
@@ -286,7 +252,7 @@ describe('registration and the profile', () => {
   it('reads the profile and takes its user name for the chat', async () => {
     const api = await signedIn('ivanov');
     api.chat.setUserName('как набрано');
-    proxy.requests.length = 0;
+    harness.proxy.requests.length = 0;
 
     const result = await api.getProfile();
 
@@ -294,25 +260,25 @@ describe('registration and the profile', () => {
     expect(result.data.profile).toMatchObject({ UserName: 'ivanov', IsPhoneConfirmed: true });
     expect(Array.isArray(result.data.utDict)).toBe(true);
     expect(api.chat.userName).toBe('ivanov');
-    expect(proxy.requests[0]).toMatchObject({
+    expect(harness.proxy.requests[0]).toMatchObject({
       method: 'GET',
       url: '/api/mobile/profile/get',
       body: '',
     });
-    expect(proxy.requests[0].headers['content-length']).toBeUndefined();
+    expect(harness.proxy.requests[0].headers['content-length']).toBeUndefined();
   });
 
   it('saves the profile as sent and answers with the saved profile', async () => {
     const api = await signedIn('petrov');
     const { profile } = (await api.getProfile()).data;
-    proxy.requests.length = 0;
+    harness.proxy.requests.length = 0;
 
     const changed = { ...profile, Name: 'Петров Пётр (обновлено)' };
     const result = await api.saveProfile(changed);
 
     expect(result.ok).toBe(true);
     expect(result.data).toMatchObject({ UserName: 'petrov', Name: 'Петров Пётр (обновлено)' });
-    expect(proxy.requests[0]).toMatchObject({
+    expect(harness.proxy.requests[0]).toMatchObject({
       method: 'POST',
       url: '/api/mobile/profile/post',
       body: JSON.stringify(changed),
@@ -321,17 +287,17 @@ describe('registration and the profile', () => {
 
   it('confirms the phone with the code sent by SMS, percent-encoding number and code', async () => {
     const api = await signedIn('sidorov');
-    proxy.requests.length = 0;
+    harness.proxy.requests.length = 0;
 
     const sent = await api.sendSMSCode('+7 912 345-67-03');
     expect(sent.ok).toBe(true);
-    expect(proxy.requests[0]).toMatchObject({
+    expect(harness.proxy.requests[0]).toMatchObject({
       method: 'POST',
       url: '/api/mobile/profile/sendSMSCode?ph=%2B7%20912%20345-67-03',
       body: '',
     });
 
-    const outbox = (await (await fetch(`${server.url}/dev/outbox`)).json()) as {
+    const outbox = (await (await fetch(`${harness.server.url}/dev/outbox`)).json()) as {
       kind: string;
       user: string;
       code?: string;
@@ -339,7 +305,7 @@ describe('registration and the profile', () => {
     const { code } = outbox.filter((e) => e.kind === 'sms' && e.user === 'sidorov').pop()!;
     const confirmed = await api.confSMSCode(code!);
     expect(confirmed.ok).toBe(true);
-    expect(proxy.requests[1]).toMatchObject({
+    expect(harness.proxy.requests[1]).toMatchObject({
       method: 'POST',
       url: `/api/mobile/profile/confSMSCode/${code}`,
       body: '',
