@@ -1,0 +1,69 @@
+// Runs every check of the repository in turn and sums them up: Prettier,
+// ESLint and the type check count as one test each, and so does the web
+// build (the end-to-end tests need it); Jest counts its own tests over the
+// unit, integration and end-to-end projects. Ends with one plain line
+// "N passed, N failed" and a non-zero exit code when anything failed.
+// Arguments after `npm test --` go to Jest.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
+const results = [];
+
+function run(command, args) {
+  const started = Date.now();
+  const { status, error } = spawnSync(command, args, { cwd: root, env, stdio: 'inherit' });
+  if (error) console.error(error.message);
+  return { ok: status === 0, seconds: (Date.now() - started) / 1000 };
+}
+
+function check(name, command, args) {
+  console.log(`\n=== ${name}`);
+  const { ok, seconds } = run(command, args);
+  results.push({ name, passed: ok ? 1 : 0, failed: ok ? 0 : 1, seconds });
+}
+
+function jest(extraArgs) {
+  console.log('\n=== jest');
+  const dir = mkdtempSync(path.join(tmpdir(), 'tobrix-jest-'));
+  const report = path.join(dir, 'report.json');
+  try {
+    const { ok, seconds } = run('npx', ['jest', '--json', `--outputFile=${report}`, ...extraArgs]);
+    let summary;
+    try {
+      summary = JSON.parse(readFileSync(report, 'utf8'));
+    } catch {
+      // No report at all: Jest itself did not run to the end.
+      results.push({ name: 'jest', passed: 0, failed: 1, seconds });
+      return;
+    }
+    // A test file that fails to load has no tests, but it is a failure.
+    const broken = summary.numFailedTests + (summary.numRuntimeErrorTestSuites ?? 0);
+    // Jest failing with nothing to show for it (a setup error) still counts once.
+    const failed = broken === 0 && !ok ? 1 : broken;
+    results.push({ name: 'jest', passed: summary.numPassedTests, failed, seconds });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const started = Date.now();
+check('prettier', 'npx', ['prettier', '--check', '.']);
+check('eslint', 'npx', ['eslint', '.']);
+check('tsc', 'npx', ['tsc', '--noEmit']);
+check('web build', 'npm', ['run', 'build:web']);
+jest(process.argv.slice(2));
+
+console.log('\n=== summary');
+for (const { name, passed, failed, seconds } of results) {
+  const outcome = failed === 0 ? 'ok' : 'FAILED';
+  console.log(`${name}: ${outcome}, ${passed} passed, ${failed} failed (${seconds.toFixed(1)} s)`);
+}
+console.log(`total time ${((Date.now() - started) / 1000).toFixed(1)} s`);
+const passed = results.reduce((sum, result) => sum + result.passed, 0);
+const failed = results.reduce((sum, result) => sum + result.failed, 0);
+console.log(`${passed} passed, ${failed} failed`);
+process.exitCode = failed === 0 ? 0 : 1;
