@@ -71,8 +71,9 @@ describe('toasts', () => {
     await navigateTo(app.page, 'Prices');
     await app.page.getByText('Прайсы', { exact: true }).waitFor();
 
+    // A message frame from another dealer while no chat room is open.
     await app.page.evaluate(() =>
-      globalThis.api.platform.ui.toast({ text: 'Новое сообщение', type: 'success' }),
+      globalThis.api.wsMessageReceive(1, { id: 1, owner: 'petrov', text: 'Здравствуйте' }),
     );
     const toast = app.page.getByText('Новое сообщение', { exact: true });
     await toast.waitFor();

@@ -1,7 +1,8 @@
-// The web build as the tests open it: served on 127.0.0.1 at a free port.
+// The web build as the tests open it: served by the stand-in service (with
+// fresh demo data in memory and the dev hooks on) on 127.0.0.1 at a free port.
 import path from 'node:path';
 
-import { serveStatic } from './staticServer';
+import { startServer } from '../../server/src/index';
 
 export const DIST = path.resolve(__dirname, '../../dist');
 
@@ -11,5 +12,5 @@ export interface RunningWebApp {
 }
 
 export function startWebApp(): Promise<RunningWebApp> {
-  return serveStatic(DIST);
+  return startServer({ port: 0, dataFile: ':memory:', devHooks: true, webRoot: DIST, quiet: true });
 }

@@ -1,22 +1,30 @@
-// A stand-in for the service object until the client core is wired in: it
-// holds only what the shell itself uses. Swap `createAppApi` for
-// `createApi` from src/service and `AppApi` for its `Api` type.
-import type { NavigatorHandle } from '../service/types';
-import type { UiHost } from '../platform/ui/types';
+// The one service object of the app, built from the host settings and the
+// platform pieces of the device it runs on.
+import { Platform } from 'react-native';
 
-export interface AppApi {
-  navigation: NavigatorHandle | false;
-  delegateNavigation(handle: NavigatorHandle): void;
-  /** Where the service object raises its toasts and alerts. */
-  platform: { ui: UiHost };
-}
+import { appState } from '../platform/appState';
+import { cookies } from '../platform/cookies';
+import { push } from '../platform/push';
+import { sound } from '../platform/sound';
+import { storage } from '../platform/storage';
+import { ui } from '../platform/ui';
+import { createApi, type Api } from '../service';
+import type { PlatformOS } from '../service/types';
+import { appSettings } from './settings';
 
-export function createAppApi(ui: UiHost): AppApi {
-  return {
-    navigation: false,
-    delegateNavigation(handle) {
-      this.navigation = handle;
+export type AppApi = Api;
+
+export function createAppApi(): AppApi {
+  return createApi({
+    ...appSettings(),
+    platform: {
+      os: Platform.OS as PlatformOS,
+      cookies,
+      storage,
+      ui,
+      sound,
+      push,
+      appState,
     },
-    platform: { ui },
-  };
+  });
 }

@@ -4,7 +4,6 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry, LogBox } from 'react-native';
 
 import appConfig from '../../app.json';
-import { ui } from '../platform/ui';
 import { createAppApi, type AppApi } from './appApi';
 import { RootView } from './RootView';
 
@@ -13,7 +12,7 @@ declare global {
 }
 
 export function startApp(): void {
-  const api = createAppApi(ui);
+  const api = createAppApi();
   globalThis.api = api;
   LogBox.ignoreAllLogs(true);
 
