@@ -1,18 +1,11 @@
+import './testing/screenMocks';
+
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native-paper';
 
 import { ui } from '../platform/ui';
 import type { ApiResult } from '../service/types';
 import { deferred, fakeApi, ok, refused, renderApp, type FakeApi } from './testing/harness';
-
-// The shared setup hands over the mock module itself, whose exports sit under `default`.
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-jest.mock('../platform/ui', () => ({
-  ui: { alert: jest.fn(), toast: jest.fn(), actionSheet: jest.fn() },
-}));
 
 const toast = ui.toast as jest.Mock;
 const confirmed = ok({
@@ -43,7 +36,6 @@ function typeCredentials(name: string, password: string) {
 
 let api: FakeApi;
 beforeEach(() => {
-  toast.mockClear();
   api = fakeApi();
 });
 

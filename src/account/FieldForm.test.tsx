@@ -1,3 +1,5 @@
+import './testing/screenMocks';
+
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, useState } from 'react';
@@ -6,10 +8,6 @@ import { ui } from '../platform/ui';
 import { FieldForm } from './FieldForm';
 import { passportFields, profileFields, type FieldSpec, type ProfileRecord } from './fields';
 import { userTypes as userTypeList, validProfile } from './testing/profiles';
-
-jest.mock('../platform/ui', () => ({
-  ui: { alert: jest.fn(), toast: jest.fn(), actionSheet: jest.fn() },
-}));
 
 const alert = ui.alert as jest.Mock;
 
@@ -48,8 +46,6 @@ function renderForm(fields: FieldSpec[], initial: ProfileRecord, dict?: Record<s
 
 const profile = validProfile;
 const userTypes = { utDict: userTypeList };
-
-beforeEach(() => alert.mockClear());
 
 describe('the check of a form', () => {
   it('passes a valid record without an alert or a mark', () => {

@@ -2,6 +2,7 @@
 // app's real stack navigator (the main screens show their name only) over a
 // fake service object that implements just what the account screens call.
 import type { ScreenProps } from '../../app/BaseScreen';
+import { moveByName } from '../../app/navigation';
 import { renderStack, type HarnessRoute } from '../../app/testing/StackHarness';
 import { ChatStore } from '../../chat/ChatStore';
 import type { ApiResult, RouteParams } from '../../service/types';
@@ -65,6 +66,8 @@ export function renderApp(api: FakeApi, route: string, params?: RouteParams) {
     routes: stack.names,
     /** The params of the current entry. */
     params: () => stack.container.getCurrentRoute()?.params as RouteParams | undefined,
+    /** A move by name, as the service object makes it. */
+    move: (name: string, moveParams?: RouteParams) => moveByName(stack.container, name, moveParams),
   };
 }
 

@@ -1,0 +1,130 @@
+import './testing/screenMocks';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ui } from '../platform/ui';
+import { secondsLeft } from './ConfirmScreen';
+import { fakeApi, ok, refused, renderApp, type FakeApi } from './testing/harness';
+
+const alert = ui.alert as jest.Mock;
+const PHONE = '+7 (916) 000-11-22';
+
+const countdown = () => screen.queryByText(/^Отправить код повторно можно через/)?.props.children;
+const resendButton = () => screen.queryByText('Отправить код повторно');
+
+let api: FakeApi;
+beforeEach(() => {
+  api = fakeApi();
+});
+
+const openConfirm = (phone: string = PHONE) => renderApp(api, 'Confirm', { state: { phone } });
+const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+describe('the rest of the interval', () => {
+  it.each([
+    [-1, 1000, 30],
+    [1000, 1000, 30],
+    [1000, 1000.9, 29],
+    [1000, 1000.5, 30],
+    [1000, 1001.5, 29],
+    [1000, 1029.6, 0],
+    [1000, 1031, 30],
+    [1000, 999, 30],
+  ])('after a send at %d, at %d shows %d', (lastsend, now, shown) => {
+    expect(secondsLeft(lastsend, now)).toBe(shown);
+  });
+});
+
+describe('sending the code', () => {
+  it('sends a code for the number 100 ms after opening and counts down from 30', async () => {
+    openConfirm();
+    expect(screen.getByLabelText('Телефон').props.value).toBe(PHONE);
+    expect(resendButton()).toBeTruthy();
+    expect(api.sendSMSCode).not.toHaveBeenCalled();
+
+    await wait(100);
+    expect(api.sendSMSCode).toHaveBeenCalledWith(PHONE);
+    expect(resendButton()).toBeNull();
+    expect(countdown()).toBe('Отправить код повторно можно через 30 сек');
+
+    await wait(900);
+    expect(countdown()).toBe('Отправить код повторно можно через 29 сек');
+    await wait(1000);
+    expect(countdown()).toBe('Отправить код повторно можно через 28 сек');
+  });
+
+  it('offers a new code 30 s after the last one and starts a new countdown on it', async () => {
+    openConfirm();
+    await wait(100);
+    await wait(29_900);
+    expect(resendButton()).toBeNull();
+    await wait(1000);
+    expect(resendButton()).toBeTruthy();
+    expect(countdown()).toBeUndefined();
+
+    fireEvent.press(resendButton()!);
+    expect(resendButton()).toBeNull();
+    expect(api.sendSMSCode).toHaveBeenCalledTimes(2);
+    await wait(1000);
+    expect(countdown()).toBe('Отправить код повторно можно через 29 сек');
+  });
+
+  it('takes a new number from its params while it stays on the stack', async () => {
+    const app = openConfirm();
+    fireEvent.press(screen.getByText('Изменить номер телефона'));
+    await act(async () => {});
+    act(() => app.move('Confirm', { state: { phone: '+7 (999) 888-77-66' } }));
+    expect(app.routes()).toEqual(['Confirm']);
+    expect(screen.getByLabelText('Телефон').props.value).toBe('+7 (999) 888-77-66');
+  });
+
+  it('sends with an empty number when the profile has none', async () => {
+    openConfirm('');
+    await wait(100);
+    expect(api.sendSMSCode).toHaveBeenCalledWith('');
+  });
+});
+
+describe('confirming', () => {
+  it.each(['Подтвердить', 'Готово'])(
+    'asks for the code by "%s" while it is empty',
+    async (button) => {
+      openConfirm();
+      fireEvent.press(screen.getByText(button));
+      expect(alert).toHaveBeenCalledWith('Введите код', 'Введите код из СМС');
+      expect(api.confSMSCode).not.toHaveBeenCalled();
+    },
+  );
+
+  it('confirms the code as typed, says so and opens the search alone', async () => {
+    const app = openConfirm();
+    fireEvent.changeText(screen.getByLabelText('Код из СМС'), ' 1234');
+    fireEvent.press(screen.getByText('Подтвердить'));
+    await act(async () => {});
+    expect(api.confSMSCode).toHaveBeenCalledWith(' 1234');
+    expect(alert).toHaveBeenCalledWith('Готово', 'Номер телефона подтвержден');
+    expect(app.routes()).toEqual(['Search']);
+    expect(api.getChats).not.toHaveBeenCalled();
+  });
+
+  it('changes nothing when the code is refused', async () => {
+    api.confSMSCode.mockResolvedValue(refused('Неверный код'));
+    const app = openConfirm();
+    fireEvent.changeText(screen.getByLabelText('Код из СМС'), '0000');
+    fireEvent.press(screen.getByText('Готово'));
+    await act(async () => {});
+    expect(alert).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Код из СМС').props.value).toBe('0000');
+    expect(app.routes()).toEqual(['Confirm']);
+  });
+
+  it('opens the profile to change the number, in confirm-request mode', async () => {
+    api.getProfile.mockResolvedValue(ok({ profile: {}, utDict: [] }));
+    const app = openConfirm();
+    fireEvent.press(screen.getByText('Изменить номер телефона'));
+    await act(async () => {});
+    expect(app.routes()).toEqual(['Confirm', 'Profile']);
+    expect(app.params()).toMatchObject({ state: { isConfirmRequest: true } });
+    expect(screen.getByText('Назад')).toBeTruthy();
+  });
+});

@@ -1,0 +1,185 @@
+import './testing/screenMocks';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import { ui } from '../platform/ui';
+import type { ApiResult, RouteParams } from '../service/types';
+import { deferred, fakeApi, ok, refused, renderApp, type FakeApi } from './testing/harness';
+import { userTypes, validProfile } from './testing/profiles';
+
+const alert = ui.alert as jest.Mock;
+const hidden = { includeHiddenElements: true };
+
+const arrived = (profile: Record<string, unknown>) => ok({ profile, utDict: userTypes });
+
+let api: FakeApi;
+beforeEach(() => {
+  api = fakeApi();
+});
+
+async function openProfile(
+  profile: Record<string, unknown> = validProfile(),
+  params?: RouteParams,
+) {
+  api.getProfile.mockResolvedValue(arrived(profile));
+  const app = renderApp(api, 'Profile', params);
+  await waitFor(() => expect(api.getProfile).toHaveBeenCalled());
+  await act(async () => {});
+  return app;
+}
+
+const save = async () => {
+  fireEvent.press(screen.getByText('Готово'));
+  await act(async () => {});
+};
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label, hidden), text);
+
+describe('the data tab', () => {
+  it('shows a spinner until the profile arrives, then the three forms and the sign-out', async () => {
+    const answer = deferred<ApiResult>();
+    api.getProfile.mockReturnValue(answer.promise);
+    renderApp(api, 'Profile');
+    expect(screen.getByLabelText('Загрузка')).toBeTruthy();
+    expect(screen.queryByText('Данные профиля')).toBeNull();
+
+    await act(async () => answer.resolve(arrived(validProfile())));
+    expect(screen.queryByLabelText('Загрузка')).toBeNull();
+    for (const title of ['Данные профиля', 'Паспортные данные', 'Данные компании']) {
+      expect(screen.getByText(title)).toBeTruthy();
+    }
+    expect(screen.getByText('Выйти из аккаунта')).toBeTruthy();
+    expect(screen.getByText('Компания')).toBeTruthy();
+  });
+
+  it('shows neither the forms nor the spinner for a profile whose role is empty', async () => {
+    await openProfile({ ...validProfile(), RoleName: '' });
+    expect(screen.queryByLabelText('Загрузка')).toBeNull();
+    expect(screen.queryByText('Данные профиля')).toBeNull();
+  });
+
+  it('keeps the spinner when the profile cannot be loaded', async () => {
+    api.getProfile.mockResolvedValue(refused('Сервис недоступен'));
+    renderApp(api, 'Profile');
+    await act(async () => {});
+    expect(screen.getByLabelText('Загрузка')).toBeTruthy();
+  });
+});
+
+describe('saving', () => {
+  it('does nothing before the profile has arrived', async () => {
+    api.getProfile.mockReturnValue(new Promise(() => {}));
+    renderApp(api, 'Profile');
+    await save();
+    expect(api.saveProfile).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('checks the company data only once the profile data pass', async () => {
+    await openProfile({ ...validProfile(), Name: '', KPP: '12' });
+    await save();
+    expect(alert.mock.calls).toEqual([['Не заполнены поля', 'Заполните поля: ФИО']]);
+    expect(screen.queryByLabelText('Ошибка в поле КПП', hidden)).toBeNull();
+
+    alert.mockClear();
+    type('ФИО', 'Иванов Иван');
+    await save();
+    expect(alert.mock.calls).toEqual([['Неправильный формат', 'Неправильно заполнены: КПП']]);
+    expect(api.saveProfile).not.toHaveBeenCalled();
+  });
+
+  it('sends every member, emptied ones as null and checked ones as text, and says so at once', async () => {
+    api.saveProfile.mockReturnValue(new Promise(() => {}));
+    await openProfile({ ...validProfile(), Id: 7, IsPhoneConfirmed: true, INN: 770123456789 });
+    type('ФИО', 'Петров Пётр');
+    type('Серия', '');
+    await save();
+
+    expect(api.saveProfile).toHaveBeenCalledTimes(1);
+    const sent = api.saveProfile.mock.calls[0][0];
+    expect(sent).toMatchObject({
+      Id: 7,
+      IsPhoneConfirmed: true,
+      Name: 'Петров Пётр',
+      INN: '770123456789',
+      UserTypeId: '2',
+      pSeries: null,
+      KPP: null,
+    });
+    expect(alert.mock.calls).toEqual([['Сохранено', 'Данные профиля сохранены']]);
+  });
+
+  it.each([
+    [
+      'an unconfirmed number',
+      { IsPhoneConfirmed: false, Phone: '+7 (916) 555-44-33' },
+      ['Confirm'],
+    ],
+    ['a confirmed number', { IsPhoneConfirmed: true, Phone: '+7 (916) 555-44-33' }, ['Profile']],
+    ['no number', { IsPhoneConfirmed: false, Phone: null }, ['Profile']],
+  ])('saving a profile with %s leads where the answer says', async (_, answer, routes) => {
+    api.saveProfile.mockImplementation(async (sent) => ok({ ...sent, ...answer }));
+    const app = await openProfile();
+    await save();
+    await act(async () => {});
+    expect(app.routes()).toEqual(routes);
+    if (routes[0] === 'Confirm') {
+      expect(app.params()).toMatchObject({ state: { phone: '+7 (916) 555-44-33' } });
+    }
+  });
+
+  it('shows the saved profile as the service answered it', async () => {
+    api.saveProfile.mockImplementation(async (sent) =>
+      ok({ ...sent, Name: 'Иванов И. И.', IsPhoneConfirmed: true }),
+    );
+    await openProfile();
+    await save();
+    expect(screen.getByLabelText('ФИО', hidden).props.value).toBe('Иванов И. И.');
+  });
+
+  it('keeps the edits when the service refuses the save', async () => {
+    api.saveProfile.mockResolvedValue(refused('Ошибка сохранения'));
+    const app = await openProfile();
+    type('ФИО', 'Петров Пётр');
+    await save();
+    expect(screen.getByLabelText('ФИО', hidden).props.value).toBe('Петров Пётр');
+    expect(app.routes()).toEqual(['Profile']);
+  });
+});
+
+describe('signing out', () => {
+  it.each([
+    ['answers', ok()],
+    ['refuses', refused('Ошибка')],
+  ])('returns to the sign-in screen whether the service %s', async (_, answer) => {
+    api.logout.mockResolvedValue(answer);
+    const app = await openProfile();
+    fireEvent.press(screen.getByText('Выйти из аккаунта'));
+    await waitFor(() => expect(app.routes()).toEqual(['Auth']));
+    expect(api.logout).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the QR tab and the two modes', () => {
+  it("shows the user's QR code, 200 square, also while the profile has not arrived", async () => {
+    api.getProfile.mockReturnValue(new Promise(() => {}));
+    renderApp(api, 'Profile');
+    fireEvent.press(screen.getByRole('tab', { name: /QR-код/ }));
+    const code = screen.UNSAFE_getByType(QRCode);
+    expect(code.props).toMatchObject({ value: 'QR-ivanov-1', size: 200 });
+  });
+
+  it('shows the tab bar and no way back when opened from the tab bar', async () => {
+    await openProfile();
+    expect(screen.getByRole('tab', { name: 'Поиск' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Профиль', selected: true })).toBeTruthy();
+    expect(screen.queryByText('Назад')).toBeNull();
+  });
+
+  it('offers a way back instead of the tab bar when asked to change the number', async () => {
+    await openProfile(validProfile(), { state: { isConfirmRequest: true } });
+    expect(screen.getByText('Назад')).toBeTruthy();
+    expect(screen.queryByRole('tab', { name: 'Поиск' })).toBeNull();
+  });
+});
