@@ -116,6 +116,22 @@ describe('catalogue search', () => {
     expect((await post(sidorov, 'search/get?cid=0&bid=0&q=', [])).data.result).toEqual([]);
   });
 
+  it.each([
+    ['a two-letter text', 'ip', /ip/],
+    ['Cyrillic in upper case', 'БЕЗ ОС', /без ос/],
+    ['text with quotes and search syntax', '" OR * NEAR(', null],
+  ])('searches %s as plain text', async (_case, q, pattern) => {
+    const answer = await post(ivanov, `search/get?cid=0&bid=0&q=${encodeURIComponent(q)}`, []);
+    expect(answer.status).toBe('ok');
+    if (!pattern) return expect(answer.data.result).toEqual([]);
+    expect(answer.data.result.length).toBeGreaterThan(0);
+    for (const row of answer.data.result) {
+      expect(`${row.BrandName} ${row.ProductName} ${row.Properties}`.toLowerCase()).toMatch(
+        pattern,
+      );
+    }
+  });
+
   it('leaves a hidden row out of the search', async () => {
     const lists = (await get(petrov, 'price/get')).data;
     const row = (await get(petrov, `price/rows/${lists[0].Id}`)).data.rows.find(

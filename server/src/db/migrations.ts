@@ -189,4 +189,13 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX sale_rows_sale ON sale_rows(sale_id);
   `,
+  `
+  -- Substring search over product texts. Products are written only by the demo seed,
+  -- which rebuilds this index in one step (far faster than a trigger per row);
+  -- whatever writes products later must rebuild it or keep it in step.
+  CREATE VIRTUAL TABLE products_fts USING fts5(
+    search_text, content = 'products', content_rowid = 'id', tokenize = 'trigram'
+  );
+  INSERT INTO products_fts (products_fts) VALUES ('rebuild');
+  `,
 ];

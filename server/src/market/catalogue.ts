@@ -85,61 +85,32 @@ export class Catalogue {
 
   /** Products whose name holds the text, for the product picker: {Key, Value}. */
   pick(text: string): { Key: number; Value: string }[] {
-    const needle = text.trim().toLowerCase();
-    if (!needle) return [];
+    const filter = textFilter(text);
+    if (!filter.sql) return [];
     return this.db
-      .prepare<[string, number], { Key: number; Value: string }>(
+      .prepare<Record<string, string | number>, { Key: number; Value: string }>(
         `SELECT p.id AS Key, b.name || ' ' || p.name AS Value
          FROM products p JOIN brands b ON b.id = p.brand_id
-         WHERE instr(p.search_text, ?) > 0 ORDER BY Value LIMIT ?`,
+         WHERE 1 = 1 ${filter.sql} ORDER BY p.id LIMIT @limit`,
       )
-      .all(needle, PICKER_LIMIT);
+      .all({ ...filter.params, limit: PICKER_LIMIT });
   }
 
-  /** Visible rows of the published price lists of the given owners. */
+  /**
+   * Visible rows of the published price lists of the given owners, in catalogue
+   * order (brand and name, as the demo catalogue is stored), then by price.
+   * Products are walked in that order, so the search stops at its limit.
+   */
   search(filter: SearchFilter): Record<string, unknown>[] {
     if (filter.ownerIds.length === 0) return [];
+    const text = textFilter(filter.text);
     const rows = this.db
-      .prepare<
-        Record<string, string | number>,
-        {
-          Id: number;
-          ProductId: number;
-          CategoryName: string;
-          BrandName: string;
-          ProductName: string;
-          Properties: string;
-          DescOne: string;
-          public_price: number;
-          PublicPriceCurrency: string;
-          OwnerId: number;
-          OwnerName: string;
-          PriceName: string;
-        }
-      >(
-        `SELECT r.id AS Id, p.id AS ProductId, c.name AS CategoryName, b.name AS BrandName,
-                p.name AS ProductName, p.properties AS Properties, p.desc_one AS DescOne,
-                r.public_price, r.public_currency AS PublicPriceCurrency,
-                u.id AS OwnerId, u.user_name AS OwnerName, l.name AS PriceName
-         FROM price_rows r
-         JOIN price_lists l ON l.id = r.price_list_id
-         JOIN products p ON p.id = r.product_id
-         JOIN brands b ON b.id = p.brand_id
-         JOIN categories c ON c.id = p.category_id
-         JOIN users u ON u.id = l.owner_id
-         WHERE r.visible = 1 AND l.published = 1
-           AND l.owner_id IN (SELECT value FROM json_each(@owners))
-           AND (@category = 0 OR p.category_id = @category)
-           AND (@brand = 0 OR p.brand_id = @brand)
-           AND (@text = '' OR instr(p.search_text, @text) > 0)
-         ORDER BY b.name, p.name, r.public_price
-         LIMIT @limit`,
-      )
+      .prepare<Record<string, string | number>, FoundRow>(SEARCH_SELECT + text.sql + SEARCH_ORDER)
       .all({
+        ...text.params,
         owners: JSON.stringify(filter.ownerIds),
         category: filter.categoryId,
         brand: filter.brandId,
-        text: filter.text.trim().toLowerCase(),
         limit: SEARCH_LIMIT,
       });
     return rows.map(({ public_price, ...row }) => ({
@@ -149,6 +120,57 @@ export class Catalogue {
     }));
   }
 }
+
+interface FoundRow {
+  Id: number;
+  ProductId: number;
+  CategoryName: string;
+  BrandName: string;
+  ProductName: string;
+  Properties: string;
+  DescOne: string;
+  public_price: number;
+  PublicPriceCurrency: string;
+  OwnerId: number;
+  OwnerName: string;
+  PriceName: string;
+}
+
+// CROSS JOIN keeps products as the outer loop, in id order.
+const SEARCH_SELECT = `
+  SELECT r.id AS Id, p.id AS ProductId, c.name AS CategoryName, b.name AS BrandName,
+         p.name AS ProductName, p.properties AS Properties, p.desc_one AS DescOne,
+         r.public_price, r.public_currency AS PublicPriceCurrency,
+         u.id AS OwnerId, u.user_name AS OwnerName, l.name AS PriceName
+  FROM products p
+  CROSS JOIN price_rows r ON r.product_id = p.id
+  JOIN price_lists l ON l.id = r.price_list_id
+  JOIN brands b ON b.id = p.brand_id
+  JOIN categories c ON c.id = p.category_id
+  JOIN users u ON u.id = l.owner_id
+  WHERE r.visible = 1 AND l.published = 1
+    AND l.owner_id IN (SELECT value FROM json_each(@owners))
+    AND (@category = 0 OR p.category_id = @category)
+    AND (@brand = 0 OR p.brand_id = @brand)`;
+
+/**
+ * The condition on a product's text. The trigram index finds texts of three
+ * characters or more (as one quoted phrase, so no character of the text is
+ * read as query syntax); shorter texts are looked for product by product.
+ */
+function textFilter(raw: string): { sql: string; params: Record<string, string> } {
+  const text = raw.trim().toLowerCase();
+  if (text === '') return { sql: '', params: {} };
+  if ([...text].length < 3)
+    return { sql: ' AND instr(p.search_text, @text) > 0', params: { text } };
+  return {
+    sql: ' AND p.id IN (SELECT rowid FROM products_fts WHERE products_fts MATCH @phrase)',
+    params: { phrase: `"${text.replace(/"/g, '""')}"` },
+  };
+}
+const SEARCH_ORDER = `
+  ORDER BY p.id, r.public_price, r.id
+  LIMIT @limit`;
 
 /** The lower-case text that a product is found by. */
 export function searchText(brand: string, name: string, properties: string): string {

@@ -194,9 +194,16 @@ function seedCatalogue(db: Db, random: () => number, count: number): SeededProdu
     `INSERT INTO products (category_id, brand_id, name, properties, desc_one, search_text)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  const products: SeededProduct[] = [];
+  // Stored in the order dealers read a catalogue (brand, then name): the search lists products by id.
+  const seeds: ProductSeed[] = [];
   for (const seed of productSeeds(random)) {
-    if (products.length >= count) break;
+    if (seeds.length >= count) break;
+    seeds.push(seed);
+  }
+  const collator = new Intl.Collator('ru');
+  seeds.sort((a, b) => collator.compare(a.brand, b.brand) || collator.compare(a.name, b.name));
+  const products: SeededProduct[] = [];
+  for (const seed of seeds) {
     const { lastInsertRowid } = insertProduct.run(
       seed.categoryId,
       brandIds.get(seed.brand),
@@ -207,6 +214,7 @@ function seedCatalogue(db: Db, random: () => number, count: number): SeededProdu
     );
     products.push({ ...seed, id: Number(lastInsertRowid), title: `${seed.brand} ${seed.name}` });
   }
+  db.exec(`INSERT INTO products_fts (products_fts) VALUES ('rebuild')`);
   return products;
 }
 
