@@ -1,6 +1,7 @@
 import { createApi, type Api } from '../service';
 import type { AppStateStatus } from '../platform/appState/types';
 import type { PushService } from '../platform/push/types';
+import type { SoundPlayer } from '../platform/sound/types';
 import type { NavigatorHandle, RouteParams } from '../service/types';
 import { socketAddress } from './ChatApi';
 import type { OfferItem } from './frames';
@@ -20,7 +21,11 @@ interface Rig {
 }
 
 /** A signed-in service object whose chat handler answers from `answers` by action. */
-function rig(answers: Record<string, Answer> = {}, push?: Partial<PushService>): Rig {
+function rig(
+  answers: Record<string, Answer> = {},
+  push?: Partial<PushService>,
+  sound: SoundPlayer = { play: () => {} },
+): Rig {
   const sockets = fakeSockets();
   const actions: string[] = [];
   const moves: Rig['moves'] = [];
@@ -39,6 +44,7 @@ function rig(answers: Record<string, Answer> = {}, push?: Partial<PushService>):
     platform: {
       fetch: handler as typeof fetch,
       WebSocket: sockets.WebSocket,
+      sound,
       ui: { toast: ({ text }) => toasts.push(text), alert: () => {}, actionSheet: () => {} },
       push: {
         requestPermission: async () => true,
@@ -157,6 +163,61 @@ describe('frames received', () => {
     const ws = await openSocket(r);
     ws.receive(JSON.stringify(frame));
     check(r.api);
+  });
+
+  it('a message frame is known by its mid, not by its kind, which is no message id', async () => {
+    const r = rig();
+    r.api.chat.setRooms([{ id: 1, type: 1 }]);
+    r.api.chat.findRoom(1)?.setMessages({
+      msgs: [
+        { id: 1, text: 'первое' },
+        { id: 5, text: 'пятое' },
+      ],
+    });
+    const ws = await openSocket(r);
+    ws.receive('{"id":1,"roomID":1,"mid":40,"text":"новое","owner":"petrov"}');
+    ws.receive('{"id":5,"roomID":1,"mid":41,"text":"ещё","owner":"petrov"}');
+    ws.receive('{"id":1,"roomID":1,"mid":40,"text":"новое","owner":"petrov"}');
+    expect(r.api.chat.findRoom(1)?.messages.map((m) => m.id)).toEqual([41, 40, 5, 1]);
+  });
+
+  it.each`
+    owner       | mounted | toasts
+    ${'petrov'} | ${[]}   | ${['Новое сообщение']}
+    ${'ivanov'} | ${[]}   | ${[]}
+    ${'Я'}      | ${[]}   | ${[]}
+    ${'petrov'} | ${[12]} | ${[]}
+  `(
+    'a message of $owner with $mounted mounted: toasts $toasts, and the sound',
+    async ({ owner, mounted, toasts }) => {
+      const sounds: string[] = [];
+      const r = rig({}, {}, { play: (name) => void sounds.push(name) });
+      r.api.chat.setRooms([{ id: 12, type: 2, uidList: [7, 9], unreadMsg: 2 }]);
+      r.api.mountedChats.push(...mounted);
+      const ws = await openSocket(r);
+      ws.receive(JSON.stringify({ id: 1, roomID: 12, mid: 3, owner, text: 'x' }));
+      await flush();
+      expect(r.toasts).toEqual(toasts);
+      expect(sounds).toEqual(['message_sound']);
+      expect(r.api.chat.findRoom(12)?.unreadMsg).toBe(mounted.length ? 0 : 3);
+      expect(r.actions).toEqual(mounted.length ? ['setRoomStatus'] : []);
+    },
+  );
+
+  it('a sound that fails does not stop the message', async () => {
+    const r = rig(
+      {},
+      {},
+      {
+        play: () => {
+          throw new Error('no audio');
+        },
+      },
+    );
+    r.api.chat.setRooms([{ id: 12, type: 2, uidList: [7, 9] }]);
+    const ws = await openSocket(r);
+    ws.receive('{"id":1,"roomID":12,"mid":3,"owner":"petrov","text":"x"}');
+    expect(r.api.chat.findRoom(12)?.messages).toHaveLength(1);
   });
 
   it.each`

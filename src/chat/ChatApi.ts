@@ -6,7 +6,13 @@ import { runInAction } from 'mobx';
 
 import { ServiceApi, type ServiceSettings } from '../service/ServiceApi';
 import type { ApiPlatform, ApiResult, WebSocketLike } from '../service/types';
-import { WHITE_LIST_REQUEST, type ChatId, type MessageRecord, type RoomRecord } from './ChatStore';
+import {
+  SELF_OWNER,
+  WHITE_LIST_REQUEST,
+  type ChatId,
+  type MessageRecord,
+  type RoomRecord,
+} from './ChatStore';
 import { FrameKind, outgoing, type IncomingFrame, type OfferItem } from './frames';
 import { ChatSocket } from './socket';
 
@@ -88,7 +94,7 @@ export class ChatApi extends ServiceApi {
       switch (Number(frame.id)) {
         case FrameKind.message:
         case FrameKind.altMessage:
-          this.wsMessageReceive(frame.roomID as ChatId, frame as MessageRecord);
+          this.wsMessageReceive(frame.roomID as ChatId, messageOf(frame));
           break;
         case FrameKind.presence:
           this.wsUserOnline(frame.roomID as ChatId, frame.online);
@@ -112,7 +118,7 @@ export class ChatApi extends ServiceApi {
   }
 
   wsMessageReceive(roomId: ChatId, record: MessageRecord): void {
-    if (record.owner !== this.chat.userName && this.mountedChats.length === 0) {
+    if (!this.isOwn(record) && this.mountedChats.length === 0) {
       this.platform.ui.toast({
         text: NEW_MESSAGE_TOAST,
         position: 'top',
@@ -135,6 +141,11 @@ export class ChatApi extends ServiceApi {
     this.getChats()
       .then(() => this.chat.findRoom(roomId)?.createMessage(record))
       .catch(ignore);
+  }
+
+  /** The service marks the user's own messages "Я" or gives the user's chat name. */
+  private isOwn(record: MessageRecord): boolean {
+    return record.owner === this.chat.userName || record.owner === SELF_OWNER;
   }
 
   wsOpenRoom(roomId: ChatId): void {
@@ -344,6 +355,16 @@ export class ChatApi extends ServiceApi {
     if (token) this.chat.setDeviceID(token);
     return true;
   }
+}
+
+/**
+ * The message a message frame carries. The frame's `id` is its kind, not a
+ * message id: left in, a room holding message 1 or 5 would take every new
+ * message for one it already has. The message is known by its `mid`.
+ */
+function messageOf(frame: IncomingFrame): MessageRecord {
+  const { id: _kind, ...record } = frame;
+  return record as MessageRecord;
 }
 
 /** The outcome of a platform call, or the fallback when it fails in any way. */

@@ -45,7 +45,7 @@ export interface MessageListRecord {
 export const COMMON_ROOM_TITLE = 'Общий';
 export const WHITE_LIST_REQUEST = 'Прошу добавить меня в белый список';
 /** How the service writes the author of a message the user sent. */
-const SELF_OWNER = 'Я';
+export const SELF_OWNER = 'Я';
 
 const DATE_PATTERN = /^(\d{2})\.(\d{2})\.(\d{4}) (\d{1,2}):(\d{1,2})$/;
 
