@@ -181,6 +181,7 @@ describe('web build', () => {
   afterAll(async () => {
     await web.close();
     fs.rmSync(root, { recursive: true, force: true });
+    fs.rmSync(path.join(os.tmpdir(), 'tobrix-secret.txt'), { force: true });
   });
 
   it('serves files with their types and index.html for the app own routes', async () => {
