@@ -76,15 +76,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const devHooks = options.devHooks ? createDevHooks({ db, users, sales, hub, outbox }) : null;
   const serveStatic = createStaticFiles(options.webRoot ?? null);
 
-  const server = http.createServer((req, res) => {
-    const target = new URL(req.url ?? '/', 'http://localhost');
+  const route = (req: http.IncomingMessage, res: http.ServerResponse, target: URL): void => {
     const { pathname } = target;
     const done = (promise: Promise<void>): void => {
-      promise.catch((err: unknown) => {
-        log.error('request failed', err);
-        if (!res.headersSent) sendJson(res, 500, { Message: 'Внутренняя ошибка сервиса' });
-        else res.destroy();
-      });
+      promise.catch((err: unknown) => failed(res, err));
     };
     if (rest.handles(pathname)) done(rest.dispatch(req, res, target));
     else if (pathname.toLowerCase() === '/h.ashx') done(chatHandler(req, res));
@@ -94,14 +89,32 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     } else if (pathname.toLowerCase() === '/ws.ashx') {
       sendJson(res, 426, { Message: 'Ожидается подключение WebSocket' });
     } else serveStatic(req, res, pathname);
+  };
+  const failed = (res: http.ServerResponse, err: unknown): void => {
+    log.error('request failed', err);
+    if (!res.headersSent) sendJson(res, 500, { Message: 'Внутренняя ошибка сервиса' });
+    else res.destroy();
+  };
+
+  const server = http.createServer((req, res) => {
+    const target = parseTarget(req.url);
+    if (!target) {
+      sendJson(res, 400, { Message: 'Неверный адрес запроса' });
+      return;
+    }
+    try {
+      route(req, res, target);
+    } catch (err) {
+      failed(res, err);
+    }
   });
   // Slow or stuck clients must not hold the service: bodies and headers get a time limit.
   server.requestTimeout = 30_000;
   server.headersTimeout = 15_000;
 
   server.on('upgrade', (req, socket, head) => {
-    const target = new URL(req.url ?? '/', 'http://localhost');
-    if (target.pathname.toLowerCase() !== '/ws.ashx') {
+    const target = parseTarget(req.url);
+    if (!target || target.pathname.toLowerCase() !== '/ws.ashx') {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
@@ -136,6 +149,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return closing;
     },
   };
+}
+
+/** The request's path and query; null when the request line cannot be read as an address. */
+function parseTarget(url: string | undefined): URL | null {
+  try {
+    return new URL(url ?? '/', 'http://localhost');
+  } catch {
+    return null;
+  }
 }
 
 function decodeQuery(query: string): string {

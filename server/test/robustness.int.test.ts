@@ -6,7 +6,16 @@ import path from 'node:path';
 import WebSocket from 'ws';
 
 import { startServer, type RunningServer } from '../src/index';
-import { TestSocket, chat, kind, login, rest, startTestServer, type Session } from './support';
+import {
+  TestSocket,
+  chat,
+  kind,
+  login,
+  rawRequest,
+  rest,
+  startTestServer,
+  type Session,
+} from './support';
 
 let server: RunningServer;
 let ivanov: Session;
@@ -62,6 +71,18 @@ describe('REST bodies', () => {
       headers: { origin: 'https://evil.example', cookie: `.ASPXAUTH=${ivanov.token}` },
     });
     expect(response.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it.each([
+    ['a plain request', 'GET http://[ HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'],
+    [
+      'a socket upgrade',
+      'GET http://[ HTTP/1.1\r\nHost: x\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n' +
+        'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
+    ],
+  ])('refuses %s whose address cannot be read', async (_case, text) => {
+    expect(await rawRequest(server.port, text)).toMatch(/^HTTP\/1\.1 40\d/);
+    await stillAnswering();
   });
 
   it('survives a request that stops in the middle of its body', async () => {
@@ -200,15 +221,10 @@ describe('web build', () => {
     '/%2e%2e/tobrix-secret.txt',
     '/_expo/..%2F..%2Ftobrix-secret.txt',
   ])('never serves a file outside the build: %s', async (route) => {
-    const answer = await new Promise<string>((resolve, reject) => {
-      const socket = net.connect(web.port, '127.0.0.1', () => {
-        socket.write(`GET ${route} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
-      });
-      let text = '';
-      socket.on('data', (chunk) => (text += chunk.toString()));
-      socket.on('end', () => resolve(text));
-      socket.on('error', reject);
-    });
+    const answer = await rawRequest(
+      web.port,
+      `GET ${route} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`,
+    );
     expect(answer).not.toContain('secret');
   });
 });

@@ -1,5 +1,7 @@
 // Helpers of the contract tests: a real service on a free port with a throw-away
 // database, and clients that speak only what the app speaks.
+import net from 'node:net';
+
 import WebSocket from 'ws';
 
 import { startServer, type RunningServer } from '../src/index';
@@ -157,3 +159,14 @@ export const kind = (id: number) => (frame: Json) => Number(frame.id) === id;
 
 /** "DD.MM.YYYY H:mm" */
 export const DISPLAY_DATE = /^\d{2}\.\d{2}\.\d{4} \d{1,2}:\d{2}$/;
+
+/** Sends raw HTTP text and answers everything the service writes back until it closes. */
+export function rawRequest(port: number, text: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(text));
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk.toString()));
+    socket.on('end', () => resolve(answer));
+    socket.on('error', reject);
+  });
+}
