@@ -358,13 +358,18 @@ export class ChatApi extends ServiceApi {
 }
 
 /**
- * The message a message frame carries. The frame's `id` is its kind, not a
- * message id: left in, a room holding message 1 or 5 would take every new
- * message for one it already has. The message is known by its `mid`.
+ * The message a message frame carries: its message fields. The frame's `id`
+ * is its kind, not a message id; taken along, a room holding message 1 or 5
+ * would take every new message for one it already has.
  */
 function messageOf(frame: IncomingFrame): MessageRecord {
-  const { id: _kind, ...record } = frame;
-  return record as MessageRecord;
+  return {
+    mid: frame.mid as ChatId | undefined,
+    owner: frame.owner as string | undefined,
+    text: frame.text as string | undefined,
+    uid: frame.uid as ChatId | null | undefined,
+    dteAdded: frame.dteAdded as string | undefined,
+  };
 }
 
 /** The outcome of a platform call, or the fallback when it fails in any way. */

@@ -152,6 +152,46 @@ describe('createMessage', () => {
   });
 });
 
+describe('observers', () => {
+  it('of the room user name run again for every message added, the name unchanged', () => {
+    const room = privateRoom();
+    const names: string[] = [];
+    const stop = autorun(() => names.push(room.userName));
+    room.createMessage({ mid: 1, text: 'a' });
+    room.createMessage({ mid: 1, text: 'a' }); // held already: nothing to tell
+    room.setMessages({ msgs: [{ id: 2 }] });
+    stop();
+    expect(names).toEqual(['ivanov', 'ivanov', 'ivanov']);
+  });
+
+  it.each(['text', 'owner', 'dteAdded'] as const)('of a message %s see it change', (field) => {
+    const message = new ChatMessage({
+      mid: 1,
+      text: 'a',
+      owner: 'petrov',
+      dteAdded: '01.01.2024 1:01',
+    });
+    const seen: unknown[] = [];
+    const stop = autorun(() => seen.push(message[field]));
+    message[field] = '02.02.2024 2:02';
+    stop();
+    expect(seen).toHaveLength(2);
+    expect(seen[1]).toBe('02.02.2024 2:02');
+  });
+
+  it('of a message date see the date that the new text gives', () => {
+    const message = new ChatMessage({ mid: 1, dteAdded: '01.01.2024 1:01' });
+    const dates: number[] = [];
+    const stop = autorun(() => dates.push(message.createdAt.getTime()));
+    message.dteAdded = '02.02.2024 2:02';
+    stop();
+    expect(dates).toEqual([
+      new Date(2024, 0, 1, 1, 1).getTime(),
+      new Date(2024, 1, 2, 2, 2).getTime(),
+    ]);
+  });
+});
+
 describe('setMessages', () => {
   const list = (n: number) =>
     Array.from({ length: n }, (_, i) => ({ id: i + 1, text: `m${i + 1}` }));

@@ -5,11 +5,13 @@
 import {
   action,
   computed,
+  createAtom,
+  getAtom,
   makeObservable,
   observable,
   observableRef,
   observableShallow,
-  type IObservableArray,
+  type IAtom,
 } from 'mobx';
 
 /** Ids come as the service sends them: mostly numbers, sometimes texts of digits. */
@@ -87,6 +89,16 @@ function plainText(text: string | undefined): string {
 }
 
 /**
+ * The atom behind an observable field. Reporting it changed makes the field's
+ * observers run again with its value kept: what setting it to the empty text
+ * and back within one action does, for a fraction of the cost (a room is told
+ * this for every message it gets).
+ */
+function observableOf<T extends object>(target: T, field: keyof T & string): IAtom {
+  return getAtom(target, field) as IAtom;
+}
+
+/**
  * The process-wide chat state the app entry publishes as `globalThis.api`;
  * absent in tests and plain Node scripts.
  */
@@ -106,28 +118,67 @@ export class ChatUser {
   }
 }
 
+/**
+ * A message of a room. Its fields are observable like the rest of the chat
+ * state, through one MobX atom made on the first read instead of through
+ * makeObservable: a long room holds tens of thousands of messages, and
+ * makeObservable per message costs ten times parsing the frame it came in.
+ */
 export class ChatMessage {
   readonly id: ChatId | undefined;
-  text = '';
-  owner = '';
-  uid: ChatId | null = null;
-  dteAdded: string;
+  private _text: string;
+  private _owner: string;
+  private _uid: ChatId | null;
+  private _dteAdded: string;
+  private atom: IAtom | undefined;
+  private parsed: { from: string; date: Date } | undefined;
 
   constructor(record: MessageRecord) {
     this.id = messageIdOf(record);
-    this.text = plainText(record.text);
-    this.owner = record.owner ?? '';
-    this.uid = record.uid ?? null;
-    this.dteAdded = record.dteAdded ?? nowText();
-    makeObservable(this, {
-      text: observable,
-      owner: observable,
-      uid: observable,
-      dteAdded: observable,
-      _id: computed,
-      user: computed,
-      createdAt: computed,
-    });
+    this._text = plainText(record.text);
+    this._owner = record.owner ?? '';
+    this._uid = record.uid ?? null;
+    this._dteAdded = record.dteAdded ?? nowText();
+  }
+
+  get text(): string {
+    this.observed();
+    return this._text;
+  }
+
+  set text(value: string) {
+    this._text = value;
+    this.changed();
+  }
+
+  get owner(): string {
+    this.observed();
+    return this._owner;
+  }
+
+  set owner(value: string) {
+    this._owner = value;
+    this.changed();
+  }
+
+  get uid(): ChatId | null {
+    this.observed();
+    return this._uid;
+  }
+
+  set uid(value: ChatId | null) {
+    this._uid = value;
+    this.changed();
+  }
+
+  get dteAdded(): string {
+    this.observed();
+    return this._dteAdded;
+  }
+
+  set dteAdded(value: string) {
+    this._dteAdded = value;
+    this.changed();
   }
 
   /** The shape the chat message list reads. */
@@ -136,11 +187,23 @@ export class ChatMessage {
   }
 
   get user(): { _id: string; name: string } {
-    return { _id: this.owner, name: this.owner };
+    const owner = this.owner;
+    return { _id: owner, name: owner };
   }
 
   get createdAt(): Date {
-    return parseMessageDate(this.dteAdded);
+    const from = this.dteAdded;
+    if (this.parsed?.from !== from) this.parsed = { from, date: parseMessageDate(from) };
+    return this.parsed.date;
+  }
+
+  private observed(): void {
+    this.atom ??= createAtom('ChatMessage');
+    this.atom.reportObserved();
+  }
+
+  private changed(): void {
+    this.atom?.reportChanged();
   }
 }
 
@@ -152,8 +215,6 @@ export class ChatRoom {
   added: string;
   unreadMsg = 0;
   visible = true;
-  /** Newest first. */
-  messages: ChatMessage[] = [];
   online = false;
   uidList: ChatId[] = [];
   /** The partner's id; -1 until a member other than the user is known. */
@@ -163,9 +224,14 @@ export class ChatRoom {
   /** The last record a message was added from. */
   lastData: MessageRecord | undefined = undefined;
 
-  // Ids of `messages`, so that a duplicate is found without walking a long
+  // The messages oldest first, so that a new one is appended rather than put
+  // in front of a long list; `messages` shows them newest first.
+  private readonly history: ChatMessage[] = [];
+  private readonly historyChanged = createAtom('ChatRoom.messages');
+  // Ids of the messages, so that a duplicate is found without walking a long
   // room. A Set tells 1 from "1", as the duplicate rule requires.
   private readonly messageIds = new Set<ChatId | undefined>();
+  private userNameAtom: IAtom | undefined;
 
   constructor(record: RoomRecord, userId: ChatId | null, userName: string, chat: ChatStore | null) {
     this.id = record.id;
@@ -175,13 +241,14 @@ export class ChatRoom {
     this.userName = userName;
     this.chat = chat;
     this.uid = partnerOf(this.uidList, userId) ?? -1;
-    makeObservable<ChatRoom, 'takeFields'>(this, {
+    makeObservable<ChatRoom, 'takeFields' | 'notifyObservers'>(this, {
       status: observable,
       chatWith: observable,
       added: observable,
       unreadMsg: observable,
       visible: observable,
-      messages: observableShallow,
+      // Kept while nobody observes it: a second read does not copy the room again.
+      messages: computed({ keepAlive: true }),
       online: observable,
       uidList: observable,
       uid: observable,
@@ -195,6 +262,7 @@ export class ChatRoom {
       createMessage: action,
       forceUpdate: action,
       takeFields: false,
+      notifyObservers: false,
     });
   }
 
@@ -202,12 +270,19 @@ export class ChatRoom {
     return this.chatWith || COMMON_ROOM_TITLE;
   }
 
+  /** The room's messages, newest first. */
+  get messages(): readonly ChatMessage[] {
+    this.historyChanged.reportObserved();
+    return this.history.slice().reverse();
+  }
+
   get needApprove(): boolean {
-    return this.messages.length > 0 && this.messages[0].text === WHITE_LIST_REQUEST;
+    return this.newest()?.text === WHITE_LIST_REQUEST;
   }
 
   get isApproveAutor(): boolean {
-    return this.messages.length > 0 && this.messages[0].owner === this.userName;
+    const newest = this.newest();
+    return newest !== undefined && newest.owner === this.userName;
   }
 
   update(record: RoomRecord, userId: ChatId | null, userName: string): void {
@@ -219,28 +294,33 @@ export class ChatRoom {
   /** Replaces the messages with the list; the last record of the list ends up first. */
   setMessages(list: MessageListRecord): void {
     this.messageIds.clear();
-    const added: ChatMessage[] = [];
+    this.history.length = 0;
     for (const record of list.msgs ?? []) {
       const message = this.admit(record);
-      if (message) added.push(message);
+      if (message) this.history.push(message);
     }
-    (this.messages as IObservableArray<ChatMessage>).replace(added.reverse());
-    this.unreadMsg += added.length;
-    this.forceUpdate();
+    this.historyChanged.reportChanged();
+    this.unreadMsg += this.history.length;
+    this.notifyObservers();
   }
 
   createMessage(record: MessageRecord): void {
     const message = this.admit(record);
     if (!message) return;
-    this.messages.unshift(message);
+    this.history.push(message);
+    this.historyChanged.reportChanged();
     this.unreadMsg += 1;
-    this.forceUpdate();
+    this.notifyObservers();
   }
 
   forceUpdate(): void {
-    const name = this.userName;
-    this.userName = '';
-    this.userName = name;
+    this.notifyObservers();
+  }
+
+  /** Makes every observer of the user name run again, though the name stays. */
+  private notifyObservers(): void {
+    this.userNameAtom ??= observableOf(this, 'userName');
+    this.userNameAtom.reportChanged();
   }
 
   /** Builds the message a record stands for, or nothing when the room holds it already. */
@@ -251,6 +331,11 @@ export class ChatRoom {
     const message = new ChatMessage(record);
     this.messageIds.add(message.id);
     return message;
+  }
+
+  private newest(): ChatMessage | undefined {
+    this.historyChanged.reportObserved();
+    return this.history[this.history.length - 1];
   }
 
   private takeFields(record: RoomRecord): void {
@@ -323,10 +408,9 @@ export class ChatStore {
     this.highlightedItems = [];
   }
 
+  /** Makes every observer of the user name run again, though the name stays. */
   forceUpdate(): void {
-    const name = this.userName;
-    this.userName = '';
-    this.userName = name;
+    observableOf(this, 'userName').reportChanged();
   }
 
   setRooms(records: readonly RoomRecord[]): void {
