@@ -6,12 +6,6 @@ import { ChatStore } from '../chat/ChatStore';
 import type { StackNavigator } from './navigation';
 import { TabBar, type TabKey } from './TabBar';
 
-// The package's jest mock is a default export only.
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 // The icon font loads in the background and redraws the icon outside act();
 // a plain text with the icon's name stands in for it.
 jest.mock('@expo/vector-icons/Ionicons', () => {
