@@ -222,11 +222,14 @@ describe('setMessages', () => {
     expect(lengths).toEqual([0, 50]);
   });
 
-  it('takes a list without msgs as empty', () => {
-    const room = privateRoom([{ id: 1 }]);
-    room.setMessages({});
-    expect(room.messages).toHaveLength(0);
-  });
+  it.each([{}, { msgs: null }, { msgs: { error: 'нет доступа' } }])(
+    'takes %j as an empty list',
+    (list) => {
+      const room = privateRoom([{ id: 1 }]);
+      room.setMessages(list as never);
+      expect(room.messages).toHaveLength(0);
+    },
+  );
 });
 
 describe('approval state and title', () => {

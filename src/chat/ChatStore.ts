@@ -295,7 +295,7 @@ export class ChatRoom {
   setMessages(list: MessageListRecord): void {
     this.messageIds.clear();
     this.history.length = 0;
-    for (const record of list.msgs ?? []) {
+    for (const record of Array.isArray(list.msgs) ? list.msgs : []) {
       const message = this.admit(record);
       if (message) this.history.push(message);
     }
