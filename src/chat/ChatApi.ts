@@ -122,7 +122,7 @@ export class ChatApi extends ServiceApi {
       this.platform.ui.toast({
         text: NEW_MESSAGE_TOAST,
         position: 'top',
-        type: 'default',
+        type: 'primary',
         buttonText: '',
       });
     }

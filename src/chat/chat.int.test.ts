@@ -76,7 +76,7 @@ describe('two dealers', () => {
     expect(room(petrov, IVANOV_PETROV).unreadMsg).toBe(unreadBefore + 1);
 
     expect(petrov.toasts).toEqual([
-      { text: NEW_MESSAGE, position: 'top', type: 'default', buttonText: '' },
+      { text: NEW_MESSAGE, position: 'top', type: 'primary', buttonText: '' },
     ]);
     expect(petrov.sounds).toEqual(['message_sound']);
     expect(ivanov.toasts).toEqual([]);

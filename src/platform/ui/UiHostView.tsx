@@ -9,6 +9,7 @@ import type { ToastType } from './types';
 
 const TOAST_COLORS: Record<ToastType, string> = {
   default: '#323232',
+  primary: '#3f51b5',
   success: '#2e7d32',
   warning: '#ed6c02',
   danger: '#d32f2f',

@@ -1,5 +1,5 @@
 /** Toasts, alerts and action sheets shown above whatever screen is current. */
-export type ToastType = 'default' | 'success' | 'warning' | 'danger';
+export type ToastType = 'default' | 'primary' | 'success' | 'warning' | 'danger';
 
 export interface ToastOptions {
   text: string;
