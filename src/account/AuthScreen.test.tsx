@@ -80,6 +80,24 @@ describe('signing in with the stored credentials', () => {
     expect(api.login).not.toHaveBeenCalled();
   });
 
+  it('skips the stored sign-in once the dealer has signed in by hand while push was prepared', async () => {
+    const push = deferred<unknown>();
+    const profile = deferred<ApiResult>();
+    api.initPushNotifications.mockReturnValue(push.promise);
+    api.getProfile.mockReturnValue(profile.promise);
+    api.tryStoredLogin.mockResolvedValue(true);
+    const app = renderApp(api, 'Home');
+    typeCredentials('ivanov', 'demo');
+    await pressAndSettle(formSignIn());
+
+    await act(async () => push.resolve(true));
+    expect(api.tryStoredLogin).not.toHaveBeenCalled();
+    await act(async () => profile.resolve(confirmed));
+    expect(await screen.findByText('Экран Search')).toBeTruthy();
+    expect(app.routes()).toEqual(['Search']);
+    expect(api.getProfile).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the form for a sign-in by hand when push cannot be prepared', async () => {
     api.initPushNotifications.mockRejectedValue(new Error('no push service'));
     renderApp(api, 'Home');

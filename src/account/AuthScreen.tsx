@@ -36,6 +36,9 @@ export class AuthScreen extends BaseScreen<BaseScreenProps, AuthState> {
     logged: false,
   };
 
+  /** Set once the screen is closed: a sign-in still under way must not move the app then. */
+  private closed = false;
+
   async componentDidMount() {
     this.screenComponentDidMount();
     const api = accountApi(this);
@@ -51,13 +54,21 @@ export class AuthScreen extends BaseScreen<BaseScreenProps, AuthState> {
         navigate: (route, params) => moveByName(navigation, route, params),
       });
     }
+    // A dealer who signed in by hand while push was being prepared is on the way already.
+    if (this.closed || this.state.loading || this.state.logged) return;
     await this.storedSignIn();
+  }
+
+  componentWillUnmount() {
+    this.closed = true;
   }
 
   private async storedSignIn() {
     const api = accountApi(this);
     this.setState({ loading: true });
-    if (!(await api.tryStoredLogin())) {
+    const found = await api.tryStoredLogin();
+    if (this.closed) return;
+    if (!found) {
       this.setState({ loading: false });
       return;
     }
@@ -79,6 +90,7 @@ export class AuthScreen extends BaseScreen<BaseScreenProps, AuthState> {
     }
     this.setState({ loading: true });
     const result = await accountApi(this).login(email, password);
+    if (this.closed) return;
     if (!result.ok) {
       this.setState({ loading: false, password: '', passwordError: true });
       showToast('Неправильные логин или пароль');
@@ -105,6 +117,7 @@ export class AuthScreen extends BaseScreen<BaseScreenProps, AuthState> {
   private async loadProfile(typedPassword = '') {
     const api = accountApi(this);
     const result: ApiResult = await api.getProfile().catch(() => ({ ok: false, error: false }));
+    if (this.closed) return;
     const profile = result.ok ? result.data?.profile : undefined;
     if (!profile) {
       this.setState({ loading: false, logged: false, password: typedPassword });
@@ -114,7 +127,7 @@ export class AuthScreen extends BaseScreen<BaseScreenProps, AuthState> {
     this.setState({ loading: false, logged: true });
     if (profile.IsPhoneConfirmed === true) {
       await api.getChats().catch(() => undefined);
-      this.goReset('Search');
+      if (!this.closed) this.goReset('Search');
     } else {
       this.goReset('Confirm', { state: { phone: profile.Phone ?? '' } });
     }

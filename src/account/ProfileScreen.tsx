@@ -120,7 +120,7 @@ export class ProfileScreen extends BaseScreen<BaseScreenProps, ProfileState> {
   private renderQR() {
     const hash = accountApi(this).QRhash;
     return (
-      <LayoutView fx="r,c,c" style={styles.qr}>
+      <LayoutView fx="r,c,c" style={styles.qr} accessibilityLabel="QR-код пользователя">
         {hash ? <QRCode value={hash} size={200} color="black" backgroundColor="white" /> : null}
       </LayoutView>
     );
@@ -178,5 +178,6 @@ const styles = StyleSheet.create({
   data: { paddingVertical: 8 },
   spinner: { paddingVertical: 32 },
   signOut: { marginHorizontal: 12, marginBottom: 24, alignSelf: 'stretch' },
-  qr: { paddingVertical: 32 },
+  // White all round, so that a scanner finds the code's edges.
+  qr: { paddingVertical: 32, backgroundColor: 'white' },
 });

@@ -28,5 +28,5 @@ export interface AccountApi {
 
 /** The service object of a screen, seen through the account operations. */
 export function accountApi(screen: BaseScreen): AccountApi {
-  return screen.api as unknown as AccountApi;
+  return screen.api;
 }

@@ -1,5 +1,5 @@
 // Web date dialog: the browser's own date input, inside a full,
-// non-transparent modal that fades in. The day is taken on "Готово".
+// non-transparent modal that fades in. The day is taken on "Выбрать".
 import { useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -47,7 +47,7 @@ export function DatePicker(props: DatePickerProps) {
           <View style={styles.buttons}>
             <Button onPress={() => setDraft(null)}>Отмена</Button>
             <Button mode="contained" onPress={choose}>
-              Готово
+              Выбрать
             </Button>
           </View>
         </View>

@@ -1,0 +1,286 @@
+// The account journeys of a dealer in Chromium, against the web build served
+// by the stand-in service. Every test gets a fresh service with the demo data
+// in memory and a fresh browser context, so no test sees another's changes.
+import jsQR from 'jsqr';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+import { launchChromium } from './support/chromium';
+import { navigateTo, openApp, stackRoutes, type AppPage } from './support/page';
+import { startWebApp, type RunningWebApp } from './support/webApp';
+
+const DEMO_PASSWORD = 'demo';
+
+jest.setTimeout(30_000);
+
+let browser: Browser;
+let web: RunningWebApp;
+let app: AppPage;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  web = await startWebApp();
+  app = await openApp(browser, web.url);
+  page = app.page;
+  // A step that cannot happen fails by itself, naming what it waited for.
+  page.setDefaultTimeout(10_000);
+});
+
+afterEach(async () => {
+  await app?.close();
+  await web?.close();
+});
+
+/** Waits until the navigator's stack holds exactly these routes. */
+async function waitForStack(routes: string[]): Promise<void> {
+  await page.waitForFunction(
+    (expected) =>
+      JSON.stringify((globalThis.api.navigation as unknown as { routes(): string[] }).routes()) ===
+      expected,
+    JSON.stringify(routes),
+  );
+}
+
+// Screens lower on the stack stay in the page: look at what is shown.
+const text = (value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
+const field = (label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+const button = (name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+/** The form's own "Войти" (the header has one too). */
+const formSignIn = () => button('Войти').last();
+
+async function signIn(userName: string, password = DEMO_PASSWORD): Promise<void> {
+  await field('Имя пользователя').fill(userName);
+  await field('Пароль').fill(password);
+  await formSignIn().click();
+}
+
+/** Closes the alert on show by its button. */
+async function closeAlert(name = 'OK'): Promise<void> {
+  await button(name).click();
+}
+
+interface OutboxEntry {
+  kind: 'sms' | 'email';
+  user: string;
+  phone?: string;
+  code?: string;
+}
+
+/** The newest SMS code the service texted to the user, once it has one. */
+async function smsCode(user: string, phone?: string): Promise<string> {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const entries = (await (await fetch(`${web.url}/dev/outbox`)).json()) as OutboxEntry[];
+    const sms = entries.filter(
+      (entry) => entry.kind === 'sms' && entry.user === user && (!phone || entry.phone === phone),
+    );
+    const code = sms.at(-1)?.code;
+    if (code) return code;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no SMS code for ${user}`);
+}
+
+/** Where the element stands once it has stopped moving: screens and tabs slide in. */
+async function settledBox(element: Locator) {
+  await element.waitFor();
+  const whole = (box: Awaited<ReturnType<Locator['boundingBox']>>) =>
+    box && [box.x, box.y, box.width, box.height].map(Math.round).join();
+  let last = whole(await element.boundingBox());
+  for (let attempt = 0; attempt < 50; attempt++) {
+    await page.waitForTimeout(100);
+    const box = await element.boundingBox();
+    if (box && whole(box) === last) return box;
+    last = whole(box);
+  }
+  throw new Error('the element keeps moving');
+}
+
+/** The box grown by a margin on every side: a reader wants white round a code. */
+function withMargin(box: { x: number; y: number; width: number; height: number }, margin: number) {
+  return {
+    x: box.x - margin,
+    y: box.y - margin,
+    width: box.width + 2 * margin,
+    height: box.height + 2 * margin,
+  };
+}
+
+/** Opens the profile by name, as its tab does (the search screen may not show the tab bar yet). */
+async function openProfile(): Promise<void> {
+  await navigateTo(page, 'Profile');
+  await settledBox(page.getByRole('tab', { name: 'Данные' }));
+  await text('Данные профиля').waitFor();
+}
+
+describe('signing in', () => {
+  it('starts on the sign-in form', async () => {
+    await text('Вход').waitFor();
+    await field('Имя пользователя').waitFor();
+    expect(await stackRoutes(page)).toEqual(['Home']);
+  });
+
+  it('refuses a wrong password, empties it and keeps the name', async () => {
+    await signIn('ivanov', 'wrong');
+    await text('Неправильные логин или пароль').waitFor();
+    expect(await field('Пароль').inputValue()).toBe('');
+    expect(await field('Имя пользователя').inputValue()).toBe('ivanov');
+    expect(await stackRoutes(page)).toEqual(['Home']);
+  });
+
+  it('takes a confirmed dealer to the search only once the rooms are loaded', async () => {
+    // Watches every frame for the moment the search route appears, and notes
+    // how many rooms the chat state held then.
+    const roomsAtArrival = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const look = () => {
+            const routes = (
+              globalThis.api.navigation as unknown as { routes(): string[] }
+            ).routes();
+            if (routes.includes('Search')) resolve(globalThis.api.chat.rooms.length);
+            else requestAnimationFrame(look);
+          };
+          look();
+        }),
+    );
+    await signIn('ivanov');
+    expect(await roomsAtArrival).toBeGreaterThan(0);
+    await waitForStack(['Search']);
+  });
+
+  it('signs in again after a reload from the stored credentials, without typing', async () => {
+    await signIn('ivanov');
+    await waitForStack(['Search']);
+    await page.reload();
+    await waitForStack(['Search']);
+    expect(await page.evaluate(() => globalThis.api.is_logged_in)).toBe(true);
+  });
+});
+
+describe('confirming the phone', () => {
+  it('takes an unconfirmed dealer through the SMS code to the search', async () => {
+    await signIn('sidorov');
+    await text('Подтверждение телефона').waitFor();
+    await waitForStack(['Confirm']);
+    expect(await field('Телефон').inputValue()).toBe('+7 (912) 345-67-03');
+    await page.getByText(/^Отправить код повторно можно через \d+ сек$/).waitFor();
+    expect(await button('Отправить код повторно').count()).toBe(0);
+
+    await field('Код из СМС').fill(await smsCode('sidorov'));
+    await button('Подтвердить').click();
+    await text('Номер телефона подтвержден').waitFor();
+    await closeAlert();
+    await waitForStack(['Search']);
+  });
+});
+
+describe('registering', () => {
+  const fillRegistration = async (userName: string, email: string) => {
+    await button('Регистрация').click();
+    await field('Ваше имя').fill('Кузнецов Кузьма');
+    await field('Логин').fill(userName);
+    await field('E-mail').fill(email);
+    await field('Пароль').fill('secret1');
+    await field('Повторите пароль').fill('secret1');
+    await button('Продолжить').click();
+  };
+
+  it('registers a new dealer and returns to the sign-in', async () => {
+    await fillRegistration('kuznetsov', 'kuznetsov@example.com');
+    await text('Регистрация прошла успешно').waitFor();
+    await text('Ссылка для подтверждения аккаунта выслана на указанный e-mail').waitFor();
+    await closeAlert();
+    await waitForStack(['Home', 'Register', 'Auth']);
+  });
+
+  it("shows the service's refusal of a taken login", async () => {
+    await fillRegistration('ivanov', 'new-ivanov@example.com');
+    await text('Ошибка').waitFor();
+    await text('Пользователь с таким логином уже существует').waitFor();
+  });
+});
+
+describe('the profile', () => {
+  beforeEach(async () => {
+    await signIn('ivanov');
+    await waitForStack(['Search']);
+    await openProfile();
+  });
+
+  it('saves edits of a text, a date and the user type, which the next opening shows', async () => {
+    await field('Кем выдан').fill('ОВД Центрального района');
+    await field('Тип пользователя').selectOption({ label: 'ИП' });
+    await button('Дата выдачи').click();
+    await page.locator('input[type="date"]').fill('2015-07-09');
+    await button('Выбрать').click();
+    await text('09.07.2015').waitFor();
+    await button('Готово').click();
+    await text('Данные профиля сохранены').waitFor();
+    await closeAlert();
+
+    await navigateTo(page, 'Search');
+    await waitForStack(['Search']);
+    await openProfile();
+    expect(await field('Кем выдан').inputValue()).toBe('ОВД Центрального района');
+    expect(await field('Тип пользователя').locator('option:checked').textContent()).toBe('ИП');
+    await text('09.07.2015').waitFor();
+  });
+
+  it('names the faulty fields and saves nothing', async () => {
+    await field('Серия').fill('12a');
+    await button('Готово').click();
+    await text('Неправильно заполнены: Серия').waitFor();
+    await closeAlert();
+    expect(await text('Данные профиля сохранены').count()).toBe(0);
+  });
+
+  it('leads a changed phone number to its confirmation', async () => {
+    await field('Телефон').fill('9161234567');
+    expect(await field('Телефон').inputValue()).toBe('+7 (916) 123-45-67');
+    await button('Готово').click();
+    await text('Данные профиля сохранены').waitFor();
+    await closeAlert();
+
+    await waitForStack(['Confirm']);
+    expect(await field('Телефон').inputValue()).toBe('+7 (916) 123-45-67');
+    await field('Код из СМС').fill(await smsCode('ivanov', '+7 (916) 123-45-67'));
+    await button('Подтвердить').click();
+    await text('Номер телефона подтвержден').waitFor();
+  });
+
+  it("shows the dealer's own QR code", async () => {
+    await page.getByRole('tab', { name: /QR-код/ }).click();
+    const qrCode = field('QR-код пользователя').locator('svg').first();
+    const image = PNG.sync.read(
+      await page.screenshot({ clip: withMargin(await settledBox(qrCode), 8) }),
+    );
+    const read = jsQR(new Uint8ClampedArray(image.data), image.width, image.height);
+    const hash = await page.evaluate(() => globalThis.api.QRhash);
+    expect(hash).toBeTruthy();
+    expect(read?.data).toBe(hash);
+  });
+
+  it('signs out to the sign-in, and a reload stays signed out', async () => {
+    await button('Выйти из аккаунта').click();
+    await waitForStack(['Auth']);
+    await field('Имя пользователя').waitFor();
+
+    await page.reload();
+    await page.waitForFunction(() => Boolean(globalThis.api?.navigation));
+    await field('Имя пользователя').waitFor();
+    // Give a stored sign-in, were there one, the time to go on.
+    await page.waitForTimeout(500);
+    expect(await stackRoutes(page)).toEqual(['Home']);
+    await expect(field('Имя пользователя').isVisible()).resolves.toBe(true);
+  });
+});
