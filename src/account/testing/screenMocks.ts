@@ -1,12 +1,6 @@
 // Mocks every account screen test needs; import this module first, before
 // anything that loads React Native Paper or the screens.
 
-// The shared setup hands over the mock module itself, whose exports sit under `default`.
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 // The icon font loads in the background and redraws the icon outside act();
 // a plain text with the icon's name stands in for it.
 jest.mock('@expo/vector-icons/Ionicons', () => {
