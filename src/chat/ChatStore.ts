@@ -209,7 +209,8 @@ export class ChatMessage {
 
 export class ChatRoom {
   readonly id: ChatId;
-  readonly type: number;
+  // Plain, like `id`: nothing observes it, but an update may change it.
+  type: number;
   status = 0;
   chatWith = '';
   added: string;
@@ -286,6 +287,7 @@ export class ChatRoom {
   }
 
   update(record: RoomRecord, userId: ChatId | null, userName: string): void {
+    this.type = record.type ?? this.type;
     this.takeFields(record);
     this.userName = userName;
     this.uid = partnerOf(this.uidList, userId) ?? this.uid;
