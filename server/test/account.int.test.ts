@@ -173,6 +173,17 @@ describe('profile', () => {
     expect(await profileOf(ivanov)).toEqual(before);
   });
 
+  it.each([
+    ['an empty record', {}],
+    ['a record of unknown fields only', { Nickname: 'ivan', UserName: 'hacker' }],
+  ])('answers %s with the stored profile unchanged', async (_case, body) => {
+    const ivanov = await login(server.url, 'ivanov');
+    const before = await profileOf(ivanov);
+    const answer = await rest(server.url, 'POST', 'profile/post', { token: ivanov.token, body });
+    expect(answer.httpStatus).toBe(200);
+    expect(answer.body).toEqual({ status: 'ok', msg: '', data: before });
+  });
+
   it('refuses a body that is not a profile record', async () => {
     const ivanov = await login(server.url, 'ivanov');
     const answer = await rest(server.url, 'POST', 'profile/post', {

@@ -100,12 +100,12 @@ export function profileRoutes(router: RestRouter, db: Db, users: Users, outbox: 
       'phone' in values && digitsOf(values.phone as string | null) !== digitsOf(user.phone);
     const columns = Object.keys(values);
     db.transaction(() => {
-      db.prepare(
-        `UPDATE users SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
-      ).run({
-        ...values,
-        id: user.id,
-      });
+      // A record that names none of the editable fields changes nothing (and SET needs one).
+      if (columns.length > 0) {
+        db.prepare(
+          `UPDATE users SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
+        ).run({ ...values, id: user.id });
+      }
       if (phoneChanged) {
         db.prepare('UPDATE users SET phone_confirmed = 0 WHERE id = ?').run(user.id);
         db.prepare('DELETE FROM sms_codes WHERE user_id = ?').run(user.id);
