@@ -66,7 +66,7 @@ describe('updateRooms', () => {
   it('takes every field of the listed room but its id, the type included', () => {
     const chat = store([{ id: 4, type: 2, chatWith: 'petrov', uidList: [ME, 9] }]);
     const room = chat.rooms[0];
-    chat.updateRoom({
+    const listed = {
       id: 4,
       type: 1,
       status: 3,
@@ -75,19 +75,10 @@ describe('updateRooms', () => {
       visible: false,
       chatWith: 'sidorov',
       uidList: [ME, 11],
-    });
+    };
+    chat.updateRoom(listed);
     expect(chat.rooms).toEqual([room]);
-    expect(room).toMatchObject({
-      id: 4,
-      type: 1,
-      status: 3,
-      added: '01.02.2024 10:00',
-      unreadMsg: 6,
-      visible: false,
-      chatWith: 'sidorov',
-      uidList: [ME, 11],
-      uid: 11,
-    });
+    expect(room).toMatchObject({ ...listed, uid: 11 });
   });
 
   it('appends the rooms it does not hold at the end, in the order listed', () => {
