@@ -98,15 +98,6 @@ function observableOf<T extends object>(target: T, field: keyof T & string): IAt
   return getAtom(target, field) as IAtom;
 }
 
-/**
- * The process-wide chat state the app entry publishes as `globalThis.api`;
- * absent in tests and plain Node scripts.
- */
-function processWideStore(): ChatStore | undefined {
-  const shared = (globalThis as { api?: { chat?: unknown } }).api?.chat;
-  return shared instanceof ChatStore ? shared : undefined;
-}
-
 export class ChatUser {
   readonly id: ChatId;
   name = '';
@@ -401,9 +392,7 @@ export class ChatStore {
 
   highlightMessages(texts: readonly string[]): void {
     this.highlightedItems.push(...texts);
-    const shared = processWideStore() ?? this;
-    shared.forceUpdate();
-    if (shared !== this) this.forceUpdate();
+    this.forceUpdate();
   }
 
   highlightMessagesReset(): void {
