@@ -119,6 +119,30 @@ describe('chat handler', () => {
     expect(await response.json()).toEqual({ error: expect.any(String) });
   });
 
+  it('logs only its own action names, never the text a caller sends as one', async () => {
+    const logged: string[] = [];
+    const spy = jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
+      logged.push(String(line));
+    });
+    const noisy = await startServer({ port: 0, dataFile: ':memory:' });
+    try {
+      const { chatToken } = await login(noisy.url, 'ivanov');
+      const forged = 'getChats\n[tobrix] POST /api/mobile/logout 200 1ms';
+      expect((await chat(noisy.url, 'not-a-token', forged)).httpStatus).toBe(401);
+      expect((await chat(noisy.url, chatToken, forged)).httpStatus).toBe(400);
+      expect((await chat(noisy.url, chatToken, 'getChats')).httpStatus).toBe(200);
+    } finally {
+      await noisy.close();
+      spy.mockRestore();
+    }
+    expect(logged.filter((line) => line.includes('/h.ashx'))).toEqual([
+      expect.stringMatching(/^\[tobrix\] POST \/h\.ashx \? 401 \d+ms$/),
+      expect.stringMatching(/^\[tobrix\] POST \/h\.ashx \? 400 \d+ms$/),
+      expect.stringMatching(/^\[tobrix\] POST \/h\.ashx getChats 200 \d+ms$/),
+    ]);
+    expect(logged.join('\n')).not.toContain('logout');
+  });
+
   it('answers a GET and an oversized form with an error record', async () => {
     expect((await fetch(`${server.url}/h.ashx`)).status).toBe(405);
     const big = await fetch(`${server.url}/h.ashx`, {

@@ -71,14 +71,13 @@ export function createChatHandler(deps: HandlerDeps) {
     try {
       if (req.method !== 'POST') throw new Refusal(405, 'Ожидается запрос POST');
       const fields = new URLSearchParams(await readBody(req, HANDLER_BODY_LIMIT));
-      action = fields.get('action') ?? '';
+      const asked = fields.get('action') ?? '';
+      const run = Object.hasOwn(actions, asked) ? actions[asked] : undefined;
+      // Only names of our own actions reach the log: the caller's text could forge lines.
+      if (run) action = asked;
       const owner = sessions.byChatToken(fields.get('h') ?? '');
       if (!owner) throw new Refusal(401, 'Требуется авторизация');
-      const run = Object.hasOwn(actions, action) ? actions[action] : undefined;
-      if (!run) {
-        action = '?';
-        throw badRequest('Неизвестное действие');
-      }
+      if (!run) throw badRequest('Неизвестное действие');
       sendJson(res, status, run(owner.userId, fields));
     } catch (err) {
       if (err instanceof Refusal) {
