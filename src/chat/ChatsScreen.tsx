@@ -4,6 +4,11 @@ import { PlaceholderView } from '../app/PlaceholderView';
 
 export class ChatsScreen extends BaseScreen {
   render() {
-    return <PlaceholderView title="Чаты" />;
+    return (
+      <PlaceholderView
+        title="Чаты"
+        tabs={{ api: this.api, active: 'chats', navigation: this.getNavigation() }}
+      />
+    );
   }
 }

@@ -4,6 +4,11 @@ import { PlaceholderView } from '../app/PlaceholderView';
 
 export class PricesScreen extends BaseScreen {
   render() {
-    return <PlaceholderView title="Прайсы" />;
+    return (
+      <PlaceholderView
+        title="Прайсы"
+        tabs={{ api: this.api, active: 'prices', navigation: this.getNavigation() }}
+      />
+    );
   }
 }

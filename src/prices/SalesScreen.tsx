@@ -4,6 +4,11 @@ import { PlaceholderView } from '../app/PlaceholderView';
 
 export class SalesScreen extends BaseScreen {
   render() {
-    return <PlaceholderView title="Продажи" />;
+    return (
+      <PlaceholderView
+        title="Продажи"
+        tabs={{ api: this.api, active: 'sales', navigation: this.getNavigation() }}
+      />
+    );
   }
 }

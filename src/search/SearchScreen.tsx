@@ -4,6 +4,11 @@ import { PlaceholderView } from '../app/PlaceholderView';
 
 export class SearchScreen extends BaseScreen {
   render() {
-    return <PlaceholderView title="Поиск продукции" />;
+    return (
+      <PlaceholderView
+        title="Поиск продукции"
+        tabs={{ api: this.api, active: 'search', navigation: this.getNavigation() }}
+      />
+    );
   }
 }
