@@ -338,10 +338,10 @@ describe('private rooms', () => {
 
 describe('push registration', () => {
   it.each`
-    case                 | push                                                                         | deviceID
-    ${'a granted token'} | ${{ getDeviceToken: async () => 'fcm:abc' }}                                 | ${'fcm:abc'}
-    ${'no token'}        | ${{}}                                                                        | ${0}
-    ${'a refusal'}       | ${{ requestPermission: async () => false, getDeviceToken: async () => 't' }} | ${'t'}
+    case                 | push                                                                         | deviceID     | logged
+    ${'a granted token'} | ${{ getDeviceToken: async () => 'fcm:abc' }}                                 | ${'fcm:abc'} | ${[]}
+    ${'no token'}        | ${{}}                                                                        | ${0}         | ${[]}
+    ${'a refusal'}       | ${{ requestPermission: async () => false, getDeviceToken: async () => 't' }} | ${'t'}       | ${['permissions were not granted']}
     ${'a failing push service'} | ${{
       requestPermission: async () => {
         throw new Error('x');
@@ -349,12 +349,13 @@ describe('push registration', () => {
       getDeviceToken: async () => {
         throw new Error('y');
       },
-    }} | ${0}
-  `('completes with true after $case', async ({ push, deviceID }) => {
+    }} | ${0} | ${['permissions were not granted']}
+  `('completes with true after $case', async ({ push, deviceID, logged }) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const r = rig({}, push);
     await expect(r.api.initPushNotifications()).resolves.toBe(true);
     expect(r.api.chat.deviceID).toBe(deviceID);
+    expect(log.mock.calls).toEqual(logged.map((line: string) => [line]));
     log.mockRestore();
   });
 

@@ -348,6 +348,8 @@ export class ChatApi extends ServiceApi {
     clearBadge();
 
     const granted = await settle(() => push.requestPermission(), false);
+    // A plain diagnostic on purpose: the app entry switches plain log output
+    // off, so only someone debugging the app sees it.
     if (!granted) console.log('permissions were not granted');
 
     // Without a token the app still signs in; frame 7 then carries 0.
