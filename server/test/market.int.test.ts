@@ -117,6 +117,17 @@ describe('catalogue search', () => {
   });
 
   it.each([
+    ['an empty owner list', []],
+    ['the owner entry 0 that stands for all', [{ UserId: 0, UserName: 'Все' }]],
+  ])('searches every linked dealer for %s', async (_case, owners) => {
+    await post(ivanov, `contacts/linkedinqr/${sidorov.QRhash}`);
+    const result = (await post(ivanov, 'search/get?cid=0&bid=0&q=', owners)).data.result;
+    expect(new Set(result.map((r: { OwnerName: string }) => r.OwnerName))).toEqual(
+      new Set(['petrov', 'sidorov']),
+    );
+  });
+
+  it.each([
     ['a two-letter text', 'ip', /ip/],
     ['Cyrillic in upper case', 'БЕЗ ОС', /без ос/],
     ['text with quotes and search syntax', '" OR * NEAR(', null],

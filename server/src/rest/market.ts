@@ -47,11 +47,10 @@ export function marketRoutes(router: RestRouter, deps: MarketDeps): void {
       throw badRequest('Неверный список владельцев: ожидается список {UserId, UserName}');
     }
     const linked = links.linkedIds(ctx.userId);
-    let ownerIds = linked;
-    if (owners && owners.length > 0) {
-      const asked = new Set(owners.map((o) => Number(requireRecord(o, 'владелец').UserId)));
-      ownerIds = linked.filter((id) => asked.has(id));
-    }
+    const asked = new Set((owners ?? []).map((o) => Number(requireRecord(o, 'владелец').UserId)));
+    // No owner, or the owner picker's entry 0 ("Все"), means every linked dealer.
+    const ownerIds =
+      asked.size === 0 || asked.has(ALL) ? linked : linked.filter((id) => asked.has(id));
     return {
       result: catalogue.search({
         categoryId: queryId(ctx.query.get('cid')),
@@ -88,6 +87,9 @@ export function marketRoutes(router: RestRouter, deps: MarketDeps): void {
     return null;
   });
 }
+
+/** The id that stands for "all" in the owner list. */
+const ALL = 0;
 
 /** A category or brand from the query: 0 (or nothing) means any. */
 function queryId(value: string | null): number {
