@@ -341,9 +341,7 @@ export class ChatApi extends ServiceApi {
   /** Keeps the icon badge at 0 and puts the push token in place as the device id. */
   async initPushNotifications(): Promise<boolean> {
     const { push, appState } = this.platform;
-    const clearBadge = () => {
-      settle(() => push.setBadgeCount(0), undefined).catch(ignore);
-    };
+    const clearBadge = () => void settle(() => push.setBadgeCount(0), undefined);
     appState.onChange(clearBadge);
     clearBadge();
 
