@@ -24,11 +24,12 @@ function withoutTrailingSlash(url: string): string {
 }
 
 export function createApi(settings: ApiSettings): Api {
-  const platform: ApiPlatform = { ...defaultPlatform(runtimeOS, RuntimeWebSocket) };
-  for (const [name, piece] of Object.entries(settings.platform ?? {})) {
-    // A piece handed in as undefined keeps the default.
-    if (piece !== undefined) Object.assign(platform, { [name]: piece });
-  }
+  // A piece handed in as undefined keeps the default.
+  const given = Object.entries(settings.platform ?? {}).filter(([, piece]) => piece !== undefined);
+  const platform: ApiPlatform = {
+    ...defaultPlatform(runtimeOS, RuntimeWebSocket),
+    ...Object.fromEntries(given),
+  };
   return new ChatApi(
     {
       serviceUrl: withoutTrailingSlash(settings.serviceUrl),
