@@ -86,6 +86,14 @@ describe('catalogue search', () => {
     expect(phoneBrands.map((b: { Name: string }) => b.Name)).toContain('Apple');
   });
 
+  it('offers "Все" first among the brands, with the id 0 that the search takes as any brand', async () => {
+    const { brands } = (await get(ivanov, 'search/getDict')).data;
+    expect(brands[0]).toEqual({ Id: 0, Name: 'Все' });
+    expect(brands.filter((b: { Id: number }) => b.Id === 0)).toHaveLength(1);
+    const result = (await post(ivanov, `search/get?cid=0&bid=${brands[0].Id}&q=`, [])).data.result;
+    expect(new Set(result.map((r: { BrandName: string }) => r.BrandName)).size).toBeGreaterThan(1);
+  });
+
   it('finds visible rows of the linked dealers with the fields the results table reads', async () => {
     const { data } = await post(ivanov, 'search/get?cid=2&bid=0&q=iPhone%2015', []);
     expect(data.result.length).toBeGreaterThan(0);

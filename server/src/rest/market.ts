@@ -38,7 +38,9 @@ export function marketRoutes(router: RestRouter, deps: MarketDeps): void {
   router.get('search/getDict', (ctx) => ({
     linkedin: links.contactsOf(ctx.userId, true),
     cats: catalogue.categories(),
-    brands: catalogue.brands(),
+    // The search form sets its brand back to 0 once this answer arrives, so the list
+    // must offer that choice, or "all brands" could be neither shown nor chosen again.
+    brands: [{ Id: ALL, Name: 'Все' }, ...catalogue.brands()],
   }));
   router.get('search/brands/:cid', (ctx) => catalogue.brands(idParam(ctx, 'cid')));
   router.post('search/get', async (ctx) => {
@@ -88,7 +90,7 @@ export function marketRoutes(router: RestRouter, deps: MarketDeps): void {
   });
 }
 
-/** The id that stands for "all" in the owner list. */
+/** The id that stands for "all" in the owner list and the brand filter. */
 const ALL = 0;
 
 /** A category or brand from the query: 0 (or nothing) means any. */
