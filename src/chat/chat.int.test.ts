@@ -1,7 +1,8 @@
 // The chat flows of the service object against the stand-in service, over
 // real HTTP and WebSocket, with the dealers of the demo data.
+import { eventually } from '../service/testing/eventually';
 import type { ChatRoom } from './ChatStore';
-import { eventually, sleep, startStand, type Dealer, type Stand } from './testing/stand';
+import { sleep, startStand, type Dealer, type Stand } from './testing/stand';
 
 const COMMON = 1;
 const IVANOV_PETROV = 2;

@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startServer, type RunningServer } from '../../server/src/index';
-import { eventually, startStand, type Dealer, type Stand } from './testing/stand';
+import { eventually } from '../service/testing/eventually';
+import { startStand, type Dealer, type Stand } from './testing/stand';
 
 const IVANOV_PETROV = 2;
 
@@ -35,7 +36,7 @@ async function online(name: string): Promise<Dealer> {
 async function comesToFront(dealer: Dealer): Promise<number> {
   const started = Date.now();
   dealer.setAppState('active');
-  await eventually(() => dealer.api._ws_open, 5_000);
+  await eventually(() => dealer.api._ws_open, 'the chat socket', 5_000);
   return Date.now() - started;
 }
 

@@ -3,7 +3,8 @@
 // checked in what it completes with and in what it put on the wire.
 import type { Api } from './index';
 import type { PriceRow } from './ServiceApi';
-import { eventually, startServiceHarness, type ServiceHarness } from './testing/serviceHarness';
+import { eventually } from './testing/eventually';
+import { startServiceHarness, type ServiceHarness } from './testing/serviceHarness';
 import type { WireRequest } from './testing/recordingProxy';
 
 let harness: ServiceHarness;

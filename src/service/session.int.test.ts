@@ -9,7 +9,8 @@ import { memoryStore } from './defaults';
 import { createApi } from './index';
 import { AUTH_DENIED, CREDENTIALS_KEY, SERVICE_UNAVAILABLE } from './request';
 import { SIGN_IN_REQUIRED } from './ServiceApi';
-import { eventually, startServiceHarness, type ServiceHarness } from './testing/serviceHarness';
+import { eventually } from './testing/eventually';
+import { startServiceHarness, type ServiceHarness } from './testing/serviceHarness';
 import type { NavigatorHandle } from './types';
 
 let harness: ServiceHarness;

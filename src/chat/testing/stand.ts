@@ -97,22 +97,4 @@ export async function startStand(
   };
 }
 
-/** Polls until `check` holds (or throws the last failure after `ms`). */
-export async function eventually<T>(
-  check: () => T | false | null | undefined,
-  ms = 3_000,
-): Promise<T> {
-  const until = Date.now() + ms;
-  for (;;) {
-    try {
-      const value = check();
-      if (value !== false && value !== undefined && value !== null) return value as T;
-      if (Date.now() > until) throw new Error('the condition did not come true in time');
-    } catch (error) {
-      if (Date.now() > until) throw error;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

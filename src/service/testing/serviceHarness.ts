@@ -48,15 +48,3 @@ export async function startServiceHarness(): Promise<ServiceHarness> {
     },
   };
 }
-
-/** Waits until the check holds, polling; fails after three seconds. */
-export async function eventually(
-  check: () => boolean | Promise<boolean>,
-  what: string,
-): Promise<void> {
-  const until = Date.now() + 3000;
-  while (!(await check())) {
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
