@@ -111,6 +111,14 @@ describe('the white-list flow', () => {
     await socket.none(kind(1));
   });
 
+  it('tells presence through getUsrInfo to a partner only', async () => {
+    await Promise.all([socketOf(petrov), socketOf(sidorov)]);
+    const online = async (u: string) =>
+      (await chat(server.url, ivanov.chatToken, 'getUsrInfo', { u })).body.online;
+    expect(await online('petrov')).toBe(true);
+    expect(await online('sidorov')).toBe(false);
+  });
+
   it('answers getUsrInfo for oneself and for unknown names with id 0', async () => {
     for (const u of ['ivanov', 'nobody', '']) {
       const info = (await chat(server.url, ivanov.chatToken, 'getUsrInfo', { u })).body;

@@ -52,7 +52,8 @@ export function createChatHandler(deps: HandlerDeps) {
         name: other.user_name,
         rid: room?.id ?? 0,
         status: room ? room.status : -1,
-        online: deps.hub.isOnline(other.id),
+        // Presence is for partners only, as frame 2 answers it.
+        online: room ? deps.hub.isOnline(other.id) : false,
       };
     },
     approveChat: (userId, fields) => {
