@@ -6,6 +6,7 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { SessionOwner, Sessions } from '../auth/sessions';
 import type { Db } from '../db/database';
 import { Refusal, badRequest } from '../errors';
+import { DENIED } from '../http/respond';
 import { positiveId as toId } from '../http/restRouter';
 import type { Logger } from '../log';
 import type { Catalogue } from '../market/catalogue';
@@ -70,7 +71,7 @@ export class ChatHub {
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, token: string): void {
     const owner = this.deps.sessions.byChatToken(token);
     if (!owner) {
-      const body = JSON.stringify({ Message: 'Authorization has been denied for this request.' });
+      const body = JSON.stringify({ Message: DENIED });
       socket.end(
         'HTTP/1.1 401 Unauthorized\r\nConnection: close\r\n' +
           `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
@@ -100,10 +101,6 @@ export class ChatHub {
     for (const client of this.clients) {
       if (client.owner?.pairId === pairId) this.bind(client, null);
     }
-  }
-
-  get connections(): number {
-    return this.clients.size;
   }
 
   close(): void {

@@ -3,7 +3,6 @@ import { forbidden, notFound, badRequest } from '../errors';
 import { displayDate } from '../time';
 import type { Users } from '../users';
 
-export const COMMON_ROOM_ID = 1;
 export const COMMON_ROOM = 1;
 export const PRIVATE_ROOM = 2;
 export const WAITING = 0;
@@ -152,9 +151,17 @@ export class Rooms {
       const { lastInsertRowid } = this.db
         .prepare(
           `INSERT INTO rooms (type, status, user_low, user_high, requester_id, created_at, last_activity)
-           VALUES (2, 0, ?, ?, ?, ?, ?)`,
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(Math.min(userId, partnerId), Math.max(userId, partnerId), userId, now, now);
+        .run(
+          PRIVATE_ROOM,
+          WAITING,
+          Math.min(userId, partnerId),
+          Math.max(userId, partnerId),
+          userId,
+          now,
+          now,
+        );
       const room = this.accessible(userId, Number(lastInsertRowid));
       return this.insertMessage(room, userId, checked);
     })();
