@@ -9,7 +9,7 @@ import type { Logger } from '../log';
 import type { Catalogue } from '../market/catalogue';
 import type { Users } from '../users';
 import type { ChatHub } from './hub';
-import { OPEN, type Rooms } from './rooms';
+import type { Rooms } from './rooms';
 
 export const HANDLER_BODY_LIMIT = 64 * 1024;
 
@@ -60,7 +60,7 @@ export function createChatHandler(deps: HandlerDeps) {
       const answer = fields.get('a');
       if (answer !== '0' && answer !== '1') throw badRequest('Ожидается a=1 или a=0');
       const room = rooms.approve(userId, rid(fields), answer === '1');
-      return { result: 'ok', rid: room.id, status: room.status === OPEN ? OPEN : room.status };
+      return { result: 'ok', rid: room.id, status: room.status };
     },
     getPrd: (_userId, fields) => catalogue.pick((fields.get('w') ?? '').slice(0, 200)),
   };
