@@ -8,10 +8,12 @@ jest.mock(
 
 // Route params carry callbacks by design (pickers hand their choice back
 // through one), and the stack navigator still touches React Native's
-// deprecated InteractionManager: warnings nobody here can act on.
+// deprecated InteractionManager; expo-notifications warns about Expo Go,
+// which these tests never run in: warnings nobody here can act on.
 const IGNORED_WARNINGS = [
   'Non-serializable values were found in the navigation state',
   'InteractionManager has been deprecated',
+  'expo-notifications: Android Push notifications',
 ];
 const warn = console.warn.bind(console);
 console.warn = (...args: unknown[]) => {

@@ -1,6 +1,8 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { AppRegistry } from 'react-native';
 
+// The entry silences plain log lines before anything else loads; so does this test.
+import './quietLogs';
 import { startApp } from './main';
 import type { AppNavigatorHandle } from './navigation';
 import { RootView } from './RootView';
