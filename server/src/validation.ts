@@ -25,3 +25,12 @@ export function optionalText(value: unknown): string | null {
   if (typeof value === 'string') return value;
   throw badRequest('Неверный формат поля');
 }
+
+/** An id sent as a whole number or its text (REST paths, handler fields, socket frames). */
+export function positiveId(value: unknown): number {
+  const text = typeof value === 'number' ? String(value) : value;
+  if (typeof text !== 'string' || !/^\d{1,15}$/.test(text.trim())) {
+    throw badRequest('Неверный идентификатор');
+  }
+  return Number(text);
+}

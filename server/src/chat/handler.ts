@@ -3,11 +3,11 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Sessions } from '../auth/sessions';
 import { Refusal, badRequest } from '../errors';
 import { readBody } from '../http/body';
-import { positiveId } from '../http/restRouter';
 import { sendJson } from '../http/respond';
 import type { Logger } from '../log';
 import type { Catalogue } from '../market/catalogue';
 import type { Users } from '../users';
+import { positiveId } from '../validation';
 import type { ChatHub } from './hub';
 import type { Rooms } from './rooms';
 

@@ -7,11 +7,11 @@ import type { SessionOwner, Sessions } from '../auth/sessions';
 import type { Db } from '../db/database';
 import { Refusal, badRequest } from '../errors';
 import { DENIED } from '../http/respond';
-import { positiveId as toId } from '../http/restRouter';
 import type { Logger } from '../log';
 import type { Catalogue } from '../market/catalogue';
 import type { Sales } from '../market/sales';
 import type { Users } from '../users';
+import { positiveId as toId } from '../validation';
 import { COMMON_ROOM, type Rooms, type StoredMessage } from './rooms';
 
 /** Socket messages above this size close the socket (code 1009). */

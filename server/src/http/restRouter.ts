@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { SessionOwner, Sessions } from '../auth/sessions';
 import { Refusal, badRequest } from '../errors';
 import type { Logger } from '../log';
+import { positiveId } from '../validation';
 import { parseJson, readBody } from './body';
 import { AUTH_COOKIE, readCookie } from './cookies';
 import { DENIED, ok, refused, sendJson } from './respond';
@@ -179,12 +180,4 @@ function decodeSegment(segment: string): string {
 /** A path parameter read as a positive whole number (an id). */
 export function idParam(ctx: RestContext, name: string): number {
   return positiveId(ctx.params[name]);
-}
-
-export function positiveId(value: unknown): number {
-  const text = typeof value === 'number' ? String(value) : value;
-  if (typeof text !== 'string' || !/^\d{1,15}$/.test(text.trim())) {
-    throw badRequest('Неверный идентификатор');
-  }
-  return Number(text);
 }

@@ -1,11 +1,11 @@
 import { badRequest } from '../errors';
-import { idParam, positiveId, type RestRouter } from '../http/restRouter';
+import { idParam, type RestRouter } from '../http/restRouter';
 import type { ChatHub } from '../chat/hub';
 import type { Catalogue } from '../market/catalogue';
 import type { Links } from '../market/links';
 import type { PriceLists } from '../market/priceLists';
 import type { Sales } from '../market/sales';
-import { requireRecord } from '../validation';
+import { positiveId, requireRecord } from '../validation';
 
 export interface MarketDeps {
   catalogue: Catalogue;
