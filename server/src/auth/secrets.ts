@@ -14,16 +14,18 @@ const scrypt = promisify(crypto.scrypt) as (
   options: crypto.ScryptOptions,
 ) => Promise<Buffer>;
 
+const encoded = (salt: Buffer, key: Buffer): string =>
+  `scrypt$${N}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`;
+
+/** For start-up only (the seed and a fixed comparison hash); requests use hashPassword. */
 export function hashPasswordSync(password: string): string {
   const salt = crypto.randomBytes(16);
-  const key = crypto.scryptSync(password, salt, KEY_LENGTH, { N, r: R, p: P });
-  return `scrypt$${N}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`;
+  return encoded(salt, crypto.scryptSync(password, salt, KEY_LENGTH, { N, r: R, p: P }));
 }
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const key = await scrypt(password, salt, KEY_LENGTH, { N, r: R, p: P });
-  return `scrypt$${N}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`;
+  return encoded(salt, await scrypt(password, salt, KEY_LENGTH, { N, r: R, p: P }));
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
