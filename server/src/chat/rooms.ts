@@ -90,20 +90,26 @@ export class Rooms {
   messagesFor(userId: number, roomId: number): Record<string, unknown>[] {
     this.accessible(userId, roomId);
     const rows = this.db
-      .prepare<[number, number], MessageRow>(
-        `SELECT * FROM (SELECT * FROM messages WHERE room_id = ? ORDER BY id DESC LIMIT ?) ORDER BY id`,
+      .prepare<[number, number], MessageRow & { author: string }>(
+        `SELECT m.*, u.user_name AS author
+         FROM (SELECT * FROM messages WHERE room_id = ? ORDER BY id DESC LIMIT ?) m
+         JOIN users u ON u.id = m.user_id
+         ORDER BY m.id`,
       )
       .all(roomId, MESSAGE_LIST_LIMIT);
-    return rows.map((row) => this.messageRecord(row, userId));
+    return rows.map((row) => this.messageRecord(row, userId, row.author));
   }
 
-  /** A message as one reader sees it: the reader's own messages carry the owner "Я". */
-  messageRecord(row: MessageRow, readerId: number): Record<string, unknown> {
+  /**
+   * A message as one reader sees it: the reader's own messages carry the owner "Я".
+   * The author's name is looked up unless the caller has it already.
+   */
+  messageRecord(row: MessageRow, readerId: number, author?: string): Record<string, unknown> {
     return {
       id: row.id,
       mid: row.id,
       text: row.text,
-      owner: row.user_id === readerId ? OWN : this.users.nameOf(row.user_id),
+      owner: row.user_id === readerId ? OWN : (author ?? this.users.nameOf(row.user_id)),
       uid: row.user_id,
       dteAdded: displayDate(row.created_at),
     };
