@@ -11,6 +11,9 @@ export class Refusal extends Error {
   }
 }
 
+/** What a caller is told of a fault of the service itself; the details go to the log. */
+export const INTERNAL_ERROR = 'Внутренняя ошибка сервиса';
+
 export const badRequest = (message: string): Refusal => new Refusal(400, message);
 export const forbidden = (message: string): Refusal => new Refusal(403, message);
 export const notFound = (message: string): Refusal => new Refusal(404, message);

@@ -8,6 +8,7 @@ import { Rooms } from './chat/rooms';
 import { openDatabase } from './db/database';
 import { createDevHooks } from './dev/hooks';
 import { Outbox } from './dev/outbox';
+import { INTERNAL_ERROR } from './errors';
 import { sendJson } from './http/respond';
 import { RestRouter } from './http/restRouter';
 import { createLogger } from './log';
@@ -92,7 +93,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
   const failed = (res: http.ServerResponse, err: unknown): void => {
     log.error('request failed', err);
-    if (!res.headersSent) sendJson(res, 500, { Message: 'Внутренняя ошибка сервиса' });
+    if (!res.headersSent) sendJson(res, 500, { Message: INTERNAL_ERROR });
     else res.destroy();
   };
 

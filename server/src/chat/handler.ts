@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Sessions } from '../auth/sessions';
-import { Refusal, badRequest } from '../errors';
+import { INTERNAL_ERROR, Refusal, badRequest } from '../errors';
 import { readBody } from '../http/body';
 import { sendJson } from '../http/respond';
 import type { Logger } from '../log';
@@ -87,7 +87,7 @@ export function createChatHandler(deps: HandlerDeps) {
       } else {
         status = 500;
         deps.log.error(`chat action ${action} failed`, err);
-        sendJson(res, status, { error: 'Внутренняя ошибка сервиса' });
+        sendJson(res, status, { error: INTERNAL_ERROR });
       }
     } finally {
       deps.log.info(`POST /h.ashx ${action} ${status} ${Date.now() - started}ms`);

@@ -5,7 +5,7 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
 import type { SessionOwner, Sessions } from '../auth/sessions';
 import type { Db } from '../db/database';
-import { Refusal, badRequest } from '../errors';
+import { INTERNAL_ERROR, Refusal, badRequest } from '../errors';
 import { DENIED } from '../http/respond';
 import type { Logger } from '../log';
 import type { Catalogue } from '../market/catalogue';
@@ -141,7 +141,7 @@ export class ChatHub {
       handler(client, owner, frame.data);
     } catch (err) {
       if (!(err instanceof Refusal)) this.deps.log.error('chat frame failed', err);
-      const text = err instanceof Refusal ? err.message : 'Внутренняя ошибка сервиса';
+      const text = err instanceof Refusal ? err.message : INTERNAL_ERROR;
       this.send(client, { id: -1, error: text, kind: typeof kind === 'number' ? kind : null });
     }
   }

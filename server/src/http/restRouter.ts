@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { SessionOwner, Sessions } from '../auth/sessions';
-import { Refusal, badRequest } from '../errors';
+import { INTERNAL_ERROR, Refusal, badRequest } from '../errors';
 import type { Logger } from '../log';
 import { positiveId } from '../validation';
 import { parseJson, readBody } from './body';
@@ -117,7 +117,7 @@ export class RestRouter {
       } else {
         status = 500;
         this.log.error(`${label} failed`, err);
-        sendJson(res, status, { Message: 'Внутренняя ошибка сервиса' });
+        sendJson(res, status, { Message: INTERNAL_ERROR });
       }
     } finally {
       this.log.info(`${label} ${status} ${Date.now() - started}ms`);
