@@ -118,6 +118,7 @@ describe('saving', () => {
     ],
     ['a confirmed number', { IsPhoneConfirmed: true, Phone: '+7 (916) 555-44-33' }, ['Profile']],
     ['no number', { IsPhoneConfirmed: false, Phone: null }, ['Profile']],
+    ['a number the answer does not call unconfirmed', { Phone: '+7 (916) 555-44-33' }, ['Profile']],
   ])('saving a profile with %s leads where the answer says', async (_, answer, routes) => {
     api.saveProfile.mockImplementation(async (sent) => ok({ ...sent, ...answer }));
     const app = await openProfile();

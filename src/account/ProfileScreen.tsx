@@ -66,7 +66,8 @@ export class ProfileScreen extends BaseScreen<BaseScreenProps, ProfileState> {
     if (!result.ok) return;
     const saved: ProfileRecord = result.data;
     this.setState({ profile: saved });
-    if (!saved.IsPhoneConfirmed && saved.Phone) {
+    // Only an answer that calls the number unconfirmed leads to the confirmation.
+    if (saved.IsPhoneConfirmed === false && saved.Phone) {
       this.goReset('Confirm', { state: { phone: saved.Phone } });
     }
   };
