@@ -13,7 +13,7 @@ import { Dropdown } from '../platform/dropdown';
 import { ui } from '../platform/ui';
 import { dayText, readLocalDate } from './dates';
 import { isReadOnly, type FieldSpec, type PickerOption, type ProfileRecord } from './fields';
-import { checkAlerts, checkForm, checkPassed } from './formCheck';
+import { asText, checkAlerts, checkForm, checkPassed } from './formCheck';
 import { parseMask } from './mask';
 
 export interface FieldFormProps {
@@ -36,12 +36,10 @@ const KEYBOARDS: Partial<Record<FieldSpec['type'], KeyboardTypeOptions>> = {
   email: 'email-address',
 };
 
-const asText = (value: unknown) => (value === null || value === undefined ? '' : String(value));
-
 // A check turns every value into text, so a picker compares the stored value
 // with its options by text: the choice stays shown after a failed check.
 const sameId = (id: unknown, value: unknown) =>
-  value !== null && value !== undefined && value !== '' && asText(id) === asText(value);
+  asText(value) !== '' && asText(id) === asText(value);
 
 export class FieldForm extends Component<FieldFormProps, FieldFormState> {
   state: FieldFormState = { errors: {} };

@@ -32,8 +32,8 @@ function charCount(value: string): number {
   return Array.from(value).length;
 }
 
-/** The text form in which a value is checked and later sent: null and absent become empty. */
-function asText(value: unknown): string {
+/** The text form in which a value is shown, checked and later sent: null and absent become empty. */
+export function asText(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
