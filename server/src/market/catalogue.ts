@@ -1,3 +1,5 @@
+import type { Statement } from 'better-sqlite3';
+
 import type { Db } from '../db/database';
 
 export interface ProductRef {
@@ -24,6 +26,8 @@ const money = (value: number, currency: string): string => `${value.toFixed(2)} 
 export class Catalogue {
   private readonly productStmt;
   private readonly holdersStmt;
+  /** Search statements by their text condition; there are only three of those. */
+  private readonly searchStmts = new Map<string, Statement<SearchParams, FoundRow>>();
 
   constructor(private readonly db: Db) {
     this.productStmt = db.prepare<[number], ProductRef>(
@@ -101,25 +105,27 @@ export class Catalogue {
    * order (brand and name, as the demo catalogue is stored), then by price.
    * Products are walked in that order, so the search stops at its limit.
    */
-  search(filter: SearchFilter): Record<string, unknown>[] {
+  search(filter: SearchFilter): FoundRow[] {
     if (filter.ownerIds.length === 0) return [];
     const text = textFilter(filter.text);
-    const rows = this.db
-      .prepare<Record<string, string | number>, FoundRow>(SEARCH_SELECT + text.sql + SEARCH_ORDER)
-      .all({
-        ...text.params,
-        owners: JSON.stringify(filter.ownerIds),
-        category: filter.categoryId,
-        brand: filter.brandId,
-        limit: SEARCH_LIMIT,
-      });
-    return rows.map(({ public_price, ...row }) => ({
-      ...row,
-      PublicPrice: money(public_price, row.PublicPriceCurrency),
-      PublicPriceValue: public_price,
-    }));
+    let statement = this.searchStmts.get(text.sql);
+    if (!statement) {
+      statement = this.db.prepare<SearchParams, FoundRow>(SEARCH_SELECT + text.sql + SEARCH_ORDER);
+      this.searchStmts.set(text.sql, statement);
+    }
+    const rows = statement.all({
+      ...text.params,
+      owners: JSON.stringify(filter.ownerIds),
+      category: filter.categoryId,
+      brand: filter.brandId,
+      limit: SEARCH_LIMIT,
+    });
+    for (const row of rows) row.PublicPrice = money(row.PublicPriceValue, row.PublicPriceCurrency);
+    return rows;
   }
 }
+
+type SearchParams = Record<string, string | number>;
 
 interface FoundRow {
   Id: number;
@@ -129,7 +135,9 @@ interface FoundRow {
   ProductName: string;
   Properties: string;
   DescOne: string;
-  public_price: number;
+  /** The price as a text that starts with the number, e.g. "15990.50 RUB"; filled in after the query. */
+  PublicPrice: string;
+  PublicPriceValue: number;
   PublicPriceCurrency: string;
   OwnerId: number;
   OwnerName: string;
@@ -140,7 +148,7 @@ interface FoundRow {
 const SEARCH_SELECT = `
   SELECT r.id AS Id, p.id AS ProductId, c.name AS CategoryName, b.name AS BrandName,
          p.name AS ProductName, p.properties AS Properties, p.desc_one AS DescOne,
-         r.public_price, r.public_currency AS PublicPriceCurrency,
+         '' AS PublicPrice, r.public_price AS PublicPriceValue, r.public_currency AS PublicPriceCurrency,
          u.id AS OwnerId, u.user_name AS OwnerName, l.name AS PriceName
   FROM products p
   CROSS JOIN price_rows r ON r.product_id = p.id
