@@ -15,7 +15,13 @@ import { TabBar } from '../app/TabBar';
 import { ui } from '../platform/ui';
 import { accountApi } from './accountApi';
 import { FieldForm } from './FieldForm';
-import { companyFields, passportFields, profileFields, type ProfileRecord } from './fields';
+import {
+  companyFields,
+  passportFields,
+  profileFields,
+  type FieldSpec,
+  type ProfileRecord,
+} from './fields';
 import { emptyAsNull } from './formCheck';
 import { ScreenHeader } from './ScreenHeader';
 
@@ -31,6 +37,13 @@ const TABS: Route[] = [
   { key: 'qr', title: 'QR-код' },
 ];
 
+/** The forms of the data tab, in the order they show and are checked; only the first has a picker. */
+const FORMS: { title: string; fields: FieldSpec[]; withUserTypes?: boolean }[] = [
+  { title: 'Данные профиля', fields: profileFields, withUserTypes: true },
+  { title: 'Паспортные данные', fields: passportFields },
+  { title: 'Данные компании', fields: companyFields },
+];
+
 const TAB_OPTIONS = {
   qr: {
     icon: ({ color }: { color: string }) => <Ionicons name="qr-code" size={18} color={color} />,
@@ -40,7 +53,7 @@ const TAB_OPTIONS = {
 export class ProfileScreen extends BaseScreen<BaseScreenProps, ProfileState> {
   state: ProfileState = { profile: {}, utDict: {}, isConfirmRequest: false, tab: 0 };
 
-  private forms = [createRef<FieldForm>(), createRef<FieldForm>(), createRef<FieldForm>()];
+  private forms = FORMS.map(() => createRef<FieldForm>());
 
   async componentDidMount() {
     this.screenComponentDidMount();
@@ -88,28 +101,17 @@ export class ProfileScreen extends BaseScreen<BaseScreenProps, ProfileState> {
           <ActivityIndicator size="large" accessibilityLabel="Загрузка" />
         </LayoutView>
         <LayoutView show={arrived && profile.RoleName !== ''}>
-          <FieldForm
-            ref={this.forms[0]}
-            title="Данные профиля"
-            fields={profileFields}
-            source={profile}
-            setter={this.setProfile}
-            dict={{ utDict }}
-          />
-          <FieldForm
-            ref={this.forms[1]}
-            title="Паспортные данные"
-            fields={passportFields}
-            source={profile}
-            setter={this.setProfile}
-          />
-          <FieldForm
-            ref={this.forms[2]}
-            title="Данные компании"
-            fields={companyFields}
-            source={profile}
-            setter={this.setProfile}
-          />
+          {FORMS.map(({ title, fields, withUserTypes }, index) => (
+            <FieldForm
+              key={title}
+              ref={this.forms[index]}
+              title={title}
+              fields={fields}
+              source={profile}
+              setter={this.setProfile}
+              dict={withUserTypes ? { utDict } : undefined}
+            />
+          ))}
           <Button mode="text" style={styles.signOut} onPress={this.signOut}>
             Выйти из аккаунта
           </Button>
