@@ -5,7 +5,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { DateButton } from './DateButton';
-import { isoDay, parseIsoDay } from './days';
+import { isoDay, parseLocalDateTime } from './days';
 import type { DatePickerProps } from './types';
 
 export type { DatePickerProps } from './types';
@@ -15,7 +15,7 @@ export function DatePicker(props: DatePickerProps) {
   const [draft, setDraft] = useState<string | null>(null);
 
   const choose = () => {
-    const date = draft === null ? null : parseIsoDay(draft);
+    const date = draft === null ? null : parseLocalDateTime(draft);
     setDraft(null);
     if (date) onChange(date);
   };
