@@ -1,5 +1,5 @@
 import { DENIED } from '../src/http/respond';
-import { DISPLAY_DATE, TestSocket, chat, login, rest, startTestServer } from './support';
+import { DISPLAY_DATE, TestSocket, chat, kind, login, rest, startTestServer } from './support';
 import type { RunningServer } from '../src/index';
 
 let server: RunningServer;
@@ -139,6 +139,25 @@ describe('rooms and messages', () => {
     }
     const ids = msgs.map((m: { id: number }) => m.id);
     expect([...ids].sort((a, b) => a - b)).toEqual(ids);
+  });
+
+  it('gives no message an id that a message frame carries as its kind', async () => {
+    const ivanov = await login(server.url, 'ivanov');
+    const socket = await TestSocket.open(server.url, ivanov.chatToken);
+    try {
+      socket.send(1, [ivanov.chatToken, 0, 'Продам iPhone 15 1 шт. ', 1]);
+      const echo = await socket.next(kind(1));
+      const ids = [echo.mid];
+      for (const room of (await chat(server.url, ivanov.chatToken, 'getChats')).body) {
+        const { msgs } = (await chat(server.url, ivanov.chatToken, 'getMsgs', { rid: room.id }))
+          .body;
+        ids.push(...msgs.map((m: { id: number }) => m.id));
+      }
+      expect(ids.length).toBeGreaterThan(5);
+      for (const id of ids) expect(id).toBeGreaterThan(5);
+    } finally {
+      socket.close();
+    }
   });
 
   it('echoes a message to every socket of both members, the sender included', async () => {

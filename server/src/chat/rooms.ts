@@ -8,6 +8,12 @@ export const PRIVATE_ROOM = 2;
 export const WAITING = 0;
 export const OPEN = 1;
 export const MAX_TEXT_LENGTH = 4000;
+/**
+ * Message frames carry their frame kind (1 or 5) as `id` beside the message id `mid`,
+ * and an app that takes a record's `id` as a message id would drop a new message
+ * as one it holds. Message ids therefore start well above every frame kind.
+ */
+export const FIRST_MESSAGE_ID = 1001;
 /** Own messages are listed with this owner; the app puts the user's name in its place. */
 export const OWN = 'Я';
 

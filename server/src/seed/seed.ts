@@ -1,4 +1,5 @@
 import { hashPasswordSync, newToken } from '../auth/secrets';
+import { FIRST_MESSAGE_ID } from '../chat/rooms';
 import type { Db } from '../db/database';
 import { searchText } from '../market/catalogue';
 import { priceChain } from '../market/pricing';
@@ -293,9 +294,14 @@ function seedChats(db: Db, userIds: number[], rows: SeededRow[], now: number): v
     `INSERT INTO rooms (id, type, status, user_low, user_high, requester_id, created_at, last_activity)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insertMessage = db.prepare(
-    'INSERT INTO messages (room_id, user_id, text, created_at) VALUES (?, ?, ?, ?)',
+  // Later messages take the next id, so every id stays above FIRST_MESSAGE_ID.
+  let messageId = FIRST_MESSAGE_ID;
+  const message = db.prepare(
+    'INSERT INTO messages (id, room_id, user_id, text, created_at) VALUES (?, ?, ?, ?, ?)',
   );
+  const insertMessage = (room: number, user: number, text: string, at: number): void => {
+    message.run(messageId++, room, user, text, at);
+  };
   const firstOf = (owner: number): SeededRow => rows.find((row) => row.owner === owner) ?? rows[0];
   const fromPetrov = firstOf(petrov);
   const fromIvanov = firstOf(ivanov);
@@ -317,7 +323,7 @@ function seedChats(db: Db, userIds: number[], rows: SeededRow[], now: number): v
   ];
   const start = now - 3 * 60 * MINUTE;
   insertRoom.run(1, 1, 1, null, null, null, now - 90 * DAY, start + common.length * 7 * MINUTE);
-  common.forEach(([user, text], i) => insertMessage.run(1, user, text, start + i * 7 * MINUTE));
+  common.forEach(([user, text], i) => insertMessage(1, user, text, start + i * 7 * MINUTE));
   const low = Math.min(ivanov, petrov);
   const high = Math.max(ivanov, petrov);
   const talkStart = now - 90 * MINUTE;
@@ -332,7 +338,7 @@ function seedChats(db: Db, userIds: number[], rows: SeededRow[], now: number): v
     talkStart + privateTalk.length * 5 * MINUTE,
   );
   privateTalk.forEach(([user, text], i) =>
-    insertMessage.run(2, user, text, talkStart + i * 5 * MINUTE),
+    insertMessage(2, user, text, talkStart + i * 5 * MINUTE),
   );
 }
 
