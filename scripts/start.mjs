@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SOURCES = ['src', 'index.ts', 'app.json', 'assets'];
+const SOURCES = ['src', 'index.ts', 'app.json', 'assets', 'public'];
 const BUILT = path.join(root, 'dist', 'index.html');
 
 /** The newest modification time under a file or folder (0 when absent). */

@@ -6,7 +6,15 @@ import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '../..');
 const BUILT_PAGE = path.join(ROOT, 'dist', 'index.html');
-const INPUTS = ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'babel.config.js'];
+const INPUTS = [
+  'src',
+  'assets',
+  'public',
+  'index.ts',
+  'app.json',
+  'package.json',
+  'babel.config.js',
+];
 
 function newestChange(entry: string): number {
   const info = statSync(entry, { throwIfNoEntry: false });
