@@ -270,6 +270,26 @@ describe('the profile', () => {
     expect(read?.data).toBe(hash);
   });
 
+  it('keeps the tab bar in the window and scrolls the forms down to the sign-out', async () => {
+    const window = page.viewportSize()!;
+    const inWindow = (box: { y: number; height: number } | null) =>
+      box !== null && box.y >= 0 && box.y + box.height <= window.height;
+    const profileTab = page
+      .getByRole('tab', { name: 'Профиль', exact: true })
+      .filter({ visible: true });
+    expect(inWindow(await profileTab.boundingBox())).toBe(true);
+
+    // As a dealer does: the wheel over the forms, no scrolling done for us.
+    const signOut = button('Выйти из аккаунта');
+    await page.mouse.move(window.width / 2, window.height / 2);
+    for (let turn = 0; turn < 10 && !inWindow(await signOut.boundingBox()); turn++) {
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(100);
+    }
+    expect(inWindow(await signOut.boundingBox())).toBe(true);
+    expect(inWindow(await profileTab.boundingBox())).toBe(true);
+  });
+
   it('signs out to the sign-in, and a reload stays signed out', async () => {
     await button('Выйти из аккаунта').click();
     await waitForStack(['Auth']);

@@ -34,10 +34,7 @@ export function RootView({ api }: { api: AppApi }) {
             ref={navigationRef}
             onReady={() => api.delegateNavigation(navigatorHandle(navigationRef))}
           >
-            <Stack.Navigator
-              initialRouteName={INITIAL_ROUTE}
-              screenOptions={{ headerShown: false }}
-            >
+            <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={SCREEN_OPTIONS}>
               {ROUTES.map(({ name, screen: Screen }) => (
                 <Stack.Screen key={name} name={name}>
                   {(props) => <Screen {...props} screenProps={screenProps} />}
@@ -51,5 +48,10 @@ export function RootView({ api }: { api: AppApi }) {
     </GestureHandlerRootView>
   );
 }
+
+// On the web the stack lets a tall screen grow past the window, for the page
+// to scroll; the page never scrolls here, so every screen is held to the
+// window and scrolls inside its own views.
+const SCREEN_OPTIONS = { headerShown: false, cardStyle: { flex: 1 } } as const;
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
