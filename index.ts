@@ -1,6 +1,6 @@
-import './src/app/quietLogs';
+import './src/shell/quietLogs';
 import 'react-native-gesture-handler';
 
-import { startApp } from './src/app/main';
+import { startApp } from './src/shell/main';
 
 startApp();

@@ -1,6 +1,7 @@
-// Debian's Chromium, driven by playwright-core (which ships no browser).
-import { accessSync, constants } from 'node:fs';
-import path from 'node:path';
+// The Chromium to drive: CHROMIUM_PATH when set, otherwise the one that
+// arrives with `npm ci` (@sparticuz/chromium ships the binary packed, and
+// unpacks it into the temp folder on first use). playwright-core ships none.
+import { execFileSync } from 'node:child_process';
 
 import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
 
@@ -14,24 +15,18 @@ export const CHROMIUM_ARGS = [
   '--disable-quic',
 ];
 
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
+// The package is an ES module and Jest runs these files as CommonJS, so it
+// is asked in a child process; the answer is kept for the rest of the run.
+const UNPACK =
+  "import('@sparticuz/chromium').then(async (m) => process.stdout.write(await m.default.executablePath()))";
 
-/** CHROMIUM_PATH when set, otherwise `chromium` found on PATH. */
+let bundled: string | undefined;
+
 export function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return configured;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    const candidate = path.join(dir, 'chromium');
-    if (dir && isExecutable(candidate)) return candidate;
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  bundled ??= execFileSync(process.execPath, ['-e', UNPACK], { encoding: 'utf8' }).trim();
+  return bundled;
 }
 
 export function launchChromium(options: LaunchOptions = {}): Promise<Browser> {

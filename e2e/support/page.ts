@@ -1,7 +1,7 @@
 // Opening the app in a fresh browser page and reading what the app shows.
 import type { Browser, ConsoleMessage, Page } from 'playwright-core';
 
-import type { AppNavigatorHandle } from '../../src/app/navigation';
+import type { AppNavigatorHandle } from '../../src/shell/navigation';
 
 export interface AppPage {
   page: Page;

@@ -5,9 +5,9 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
-import { BaseScreen, type BaseScreenProps } from '../app/BaseScreen';
-import { LayoutView } from '../app/LayoutView';
-import { moveByName } from '../app/navigation';
+import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
+import { LayoutView } from '../shell/LayoutView';
+import { moveByName } from '../shell/navigation';
 import { ui } from '../platform/ui';
 import { AUTH_DENIED } from '../service/request';
 import type { ApiResult } from '../service/types';

@@ -9,9 +9,9 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 import { TabBar as TabStrip, TabView, type Route } from 'react-native-tab-view';
 
-import { BaseScreen, type BaseScreenProps } from '../app/BaseScreen';
-import { LayoutView } from '../app/LayoutView';
-import { TabBar } from '../app/TabBar';
+import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
+import { LayoutView } from '../shell/LayoutView';
+import { TabBar } from '../shell/TabBar';
 import { ui } from '../platform/ui';
 import { accountApi } from './accountApi';
 import { FieldForm } from './FieldForm';

@@ -4,8 +4,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
-import { BaseScreen, type BaseScreenProps } from '../app/BaseScreen';
-import { LayoutView } from '../app/LayoutView';
+import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
+import { LayoutView } from '../shell/LayoutView';
 import { ui } from '../platform/ui';
 import { accountApi } from './accountApi';
 import { isEmail } from './email';

@@ -1,7 +1,7 @@
 // What the account screens need of the service object. Typing the screens
 // against this narrow view keeps their tests honest: a fake implementing
 // exactly these members is the whole service they see.
-import type { BaseScreen } from '../app/BaseScreen';
+import type { BaseScreen } from '../shell/BaseScreen';
 import type { ChatStore } from '../chat/ChatStore';
 import type { ApiResult, NavigatorHandle } from '../service/types';
 

@@ -1,6 +1,6 @@
 // Stands in for the item picker until it is built.
-import { BaseScreen } from '../app/BaseScreen';
-import { PlaceholderView } from '../app/PlaceholderView';
+import { BaseScreen } from '../shell/BaseScreen';
+import { PlaceholderView } from '../shell/PlaceholderView';
 
 export class SelectScreen extends BaseScreen {
   render() {

@@ -1,9 +1,9 @@
 // A small app for the account screens' tests: the account routes on the
 // app's real stack navigator (the main screens show their name only) over a
 // fake service object that implements just what the account screens call.
-import type { ScreenProps } from '../../app/BaseScreen';
-import { moveByName } from '../../app/navigation';
-import { renderStack, type HarnessRoute } from '../../app/testing/StackHarness';
+import type { ScreenProps } from '../../shell/BaseScreen';
+import { moveByName } from '../../shell/navigation';
+import { renderStack, type HarnessRoute } from '../../shell/testing/StackHarness';
 import { ChatStore } from '../../chat/ChatStore';
 import type { ApiResult, RouteParams } from '../../service/types';
 import type { AccountApi } from '../accountApi';
