@@ -1,6 +1,6 @@
 // Stands in for the chats list until it is built.
-import { BaseScreen } from '../shell/BaseScreen';
-import { PlaceholderView } from '../shell/PlaceholderView';
+import { BaseScreen } from '../../shell/BaseScreen';
+import { PlaceholderView } from '../../shell/PlaceholderView';
 
 export class ChatsScreen extends BaseScreen {
   render() {

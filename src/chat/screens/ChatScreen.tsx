@@ -1,6 +1,6 @@
 // Stands in for the chat room screen until it is built.
-import { BaseScreen } from '../shell/BaseScreen';
-import { PlaceholderView } from '../shell/PlaceholderView';
+import { BaseScreen } from '../../shell/BaseScreen';
+import { PlaceholderView } from '../../shell/PlaceholderView';
 
 export class ChatScreen extends BaseScreen {
   render() {
