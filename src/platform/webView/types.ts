@@ -8,7 +8,11 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export const MAX_PAGE_MESSAGE_LENGTH = 64 * 1024;
 
 export interface WebPageProps {
-  /** The whole page. The view reloads only when this text changes. */
+  /**
+   * The whole page. The view puts the content policy (and on the web the
+   * postMessage shim) first in its head itself, and reloads only when this
+   * text changes.
+   */
   html: string;
   /** A script run in the page once it has loaded. */
   injectedJavaScript?: string;

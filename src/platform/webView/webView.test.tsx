@@ -1,0 +1,69 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { isPageLoad, WebPage } from './index';
+import { guardPage, PAGE_POLICY } from './page';
+import { MAX_PAGE_MESSAGE_LENGTH } from './types';
+
+// The native view has no module under Jest: a plain view carries its props.
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { WebView: View };
+});
+
+const POLICY = `<meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}">`;
+
+describe('the guard goes first into the page head', () => {
+  test.each([
+    ['a head', '<html><head><meta charset="utf-8"></head><body>x</body></html>', '<html><head>'],
+    [
+      'a head with attributes',
+      '<html><HEAD lang="ru"><title>t</title></HEAD></html>',
+      '<html><HEAD lang="ru">',
+    ],
+    ['a doctype and no head', '<!DOCTYPE html><body>x</body>', '<!DOCTYPE html>'],
+    ['neither', '<table><tr><td>x</td></tr></table>', ''],
+  ])('%s', (_, html, before) => {
+    const guarded = guardPage(html, false);
+    expect(guarded.startsWith(before + POLICY)).toBe(true);
+    expect(guarded.replace(/<meta http-equiv[^>]*>/g, '')).toBe(html);
+  });
+
+  test('on the web the shim follows the policy, before any script of the page', () => {
+    const guarded = guardPage('<html><head><script>go()</script></head></html>', true);
+    expect(guarded.indexOf('window.ReactNativeWebView=')).toBeGreaterThan(guarded.indexOf(POLICY));
+    expect(guarded.indexOf('window.ReactNativeWebView=')).toBeLessThan(guarded.indexOf('go()'));
+    expect(guardPage('<html></html>', false)).not.toContain('ReactNativeWebView');
+  });
+
+  test('the injected script runs last and cannot end its own element early', () => {
+    const guarded = guardPage('<p>x</p>', true, 'a("</script><b>")');
+    expect(guarded.endsWith('<script>a("<\\/script><b>")</script>')).toBe(true);
+  });
+});
+
+describe('the phone web view', () => {
+  test.each([
+    ['about:blank', true],
+    ['https://evil.example/', false],
+    ['file:///data/app/secret', false],
+    ['data:text/html,<script>1</script>', false],
+    ['javascript:alert(1)', false],
+  ])('a load of %s is allowed: %s', (url, allowed) => {
+    expect(isPageLoad({ url })).toBe(allowed);
+  });
+
+  test('hands on texts under the cap and drops longer ones', () => {
+    const onMessage = jest.fn();
+    render(<WebPage html="<p>x</p>" onMessage={onMessage} testID="page" />);
+    const view = screen.getByTestId('page');
+    for (const data of [
+      '["a","b"]',
+      'x'.repeat(MAX_PAGE_MESSAGE_LENGTH + 1),
+      'x'.repeat(MAX_PAGE_MESSAGE_LENGTH),
+    ]) {
+      fireEvent(view, 'message', { nativeEvent: { data } });
+    }
+    expect(onMessage.mock.calls).toEqual([['["a","b"]'], ['x'.repeat(MAX_PAGE_MESSAGE_LENGTH)]]);
+    expect(view.props.source.html.startsWith(POLICY)).toBe(true);
+  });
+});
