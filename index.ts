@@ -1,5 +1,5 @@
 import './src/shell/quietLogs';
-import 'react-native-gesture-handler';
+import './src/shell/gestures';
 
 import { startApp } from './src/shell/main';
 

@@ -10,15 +10,15 @@ import {
 import { createStackNavigator } from '@react-navigation/stack';
 import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { UiHostView } from '../platform/ui';
 import type { AppApi } from './appApi';
 import type { ScreenProps } from './BaseScreen';
+import { GestureRoot } from './gestures';
 import { navigatorHandle } from './navigation';
-import { INITIAL_ROUTE, ROUTES } from './routes';
+import { AFTER_SIGN_IN, INITIAL_ROUTE, ROUTES } from './routes';
 
 const Stack = createStackNavigator<ParamListBase>();
 
@@ -27,12 +27,15 @@ export function RootView({ api }: { api: AppApi }) {
   const screenProps = useMemo<ScreenProps>(() => ({ api }), [api]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider>
           <NavigationContainer
             ref={navigationRef}
-            onReady={() => api.delegateNavigation(navigatorHandle(navigationRef))}
+            onReady={() => {
+              api.delegateNavigation(navigatorHandle(navigationRef));
+              preloadAfterSignIn();
+            }}
           >
             <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={SCREEN_OPTIONS}>
               {ROUTES.map(({ name, screen: Screen }) => (
@@ -45,8 +48,17 @@ export function RootView({ api }: { api: AppApi }) {
           <UiHostView />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
+}
+
+// The screens a sign-in leads to are fetched once the form is up, so that a
+// stored sign-in does not wait for them; a failure here is left to the route
+// itself, which shows it and tries again.
+function preloadAfterSignIn(): void {
+  setTimeout(() => {
+    for (const screen of AFTER_SIGN_IN) screen.preload().catch(() => {});
+  }, 0);
 }
 
 // On the web the stack lets a tall screen grow past the window, for the page

@@ -1,30 +1,36 @@
 // The route table, in its order; the first route is where the app starts.
 // Home and Auth show the same sign-in screen, Chat and Chat2 the same chat
 // room, but each is a route of its own on the stack.
+//
+// Only the sign-in screen is part of the first load: every other screen,
+// with everything only it imports, is loaded when a route first shows it
+// (on the web as a chunk of its own).
 import type { ComponentType } from 'react';
 
 import { AuthScreen } from '../account/AuthScreen';
-import { ConfirmScreen } from '../account/ConfirmScreen';
-import { ProfileScreen } from '../account/ProfileScreen';
-import { RegisterScreen } from '../account/RegisterScreen';
-import { ChatScreen } from '../chat/screens/ChatScreen';
-import { ChatsScreen } from '../chat/screens/ChatsScreen';
-import { ContactsScreen } from '../contacts/ContactsScreen';
-import { QRScreen } from '../contacts/QRScreen';
-import { PriceScreen } from '../prices/PriceScreen';
-import { PricesScreen } from '../prices/PricesScreen';
-import { SaleScreen } from '../prices/SaleScreen';
-import { SalesScreen } from '../prices/SalesScreen';
-import { ResultsScreen } from '../search/ResultsScreen';
-import { SearchScreen } from '../search/SearchScreen';
-import { SelectScreen } from '../search/SelectScreen';
-import { SelectUserScreen } from '../search/SelectUserScreen';
 import type { BaseScreenProps } from './BaseScreen';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
 
 export interface AppRoute {
   name: string;
   screen: ComponentType<BaseScreenProps>;
 }
+
+const RegisterScreen = lazyScreen(() => import('../account/RegisterScreen'), 'RegisterScreen');
+const ConfirmScreen = lazyScreen(() => import('../account/ConfirmScreen'), 'ConfirmScreen');
+const ProfileScreen = lazyScreen(() => import('../account/ProfileScreen'), 'ProfileScreen');
+const ChatsScreen = lazyScreen(() => import('../chat/screens/ChatsScreen'), 'ChatsScreen');
+const ChatScreen = lazyScreen(() => import('../chat/screens/ChatScreen'), 'ChatScreen');
+const ContactsScreen = lazyScreen(() => import('../contacts/ContactsScreen'), 'ContactsScreen');
+const QRScreen = lazyScreen(() => import('../contacts/QRScreen'), 'QRScreen');
+const PricesScreen = lazyScreen(() => import('../prices/PricesScreen'), 'PricesScreen');
+const PriceScreen = lazyScreen(() => import('../prices/PriceScreen'), 'PriceScreen');
+const SalesScreen = lazyScreen(() => import('../prices/SalesScreen'), 'SalesScreen');
+const SaleScreen = lazyScreen(() => import('../prices/SaleScreen'), 'SaleScreen');
+const SearchScreen = lazyScreen(() => import('../search/SearchScreen'), 'SearchScreen');
+const ResultsScreen = lazyScreen(() => import('../search/ResultsScreen'), 'ResultsScreen');
+const SelectScreen = lazyScreen(() => import('../search/SelectScreen'), 'SelectScreen');
+const SelectUserScreen = lazyScreen(() => import('../search/SelectUserScreen'), 'SelectUserScreen');
 
 export const ROUTES: readonly AppRoute[] = [
   { name: 'Home', screen: AuthScreen },
@@ -48,3 +54,9 @@ export const ROUTES: readonly AppRoute[] = [
 ];
 
 export const INITIAL_ROUTE = ROUTES[0].name;
+
+/**
+ * The screens a sign-in leads to, fetched while the form is still in use so
+ * that the move after it does not wait for them.
+ */
+export const AFTER_SIGN_IN: readonly LazyScreen[] = [SearchScreen, ConfirmScreen];

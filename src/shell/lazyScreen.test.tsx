@@ -1,0 +1,102 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { BaseScreen, type BaseScreenProps } from './BaseScreen';
+import {
+  lazyScreen,
+  LOAD_FAILED_TEXT,
+  type LazyScreen,
+  LOADING_LABEL,
+  RETRY_LABEL,
+} from './lazyScreen';
+import { ROUTES } from './routes';
+import { renderStack } from './testing/StackHarness';
+
+class Home extends BaseScreen {
+  render() {
+    return <Text>Home</Text>;
+  }
+}
+
+class Later extends BaseScreen<BaseScreenProps, { phone: string }> {
+  state = { phone: 'none' };
+  render() {
+    return <Text>{`Later: ${this.state.phone}`}</Text>;
+  }
+}
+
+/** A module load the test settles by hand. */
+function manualLoad() {
+  const loads: { resolve(module: { Later: typeof Later }): void; reject(error: Error): void }[] =
+    [];
+  const load = jest.fn(
+    () =>
+      new Promise<{ Later: typeof Later }>((resolve, reject) => loads.push({ resolve, reject })),
+  );
+  return { load, loads };
+}
+
+describe('a lazily loaded screen', () => {
+  it('shows the spinner until its module arrives, then the screen with its route state', async () => {
+    const { load, loads } = manualLoad();
+    const app = renderStack([
+      { name: 'Home', screen: Home },
+      { name: 'Later', screen: lazyScreen(load, 'Later') },
+    ]);
+    expect(load).not.toHaveBeenCalled();
+
+    act(() => app.container.navigate('Later', { state: { phone: '+7 900 1' } }));
+    expect(screen.getByLabelText(LOADING_LABEL)).toBeTruthy();
+    await act(async () => loads[0].resolve({ Later }));
+    expect(screen.getByText('Later: +7 900 1')).toBeTruthy();
+    expect(screen.queryByLabelText(LOADING_LABEL)).toBeNull();
+  });
+
+  it('loads its module once, however many routes show it', async () => {
+    const { load, loads } = manualLoad();
+    const Lazy = lazyScreen(load, 'Later');
+    const app = renderStack([
+      { name: 'Home', screen: Home },
+      { name: 'Chat', screen: Lazy },
+      { name: 'Chat2', screen: Lazy },
+    ]);
+    act(() => app.container.navigate('Chat'));
+    await act(async () => loads[0].resolve({ Later }));
+    act(() => app.container.navigate('Chat2'));
+    expect(screen.queryByLabelText(LOADING_LABEL)).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('says a failed load in Russian and loads again on a tap', async () => {
+    const { load, loads } = manualLoad();
+    const app = renderStack([
+      { name: 'Home', screen: Home },
+      { name: 'Later', screen: lazyScreen(load, 'Later') },
+    ]);
+    act(() => app.container.navigate('Later'));
+    await act(async () => loads[0].reject(new Error('chunk failed')));
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
+    expect(screen.queryByLabelText(LOADING_LABEL)).toBeNull();
+
+    fireEvent.press(screen.getByText(RETRY_LABEL));
+    expect(screen.getByLabelText(LOADING_LABEL)).toBeTruthy();
+    await act(async () => loads[1].resolve({ Later }));
+    expect(await screen.findByText('Later: none')).toBeTruthy();
+  });
+});
+
+// A route names its screen's module and export; a wrong name would only show
+// when a dealer first opens that route.
+it('finds every route’s screen under the name its module exports', async () => {
+  const shown = await Promise.all(
+    ROUTES.map(async ({ name, screen: route }) => {
+      const loaded = 'preload' in route ? await (route as LazyScreen).preload() : route;
+      return [name, loaded.name, loaded.prototype instanceof BaseScreen];
+    }),
+  );
+  const screenOf = (route: string) =>
+    ({ Home: 'AuthScreen', Auth: 'AuthScreen', Chat2: 'ChatScreen', SelectUserScreen: route })[
+      route
+    ] ?? `${route}Screen`;
+  expect(shown).toEqual(ROUTES.map(({ name }) => [name, screenOf(name), true]));
+});
