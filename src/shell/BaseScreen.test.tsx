@@ -75,12 +75,25 @@ describe('the state route parameter', () => {
     expect(completed).not.toHaveBeenCalled();
   });
 
-  it('is not merged again when the screen is returned to with new params', () => {
-    const app = renderApp({ state: { phone: 'first' } });
+  it('is merged again, completion and all, when an entry on the stack is reached with a new one', () => {
+    const app = renderApp();
+    act(() => app.current().go('Confirm', { state: { phone: 'first' } }));
     act(() => app.current().go('Search'));
-    act(() => app.current().go('Home', { state: { phone: 'second' } }));
+    expect(app.names()).toEqual(['Home', 'Confirm', 'Search']);
+
+    act(() => app.current().go('Confirm', { state: { phone: 'second' } }));
+    expect(app.names()).toEqual(['Home', 'Confirm']);
+    expect(screen.getByText('Confirm: second')).toBeTruthy();
+    expect(completed.mock.calls).toEqual([['first'], ['second']]);
+  });
+
+  it('keeps the state when the entry is returned to without a new one', () => {
+    const app = renderApp({ state: { phone: 'first' } });
+    act(() => app.current().setState({ phone: 'typed' }));
+    act(() => app.current().go('Search'));
+    act(() => app.current().go('Home', { id: 3 }));
     expect(app.names()).toEqual(['Home']);
-    expect(screen.getByText('Home: first')).toBeTruthy();
+    expect(screen.getByText('Home: typed')).toBeTruthy();
   });
 
   it('publishes the screen’s own applyAction, bound to it, in the route params', () => {

@@ -117,12 +117,16 @@ export class BaseScreen<
   /** A screen may override it; it is published in its route params on first show. */
   applyAction(): void {}
 
+  /** What runs after each merge of `state`, as `screenComponentDidMount` was given it. */
+  private afterMerge?: () => void;
+
   /**
    * The first-shown step: publishes `applyAction` and merges the `state`
    * route parameter into the screen's state. `done` runs once the merged
    * state is in place, and not at all when there was no `state` to merge.
    */
   screenComponentDidMount(done?: () => void): void {
+    this.afterMerge = done;
     this.getNavigation()?.setParams({ applyAction: this.applyAction.bind(this) });
     const state = this.routeParams()?.state;
     if (state) this.setState(state as Partial<S> as S, done);
@@ -130,6 +134,18 @@ export class BaseScreen<
 
   componentDidMount(): void {
     this.screenComponentDidMount();
+  }
+
+  /**
+   * A move by name that returns to this entry merges its params: a `state`
+   * handed in that way is new data for the screen, merged as on first show
+   * (and followed by the same completion). A screen that overrides this
+   * calls it too.
+   */
+  componentDidUpdate(previous: Readonly<P>, _previousState: Readonly<S>): void {
+    const before = (previous.route?.params as RouteParams | undefined)?.state;
+    const state = this.routeParams()?.state;
+    if (state && state !== before) this.setState(state as Partial<S> as S, this.afterMerge);
   }
 
   render(): React.ReactNode {
