@@ -1,0 +1,43 @@
+// The messages a table page posts, read into what they mean. Anything a
+// page might post is text from the page, so a link message is taken only in
+// the exact shape our own page script writes.
+
+export type PageMessage =
+  | { type: 'load' }
+  | { type: 'scroll'; top: number }
+  | { type: 'header'; id: string }
+  | { type: 'cell'; column: string; row: number; page: number }
+  /** A link message not in our shape: dropped unread. */
+  | { type: 'ignored' }
+  | { type: 'other' };
+
+/** Our own link messages are a few dozen characters. */
+export const MAX_CELL_MESSAGE = 512;
+
+const isIndex = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0;
+
+function readCell(json: string): PageMessage {
+  if (json.length > MAX_CELL_MESSAGE) return { type: 'ignored' };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(json);
+  } catch {
+    return { type: 'ignored' };
+  }
+  if (parsed === null || typeof parsed !== 'object') return { type: 'ignored' };
+  const { c, r, p } = parsed as Record<string, unknown>;
+  if (typeof c !== 'string' || !isIndex(r) || !isIndex(p)) return { type: 'ignored' };
+  return { type: 'cell', column: c, row: r, page: p };
+}
+
+export function readPageMessage(text: string): PageMessage {
+  if (text === 'load') return { type: 'load' };
+  if (text.startsWith('scroll::')) {
+    const top = parseInt(text.slice('scroll::'.length), 10);
+    return Number.isFinite(top) ? { type: 'scroll', top } : { type: 'ignored' };
+  }
+  if (text.startsWith('h___')) return { type: 'header', id: text.slice(4) };
+  if (text.startsWith('c___')) return readCell(text.slice(4));
+  return { type: 'other' };
+}

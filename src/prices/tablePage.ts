@@ -1,0 +1,253 @@
+// The web table's page text: style, header, rows, cells, link cells, the
+// total row and the page's own script. Everything that comes from a row or
+// a column is escaped here; the only things written raw are the fixed rules
+// and numbers this module makes itself.
+import type { FilledColumn } from './tableColumns';
+import { textForm, totalLines, type TableRow } from './tableRules';
+
+/** What one page is built from. */
+export interface PageInput {
+  cols: FilledColumn[];
+  /** The table's rows in their current order, before the search. */
+  tableData: TableRow[];
+  sortBy: string;
+  isAscending: boolean;
+  /** The rows that passed the search, in order. */
+  passed: TableRow[];
+  limit: number;
+  css?: string;
+}
+
+/** The page's content (all but the scroll offset and the page number) and the rows written into it. */
+export interface PageContent {
+  content: string;
+  shown: TableRow[];
+}
+
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+const MARKUP = /[&<>"'\n]/;
+
+/** A text as page content: markup characters as references, line feeds as line breaks. */
+export function escapeHtml(text: string): string {
+  if (!MARKUP.test(text)) return text;
+  return text.replace(/[&<>"']/g, (char) => HTML_ESCAPES[char]).replace(/\r?\n/g, '<br>');
+}
+
+// Letters, digits and @*_+-./ stand as they are; every other code unit is
+// %XX below 256 and %uXXXX above. The page decodes it with `unescape`.
+const LINK_UNSAFE = /[^A-Za-z0-9@*_+\-./]/g;
+
+function encodeUnit(char: string): string {
+  const code = char.charCodeAt(0);
+  return code < 256
+    ? '%' + code.toString(16).toUpperCase().padStart(2, '0')
+    : '%u' + code.toString(16).toUpperCase().padStart(4, '0');
+}
+
+export function encodeLinkData(text: string): string {
+  return text.replace(LINK_UNSAFE, encodeUnit);
+}
+
+/** The message a link cell's tap posts (before the page adds its number). */
+export function linkCellData(columnId: string, rowIndex: number): string {
+  return JSON.stringify({ c: columnId, r: rowIndex });
+}
+
+// An eye in #007aff for a shown row; a crossed-out grey eye for a hidden one.
+const EYE_OPEN =
+  "<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24' fill='none' stroke='#007aff' stroke-width='2'>" +
+  "<path d='M1 12s4-7 11-7 11 7 11 7-4 7-11 7S1 12 1 12z'/><circle cx='12' cy='12' r='3'/></svg>";
+const EYE_CLOSED =
+  "<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24' fill='none' stroke='#8e8e93' stroke-width='2'>" +
+  "<path d='M1 12s4-7 11-7 11 7 11 7-4 7-11 7S1 12 1 12z'/><line x1='3' y1='21' x2='21' y2='3'/></svg>";
+const svgUrl = (svg: string) => `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+
+const EYE_BLOCK =
+  'display: inline-block; width: 30px; height: 30px; border: 1px solid transparent; ' +
+  'background-color: transparent; background-size: 25px; background-position: center; ' +
+  'background-repeat: no-repeat;';
+
+export const FIXED_STYLE = [
+  'html, body {padding: 0px;margin: 0px; margin-top: 6px;margin-bottom: 50px;}',
+  '* {font-family: "San Francisco", Helvetica, Arial, sans-serif;}',
+  // A page given as text is never in quirks mode: the size carries its unit.
+  'table, th, td {text-align: center; border-right: 1px solid #eee; border-collapse: collapse; font-size: 15px;}',
+  'th {border-bottom: 1px solid #eee; border-top: 1px solid #eee;}',
+  'tr td:first-child, tr th:first-child { border-left: 1px solid #eee;}',
+  'tr:last-child td, tr:last-child th { border-bottom: 1px solid #eee;}',
+  'table tr:nth-child(odd) td {background-color: #f9f9f9;}',
+  'th {padding-top : 10px; padding-bottom: 10px;}',
+  'td {padding-top : 5px; padding-bottom: 5px; padding-left: 10px; padding-right: 10px;}',
+  `.row-visible {${EYE_BLOCK} background-image: ${svgUrl(EYE_OPEN)};}`,
+  `.row-visible.invisible {${EYE_BLOCK} background-image: ${svgUrl(EYE_CLOSED)};}`,
+  '.nowrap{ white-space: nowrap; }',
+].join('\n');
+
+/** Extra rules are refused when they could end the style block and start markup. */
+export function safeCss(css: string | undefined): string {
+  if (!css) return '';
+  if (css.includes('<')) {
+    console.warn('WebTableView: css refused, it may not hold "<"');
+    return '';
+  }
+  return css;
+}
+
+export const limitNotice = (limit: number) => `Показаны первые ${limit} строк, уточните поиск`;
+
+function headerCell(column: FilledColumn, sortBy: string, isAscending: boolean): string {
+  const mark = column.id !== sortBy ? ' ' : isAscending ? '▼' : '▲';
+  return `<th data-h="${column.id}" style="width: ${column.size}px;">${escapeHtml(column.title)}${mark}</th>`;
+}
+
+/** Writes one column's cells; what is the same for every row is worked out once. */
+function cellWriter(column: FilledColumn): (row: TableRow, rowIndex: number) => string {
+  const className = column.noWrap ? 'nowrap' : '';
+  const visibility = column.mode === 'visibility';
+  const content = (row: TableRow): string => {
+    const value = column.id in row ? row[column.id] : '';
+    if (visibility && typeof value === 'boolean') {
+      return `<div class="row-visible ${value ? 'visible' : 'invisible'}"></div>`;
+    }
+    return escapeHtml(textForm(value));
+  };
+  if (!column.onCellPress) {
+    const open = `<td class="${className}" style="width: ${column.size}px;">`;
+    return (row) => open + content(row) + '</td>';
+  }
+  // The link data is the JSON of linkCellData; only the row index differs.
+  // Ids hold no "-", so "-1" marks where the index goes.
+  const [before, after] = linkCellData(column.id, -1).split('-1');
+  const open = `<td class="${className}" data-l="${encodeLinkData(before)}`;
+  const close =
+    `${encodeLinkData(after)}" ` +
+    `style="text-decoration: underline; color: #2371ff; width: ${column.size}px;">`;
+  return (row, rowIndex) => open + rowIndex + close + content(row) + '</td>';
+}
+
+function totalRow(cols: FilledColumn[], passed: TableRow[]): string {
+  if (!cols.some((column) => column.mode === 'total')) return '';
+  // The label stands left of the first total column, never in a total column's place.
+  const firstTotal = cols.findIndex((column) => column.mode === 'total');
+  const labelAt = firstTotal - 1;
+  const cells = cols.map((column, index) => {
+    if (index === labelAt) {
+      return '<td style="text-align: right; font-weight: bold; padding-top: 15px; padding-bottom: 15px;">ИТОГО</td>';
+    }
+    if (column.mode !== 'total') return '<td class="nowrap"></td>';
+    const lines = totalLines(passed.map((row) => row[column.id]));
+    return `<td class="nowrap">${lines.map(escapeHtml).join('<br>')}</td>`;
+  });
+  return `<tr>${cells.join('')}</tr>`;
+}
+
+/** The page's content from the table's state; `shown` are the rows written, in page order. */
+export function buildPageContent(input: PageInput): PageContent {
+  const { cols, tableData, sortBy, isAscending, passed, limit } = input;
+  const shown = passed.slice(0, Math.max(0, limit));
+  const width = cols.reduce((sum, column) => sum + column.size, 0);
+  const parts: string[] = [
+    `<div style="display: none;">${escapeHtml(sortBy)}${isAscending}${tableData.length}</div>`,
+    `<style>\n${FIXED_STYLE}\n${safeCss(input.css)}\n</style>`,
+    `<table class="table" style="width: 100%; min-width: ${width}px; margin-bottom: 60px;">`,
+  ];
+  for (const column of cols) parts.push(headerCell(column, sortBy, isAscending));
+  const cells = cols.map(cellWriter);
+  shown.forEach((row, index) => {
+    let line = '<tr>';
+    for (const write of cells) line += write(row, index);
+    parts.push(line + '</tr>');
+  });
+  parts.push(totalRow(cols, passed));
+  if (passed.length > shown.length && cols.length > 0) {
+    parts.push(`<tr><td colspan="${cols.length}">${escapeHtml(limitNotice(limit))}</td></tr>`);
+  }
+  parts.push('</table>');
+  return { content: parts.join('\n'), shown };
+}
+
+/** A scroll offset as the script may carry it: a whole number, at least 0. */
+export function scrollOffset(value: number): number {
+  return Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
+}
+
+/**
+ * The page's own script: restores the scroll offset, reports "load" while and
+ * after the page loads, and posts header and link taps. `page` numbers the
+ * page, so that a tap from a page since replaced can be told apart.
+ */
+export function pageScript(lastScrollTop: number, page: number): string {
+  return `<script>
+(function () {
+  var PAGE = ${scrollOffset(page)};
+  function post(message) {
+    if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(message);
+  }
+  function getScroll() {
+    var root = document.documentElement, body = document.body;
+    return { y: root.scrollTop || body.scrollTop, x: root.scrollLeft || body.scrollLeft };
+  }
+  function setScroll(y, x) {
+    var root = document.documentElement, body = document.body;
+    root.scrollTop = y; body.scrollTop = y; root.scrollLeft = x; body.scrollLeft = x;
+  }
+  window.getScroll = getScroll;
+  setScroll(${scrollOffset(lastScrollTop)}, 0);
+  function loadedClb() { post('load'); post('load'); }
+  var loadWaitInterval = setInterval(function () {
+    if (document.readyState === 'complete') { clearInterval(loadWaitInterval); loadedClb(); }
+  }, 1000);
+  window.addEventListener('load', function () {
+    loadedClb();
+    setTimeout(function () { post('load'); }, 90);
+    setTimeout(function () { post('load'); }, 180);
+  });
+  document.addEventListener('click', function (event) {
+    for (var el = event.target; el && el.getAttribute; el = el.parentNode) {
+      var header = el.getAttribute('data-h');
+      if (header !== null) { post('h___' + header); return; }
+      var link = el.getAttribute('data-l');
+      if (link !== null) {
+        var cell = JSON.parse(unescape(link));
+        cell.p = PAGE;
+        post('c___' + JSON.stringify(cell));
+        return;
+      }
+    }
+  });
+})();
+</script>`;
+}
+
+/** Run by the web view once the page has loaded: scroll reports and more "load" reports. */
+export const INJECTED_SCRIPT = `(function () {
+  function post(message) {
+    if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(message);
+  }
+  window.addEventListener('scroll', function () {
+    var y = document.documentElement.scrollTop || document.body.scrollTop;
+    post('scroll::' + y);
+  });
+  window.addEventListener('load', function () {
+    post('load');
+    setTimeout(function () { post('load'); post('load'); }, 100);
+  });
+})();
+true;`;
+
+const HEAD =
+  '<html><head><meta charset="utf-8">' +
+  '<meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no">' +
+  '</head><body>';
+
+/** The whole page text. */
+export function pageText(content: string, lastScrollTop: number, page: number): string {
+  return `${HEAD}\n${content}\n${pageScript(lastScrollTop, page)}\n</body></html>`;
+}
