@@ -19,7 +19,8 @@ export interface AlertText {
 }
 
 // An optional sign, digits with an optional fraction, an optional exponent.
-const NUMBER_PATTERN = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+// Digits come first: ".5" is not a number here, however lenient a parser is.
+const NUMBER_PATTERN = /^[+-]?\d+(\.\d*)?([eE][+-]?\d+)?$/;
 
 /** Whether a text reads as a number; white space around it is allowed, and alone it reads as zero. */
 export function readsAsNumber(value: string): boolean {
