@@ -39,6 +39,16 @@ beforeEach(() => {
   api = fakeApi();
 });
 
+/** Opens the sign-in form and signs in by it with what the login answers. */
+async function signInByForm(answer: ApiResult, name: string, password: string) {
+  api.login.mockResolvedValue(answer);
+  const app = renderApp(api, 'Home');
+  await waitFor(() => expect(form()).toBeTruthy());
+  typeCredentials(name, password);
+  await pressAndSettle(formSignIn());
+  return app;
+}
+
 describe('signing in with the stored credentials', () => {
   it('shows the form only while push is prepared, then a spinner until the rooms are loaded', async () => {
     const push = deferred<unknown>();
@@ -149,11 +159,7 @@ describe('signing in by the form', () => {
   });
 
   it('empties the password and marks it after a refusal, keeping the name', async () => {
-    api.login.mockResolvedValue(refused('Неверный пароль'));
-    renderApp(api, 'Home');
-    await waitFor(() => expect(form()).toBeTruthy());
-    typeCredentials('ivanov', 'wrong');
-    await pressAndSettle(formSignIn());
+    await signInByForm(refused('Неверный пароль'), 'ivanov', 'wrong');
 
     expect(toastTexts()).toEqual(['Неправильные логин или пароль']);
     expect(screen.getByLabelText('Имя пользователя').props.value).toBe('ivanov');
@@ -163,6 +169,53 @@ describe('signing in by the form', () => {
 
     fireEvent.changeText(screen.getByLabelText('Пароль'), 'd');
     expect(paperInput('Пароль').props.error).toBe(false);
+  });
+
+  it('keeps the password and says so when the service gave no answer at all', async () => {
+    await signInByForm(refused('Сервис недоступен'), 'ivanov', 'demo');
+
+    expect(toastTexts()).toEqual(['Сервис недоступен']);
+    expect(screen.getByLabelText('Пароль').props.value).toBe('demo');
+    expect(paperInput('Пароль').props.error).toBe(false);
+    expect(form()).toBeTruthy();
+
+    api.login.mockResolvedValue(ok({}));
+    api.getProfile.mockResolvedValue(confirmed);
+    await pressAndSettle(formSignIn());
+    expect(await screen.findByText('Экран Search')).toBeTruthy();
+    expect(api.login).toHaveBeenLastCalledWith('ivanov', 'demo');
+  });
+
+  it('sends one login however often "Войти" is pressed while it runs', async () => {
+    const answer = deferred<ApiResult>();
+    api.login.mockReturnValue(answer.promise);
+    api.getProfile.mockResolvedValue(confirmed);
+    renderApp(api, 'Home');
+    await waitFor(() => expect(form()).toBeTruthy());
+    typeCredentials('ivanov', 'demo');
+    // The second tap comes before the first has been drawn.
+    fireEvent.press(headerSignIn());
+    fireEvent.press(headerSignIn());
+    await act(async () => {});
+    expect(spinner()).toBeTruthy();
+    fireEvent.press(headerSignIn());
+    expect(api.login).toHaveBeenCalledTimes(1);
+    expect(toastTexts()).toEqual([]);
+
+    await act(async () => answer.resolve(ok({})));
+    expect(await screen.findByText('Экран Search')).toBeTruthy();
+    expect(api.login).toHaveBeenCalledTimes(1);
+    expect(api.getProfile).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets a new sign-in go once a refused one has ended', async () => {
+    api.getProfile.mockResolvedValue(confirmed);
+    await signInByForm(refused('Неверный пароль'), 'ivanov', 'wrong');
+    api.login.mockResolvedValue(ok({}));
+    typeCredentials('ivanov', 'demo');
+    await pressAndSettle(headerSignIn());
+    expect(api.login).toHaveBeenCalledTimes(2);
+    expect(await screen.findByText('Экран Search')).toBeTruthy();
   });
 
   it('answers the header button while the profile loads with "Введите пароль"', async () => {
@@ -198,10 +251,7 @@ describe('the route after signing in', () => {
 
   it('shows the form again with a toast when the profile cannot be loaded', async () => {
     api.getProfile.mockResolvedValue(refused('Сервис недоступен'));
-    const app = renderApp(api, 'Home');
-    await waitFor(() => expect(form()).toBeTruthy());
-    typeCredentials('ivanov', 'demo');
-    await pressAndSettle(formSignIn());
+    const app = await signInByForm(ok({}), 'ivanov', 'demo');
 
     expect(toastTexts()).toEqual(['Не удалось загрузить профиль']);
     expect(form()).toBeTruthy();

@@ -8,11 +8,11 @@ import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
 import { LayoutView } from '../shell/LayoutView';
 import { moveByName } from '../shell/navigation';
-import { ui } from '../platform/ui';
-import { AUTH_DENIED } from '../service/request';
+import { AUTH_DENIED, SERVICE_UNAVAILABLE } from '../service/request';
 import type { ApiResult } from '../service/types';
 import { accountApi } from './accountApi';
 import { FooterBar, ScreenHeader } from './ScreenHeader';
+import { showDangerToast as showToast } from './toasts';
 
 const logo = require('../../assets/logo.png');
 
@@ -38,6 +38,11 @@ export class AuthScreen extends BaseScreen<BaseScreenProps, AuthState> {
 
   /** Set once the screen is closed: a sign-in still under way must not move the app then. */
   private closed = false;
+  /**
+   * A sign-in (stored or typed) is under way or has succeeded. Held apart from
+   * the state, which a second tap in the same moment would not see changed yet.
+   */
+  private signingIn = false;
 
   async componentDidMount() {
     this.screenComponentDidMount();
@@ -55,7 +60,7 @@ export class AuthScreen extends BaseScreen<BaseScreenProps, AuthState> {
       });
     }
     // A dealer who signed in by hand while push was being prepared is on the way already.
-    if (this.closed || this.state.loading || this.state.logged) return;
+    if (this.closed || this.signingIn) return;
     await this.storedSignIn();
   }
 
@@ -65,10 +70,12 @@ export class AuthScreen extends BaseScreen<BaseScreenProps, AuthState> {
 
   private async storedSignIn() {
     const api = accountApi(this);
+    this.signingIn = true;
     this.setState({ loading: true });
     const found = await api.tryStoredLogin();
     if (this.closed) return;
     if (!found) {
+      this.signingIn = false;
       this.setState({ loading: false });
       return;
     }
@@ -88,12 +95,22 @@ export class AuthScreen extends BaseScreen<BaseScreenProps, AuthState> {
       showToast('Введите пароль');
       return;
     }
+    // One sign-in at a time: the header button stays active under the spinner.
+    if (this.signingIn) return;
+    this.signingIn = true;
     this.setState({ loading: true });
     const result = await accountApi(this).login(email, password);
     if (this.closed) return;
     if (!result.ok) {
-      this.setState({ loading: false, password: '', passwordError: true });
-      showToast('Неправильные логин или пароль');
+      this.signingIn = false;
+      if (result.error === SERVICE_UNAVAILABLE) {
+        // Nothing was refused: the same password may go again once the service answers.
+        this.setState({ loading: false });
+        showToast(SERVICE_UNAVAILABLE);
+      } else {
+        this.setState({ loading: false, password: '', passwordError: true });
+        showToast('Неправильные логин или пароль');
+      }
       return;
     }
     this.announceDevice();
@@ -120,6 +137,7 @@ export class AuthScreen extends BaseScreen<BaseScreenProps, AuthState> {
     if (this.closed) return;
     const profile = result.ok ? result.data?.profile : undefined;
     if (!profile) {
+      this.signingIn = false;
       this.setState({ loading: false, logged: false, password: typedPassword });
       if (result.error !== AUTH_DENIED) showToast('Не удалось загрузить профиль');
       return;
@@ -180,10 +198,6 @@ export class AuthScreen extends BaseScreen<BaseScreenProps, AuthState> {
       </View>
     );
   }
-}
-
-function showToast(text: string) {
-  ui.toast({ text, position: 'bottom', type: 'danger' });
 }
 
 const styles = StyleSheet.create({
