@@ -4,9 +4,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ui } from '../platform/ui';
 import { secondsLeft } from './ConfirmScreen';
-import { fakeApi, ok, refused, renderApp, type FakeApi } from './testing/harness';
+import type { ApiResult } from '../service/types';
+import { deferred, fakeApi, ok, refused, renderApp, type FakeApi } from './testing/harness';
 
 const alert = ui.alert as jest.Mock;
+const toast = ui.toast as jest.Mock;
 const PHONE = '+7 (916) 000-11-22';
 
 const countdown = () => screen.queryByText(/^Отправить код повторно можно через/)?.props.children;
@@ -78,10 +80,24 @@ describe('sending the code', () => {
     expect(screen.getByLabelText('Телефон').props.value).toBe('+7 (999) 888-77-66');
   });
 
-  it('sends with an empty number when the profile has none', async () => {
+  it('sends with an empty number when the profile has none, and tells the refusal', async () => {
+    api.sendSMSCode.mockResolvedValue(refused('Не указан номер телефона'));
     openConfirm('');
     await wait(100);
     expect(api.sendSMSCode).toHaveBeenCalledWith('');
+    expect(toast.mock.calls).toEqual([
+      [{ text: 'Не указан номер телефона', position: 'bottom', type: 'danger' }],
+    ]);
+    // The countdown runs all the same: the interval counts from the request.
+    await wait(1000);
+    expect(countdown()).toBe('Отправить код повторно можно через 29 сек');
+  });
+
+  it('says nothing of a code that went out', async () => {
+    openConfirm();
+    await wait(100);
+    await act(async () => {});
+    expect(toast).not.toHaveBeenCalled();
   });
 });
 
@@ -107,15 +123,31 @@ describe('confirming', () => {
     expect(api.getChats).not.toHaveBeenCalled();
   });
 
-  it('changes nothing when the code is refused', async () => {
+  it('shows the refusal of a wrong code as a danger toast and keeps the code', async () => {
     api.confSMSCode.mockResolvedValue(refused('Неверный код'));
     const app = openConfirm();
     fireEvent.changeText(screen.getByLabelText('Код из СМС'), '0000');
     fireEvent.press(screen.getByText('Готово'));
     await act(async () => {});
+    expect(toast.mock.calls).toEqual([
+      [{ text: 'Неверный код', position: 'bottom', type: 'danger' }],
+    ]);
     expect(alert).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Код из СМС').props.value).toBe('0000');
     expect(app.routes()).toEqual(['Confirm']);
+  });
+
+  it('sends one code per tap while a confirmation is under way', async () => {
+    const answer = deferred<ApiResult>();
+    api.confSMSCode.mockReturnValue(answer.promise);
+    openConfirm();
+    fireEvent.changeText(screen.getByLabelText('Код из СМС'), '1234');
+    fireEvent.press(screen.getByText('Подтвердить'));
+    fireEvent.press(screen.getByText('Готово'));
+    expect(api.confSMSCode).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve(refused('Неверный код')));
+    fireEvent.press(screen.getByText('Готово'));
+    expect(api.confSMSCode).toHaveBeenCalledTimes(2);
   });
 
   it('opens the profile to change the number, in confirm-request mode', async () => {

@@ -7,8 +7,10 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
 import { LayoutView } from '../shell/LayoutView';
 import { ui } from '../platform/ui';
+import type { ApiResult } from '../service/types';
 import { accountApi } from './accountApi';
 import { FooterBar, ScreenHeader } from './ScreenHeader';
+import { refusalText, showDangerToast } from './toasts';
 
 /** Seconds between two codes; the countdown starts from it. */
 export const RESEND_INTERVAL = 30;
@@ -36,6 +38,9 @@ export class ConfirmScreen extends BaseScreen<BaseScreenProps, ConfirmState> {
 
   private firstSend?: ReturnType<typeof setTimeout>;
   private ticker?: ReturnType<typeof setInterval>;
+  private closed = false;
+  /** A confirmation is under way: one tap sends one code. */
+  private confirming = false;
 
   componentDidMount() {
     this.screenComponentDidMount();
@@ -55,14 +60,25 @@ export class ConfirmScreen extends BaseScreen<BaseScreenProps, ConfirmState> {
   }
 
   componentWillUnmount() {
+    this.closed = true;
     clearTimeout(this.firstSend);
     clearInterval(this.ticker);
   }
 
+  /**
+   * The countdown starts with the request, not with its answer; a refusal (a
+   * number the service cannot text) is told as it comes, so that the
+   * countdown is not taken for a code on its way.
+   */
   sendSMSCode = () => {
-    void accountApi(this).sendSMSCode(this.state.phone ?? '');
+    const sending = accountApi(this).sendSMSCode(this.state.phone ?? '');
     this.setState({ lastsend: nowSeconds() });
+    void sending.then((result) => this.tellRefusal(result));
   };
+
+  private tellRefusal(result: ApiResult) {
+    if (!result.ok && !this.closed) showDangerToast(refusalText(result));
+  }
 
   action = async () => {
     const { code } = this.state;
@@ -70,10 +86,16 @@ export class ConfirmScreen extends BaseScreen<BaseScreenProps, ConfirmState> {
       ui.alert('Введите код', 'Введите код из СМС');
       return;
     }
+    if (this.confirming) return;
+    this.confirming = true;
     const result = await accountApi(this).confSMSCode(code);
+    this.confirming = false;
     if (result.ok) {
       ui.alert('Готово', 'Номер телефона подтвержден');
       this.goReset('Search');
+    } else {
+      // The code stays in its field for a correction.
+      this.tellRefusal(result);
     }
   };
 
