@@ -89,7 +89,7 @@ describe('saving', () => {
     expect(api.saveProfile).not.toHaveBeenCalled();
   });
 
-  it('sends every member, emptied ones as null and checked ones as text, and says so at once', async () => {
+  it('sends every member, emptied ones as null and checked ones as text', async () => {
     api.saveProfile.mockReturnValue(new Promise(() => {}));
     await openProfile({ ...validProfile(), Id: 7, IsPhoneConfirmed: true, INN: 770123456789 });
     type('ФИО', 'Петров Пётр');
@@ -107,7 +107,21 @@ describe('saving', () => {
       pSeries: null,
       KPP: null,
     });
+  });
+
+  it('says "Сохранено" only once the service has taken the save, and sends one per tap', async () => {
+    const answer = deferred<ApiResult>();
+    api.saveProfile.mockReturnValue(answer.promise);
+    await openProfile();
+    await save();
+    await save();
+    expect(api.saveProfile).toHaveBeenCalledTimes(1);
+    expect(alert).not.toHaveBeenCalled();
+
+    await act(async () => answer.resolve(ok({ ...validProfile(), IsPhoneConfirmed: true })));
     expect(alert.mock.calls).toEqual([['Сохранено', 'Данные профиля сохранены']]);
+    await save();
+    expect(api.saveProfile).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -139,11 +153,16 @@ describe('saving', () => {
     expect(screen.getByLabelText('ФИО', hidden).props.value).toBe('Иванов И. И.');
   });
 
-  it('keeps the edits when the service refuses the save', async () => {
-    api.saveProfile.mockResolvedValue(refused('Ошибка сохранения'));
+  it.each([
+    ["the service's text", refused('Телефон уже используется'), 'Телефон уже используется'],
+    ['"Сервис недоступен" without an answer', refused('Сервис недоступен'), 'Сервис недоступен'],
+    ['"Сервис недоступен" for a refusal without a text', refused(''), 'Сервис недоступен'],
+  ])('tells a refused save by "Ошибка" with %s and keeps the edits', async (_, answer, text) => {
+    api.saveProfile.mockResolvedValue(answer);
     const app = await openProfile();
     type('ФИО', 'Петров Пётр');
     await save();
+    expect(alert.mock.calls).toEqual([['Ошибка', text]]);
     expect(screen.getByLabelText('ФИО', hidden).props.value).toBe('Петров Пётр');
     expect(app.routes()).toEqual(['Profile']);
   });

@@ -24,6 +24,7 @@ import {
 } from './fields';
 import { emptyAsNull } from './formCheck';
 import { ScreenHeader } from './ScreenHeader';
+import { refusalText } from './toasts';
 
 interface ProfileState {
   profile: ProfileRecord;
@@ -54,11 +55,18 @@ export class ProfileScreen extends BaseScreen<BaseScreenProps, ProfileState> {
   state: ProfileState = { profile: {}, utDict: {}, isConfirmRequest: false, tab: 0 };
 
   private forms = FORMS.map(() => createRef<FieldForm>());
+  /** A save is under way: one tap on "Готово" sends one. */
+  private saving = false;
+  private closed = false;
 
   async componentDidMount() {
     this.screenComponentDidMount();
     const result = await accountApi(this).getProfile();
     if (result.ok) this.setState({ profile: result.data.profile, utDict: result.data.utDict });
+  }
+
+  componentWillUnmount() {
+    this.closed = true;
   }
 
   setProfile = (change: ProfileRecord) => {
@@ -67,16 +75,22 @@ export class ProfileScreen extends BaseScreen<BaseScreenProps, ProfileState> {
 
   /** Saves once every form has passed its check, each form only after the one above it. */
   action = async () => {
+    if (this.saving) return;
     const forms = this.forms.map((ref) => ref.current);
     // The forms exist only once the profile has arrived; before that there is nothing to save.
     if (forms.some((form) => form === null)) return;
     if (!forms.every((form) => form!.validate())) return;
 
-    const api = accountApi(this);
-    const saving = api.saveProfile(emptyAsNull(this.state.profile));
+    this.saving = true;
+    const result = await accountApi(this).saveProfile(emptyAsNull(this.state.profile));
+    this.saving = false;
+    // Said only once the service has taken it; a refusal keeps the edits on screen.
+    if (!result.ok) {
+      ui.alert('Ошибка', refusalText(result));
+      return;
+    }
     ui.alert('Сохранено', 'Данные профиля сохранены');
-    const result = await saving;
-    if (!result.ok) return;
+    if (this.closed) return;
     const saved: ProfileRecord = result.data;
     this.setState({ profile: saved });
     // Only an answer that calls the number unconfirmed leads to the confirmation.
