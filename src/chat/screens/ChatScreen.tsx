@@ -1,9 +1,135 @@
-// Stands in for the chat room screen until it is built.
-import { BaseScreen } from '../../shell/BaseScreen';
-import { PlaceholderView } from '../../shell/PlaceholderView';
+// One chat room, on the routes Chat and Chat2. The room registers in
+// `mountedChats` before its messages load (frames that arrive meanwhile find
+// it registered), is marked seen once they have, and leaves the list when the
+// screen closes. Chat2 may be asked for another room while it is on top (an
+// avatar tap, a room-open frame): it then switches to that room.
+import { Observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
 
-export class ChatScreen extends BaseScreen {
+import type { PickedItem } from '../../search/SelectScreen';
+import { BaseScreen, type BaseScreenProps } from '../../shell/BaseScreen';
+import type { ChatRoom } from '../ChatStore';
+import { ChatRoomView } from './ChatRoomView';
+import { chatScreensApi } from './chatScreensApi';
+import { OfflineBar } from './OfflineBar';
+import { idKey, isCommonRoomId } from './roomText';
+
+interface ChatState {
+  chatRoom?: ChatRoom;
+  /** The room's messages are being loaded. */
+  loading: boolean;
+}
+
+function ignore(): void {}
+
+export class ChatScreen extends BaseScreen<BaseScreenProps, ChatState> {
+  state: ChatState = { loading: true };
+
+  /** The room this screen put on `mountedChats`, if any. */
+  private registered: ChatRoom | null = null;
+  private closed = false;
+  private loads = 0;
+
+  componentDidMount() {
+    this.screenComponentDidMount(() => this.show(this.state.chatRoom));
+  }
+
+  componentDidUpdate() {
+    const asked = this.askedRoom();
+    if (this.registered && asked && asked !== this.registered) this.switchTo(asked);
+  }
+
+  componentWillUnmount() {
+    this.closed = true;
+    const room = this.registered;
+    if (!room) return;
+    this.leave(room);
+    chatScreensApi(this).mountedChats.pop();
+  }
+
+  private askedRoom(): ChatRoom | undefined {
+    const params = this.props.route?.params as { state?: { chatRoom?: ChatRoom } } | undefined;
+    return params?.state?.chatRoom;
+  }
+
+  private show(room: ChatRoom | undefined): void {
+    if (!room || this.registered) return;
+    this.registered = room;
+    chatScreensApi(this).mountedChats.push(room.id);
+    this.load(room);
+  }
+
+  /** Another room asked for on this screen: it takes the place of the one shown. */
+  private switchTo(room: ChatRoom): void {
+    const mounted = chatScreensApi(this).mountedChats;
+    if (this.registered) this.leave(this.registered);
+    this.registered = room;
+    mounted[mounted.length - 1] = room.id;
+    this.setState({ chatRoom: room });
+    this.load(room);
+  }
+
+  /** Leaving the common room's screen clears the highlighted offers. */
+  private leave(room: ChatRoom): void {
+    if (isCommonRoomId(room.id)) chatScreensApi(this).highlightMessagesReset();
+  }
+
+  private async load(room: ChatRoom): Promise<void> {
+    const api = chatScreensApi(this);
+    const load = ++this.loads;
+    this.setState({ loading: true });
+    try {
+      await api.getChatMessages(room.id);
+    } catch {
+      // The room shows what the chat state holds.
+    }
+    // Marked seen even when the screen has closed meanwhile: the messages were loaded.
+    api.setChatSeen(room.id).catch(ignore);
+    if (!this.closed && load === this.loads) this.setState({ loading: false });
+  }
+
+  pickProduct = (onPicked: (items: PickedItem[]) => void) => {
+    this.go('Select', { state: {}, callback: onPicked });
+  };
+
   render() {
-    return <PlaceholderView title="Чат " />;
+    const api = chatScreensApi(this);
+    const room = this.state.chatRoom;
+    return (
+      <View style={styles.screen}>
+        <Appbar.Header>
+          <View style={styles.side}>
+            <Button mode="text" onPress={() => this.navigateBack()}>
+              Назад
+            </Button>
+          </View>
+          <Observer>
+            {() => (
+              <Appbar.Content title={`Чат ${room?.chatWith ?? ''}`} titleStyle={styles.title} />
+            )}
+          </Observer>
+          <View style={styles.side} />
+        </Appbar.Header>
+        <OfflineBar api={api} />
+        {room ? (
+          <ChatRoomView
+            key={idKey(room.id)}
+            room={room}
+            api={api}
+            loading={this.state.loading}
+            pickProduct={this.pickProduct}
+          />
+        ) : (
+          <ActivityIndicator style={styles.screen} color="blue" accessibilityLabel="Загрузка" />
+        )}
+      </View>
+    );
   }
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  side: { minWidth: 88, flexDirection: 'row' },
+  title: { textAlign: 'center' },
+});

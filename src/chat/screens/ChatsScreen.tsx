@@ -1,14 +1,188 @@
-// Stands in for the chats list until it is built.
-import { BaseScreen } from '../../shell/BaseScreen';
-import { PlaceholderView } from '../../shell/PlaceholderView';
+// The chats list: one card per room of the chat state, in the state's order,
+// live as the socket changes it. A card opens its room; the header leads to
+// the contacts. Phones reload the rooms by pulling the list; the web, which
+// has no pull, reloads on coming back and by the header's "Обновить".
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { observer } from 'mobx-react-lite';
+import { RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Appbar, Badge, Button } from 'react-native-paper';
 
-export class ChatsScreen extends BaseScreen {
+import { BaseScreen, type BaseScreenProps } from '../../shell/BaseScreen';
+import { TabBar } from '../../shell/TabBar';
+import { PULL_TO_REFRESH, RefreshAction, refreshOnFocus } from '../../shell/webRefresh';
+import type { ChatRoom, ChatStore } from '../ChatStore';
+import { AvatarCircle } from './AvatarCircle';
+import { chatScreensApi } from './chatScreensApi';
+import { OfflineBar } from './OfflineBar';
+import { asCount, asText, idKey, isCommonRoomId } from './roomText';
+
+interface ChatsState {
+  refreshing: boolean;
+}
+
+export class ChatsScreen extends BaseScreen<BaseScreenProps, ChatsState> {
+  state: ChatsState = { refreshing: false };
+
+  private closed = false;
+  private stopRefreshOnFocus = () => {};
+
+  componentDidMount() {
+    this.screenComponentDidMount();
+    chatScreensApi(this)
+      .getChats()
+      .catch(() => undefined);
+    this.stopRefreshOnFocus = refreshOnFocus(this.getNavigation(), this.refresh);
+  }
+
+  componentWillUnmount() {
+    this.closed = true;
+    this.stopRefreshOnFocus();
+  }
+
+  /** Reloads the rooms; the indicator stops whatever the answer, and one reload runs at a time. */
+  refresh = async () => {
+    if (this.state.refreshing) return;
+    this.setState({ refreshing: true });
+    try {
+      await chatScreensApi(this).getChats();
+    } catch {
+      // The list keeps what the chat state holds.
+    } finally {
+      if (!this.closed) this.setState({ refreshing: false });
+    }
+  };
+
+  goChat = (room: ChatRoom) => this.go('Chat', { state: { chatRoom: room } });
+
+  goContacts = () => this.go('Contacts', { state: {} });
+
   render() {
+    const api = chatScreensApi(this);
     return (
-      <PlaceholderView
-        title="Чаты"
-        tabs={{ api: this.api, active: 'chats', navigation: this.getNavigation() }}
-      />
+      <View style={styles.screen}>
+        <Appbar.Header>
+          <View style={styles.side} />
+          <Appbar.Content title="Чаты" titleStyle={styles.title} />
+          <View style={[styles.side, styles.right]}>
+            <RefreshAction onPress={this.refresh} />
+            <Button
+              mode="text"
+              onPress={this.goContacts}
+              contentStyle={styles.contacts}
+              icon={({ color, size }) => <Ionicons name="people" color={color} size={size} />}
+            >
+              Контакты
+            </Button>
+          </View>
+        </Appbar.Header>
+        <OfflineBar api={api} />
+        <ScrollView
+          style={styles.screen}
+          contentContainerStyle={styles.content}
+          refreshControl={
+            PULL_TO_REFRESH ? (
+              <RefreshControl refreshing={this.state.refreshing} onRefresh={this.refresh} />
+            ) : undefined
+          }
+        >
+          <ChatRoomList chat={api.chat} goChat={this.goChat} />
+        </ScrollView>
+        <TabBar api={api} active="chats" navigation={this.getNavigation()} />
+      </View>
     );
   }
 }
+
+interface ListProps {
+  chat: ChatStore;
+  goChat(room: ChatRoom): void;
+}
+
+export const ChatRoomList = observer(function ChatRoomList({ chat, goChat }: ListProps) {
+  const highlighted = chat.highlightedItems.length;
+  return (
+    <>
+      {chat.rooms.map((room) => (
+        <RoomCard key={idKey(room.id)} room={room} highlighted={highlighted} goChat={goChat} />
+      ))}
+    </>
+  );
+});
+
+interface CardProps {
+  room: ChatRoom;
+  highlighted: number;
+  goChat(room: ChatRoom): void;
+}
+
+const RoomCard = observer(function RoomCard({ room, highlighted, goChat }: CardProps) {
+  const unread = asCount(room.unreadMsg);
+  const title = room.title;
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={() => goChat(room)}
+      style={[styles.card, { backgroundColor: unread !== 0 ? '#efefef' : '#fff' }]}
+    >
+      <View style={styles.avatar}>
+        <AvatarCircle name={title} />
+      </View>
+      <View style={styles.lines}>
+        <Text style={styles.added}>{asText(room.added)}</Text>
+        <Text style={styles.name}>{title}</Text>
+      </View>
+      <View style={styles.end}>
+        <CardBadge unread={unread} highlighted={isCommonRoomId(room.id) ? highlighted : 0} />
+        <Ionicons name="arrow-forward" size={20} color="#888" />
+      </View>
+    </TouchableOpacity>
+  );
+});
+
+/** Unread messages outrank the common room's highlighted offers. */
+function CardBadge({ unread, highlighted }: { unread: number; highlighted: number }) {
+  if (unread !== 0) {
+    return (
+      <Badge testID="room-unread" style={styles.badge}>
+        {unread}
+      </Badge>
+    );
+  }
+  if (highlighted !== 0) {
+    return (
+      <Badge testID="room-highlighted" style={[styles.badge, styles.plainBadge]}>
+        {highlighted}
+      </Badge>
+    );
+  }
+  return null;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  side: { minWidth: 88, flexDirection: 'row', alignItems: 'center' },
+  right: { justifyContent: 'flex-end' },
+  title: { textAlign: 'center' },
+  contacts: { flexDirection: 'row-reverse' },
+  content: { padding: 4 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    marginVertical: 2,
+    borderRadius: 4,
+    elevation: 1,
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  avatar: { flex: 1, maxWidth: 60, minWidth: 60, alignItems: 'center' },
+  lines: { flex: 2 },
+  added: { fontSize: 14, fontWeight: '300', color: '#aaa' },
+  name: { fontSize: 17 },
+  end: { flexDirection: 'row', alignItems: 'center', paddingRight: 10 },
+  badge: { marginRight: 15, backgroundColor: '#2371ff', color: '#fff' },
+  plainBadge: { backgroundColor: '#ccc', color: '#000' },
+});

@@ -1,0 +1,86 @@
+// The pieces of the chat list control that the room draws itself: the day
+// separator in Russian, the author's avatar and the bubble with its
+// highlight frame and the author's name over the first bubble of a run.
+import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Bubble, type BubbleProps } from 'react-native-gifted-chat';
+
+import { AvatarCircle } from './AvatarCircle';
+import { dayText, isHighlighted, showsAuthor, type ShownMessage } from './shownMessages';
+
+export function DayLabel({ createdAt }: { createdAt: Date | number }) {
+  return (
+    <View style={styles.day}>
+      <View style={styles.dayWrapper}>
+        <Text style={styles.dayText}>{dayText(createdAt)}</Text>
+      </View>
+    </View>
+  );
+}
+
+interface AvatarProps {
+  name: string;
+  /** The partner of a private room is already the room: their avatar leads nowhere. */
+  tappable: boolean;
+  onPress(name: string): void;
+}
+
+export function AuthorAvatar({ name, tappable, onPress }: AvatarProps) {
+  const circle = <AvatarCircle name={name} />;
+  if (!tappable) return <View style={styles.avatar}>{circle}</View>;
+  return (
+    <TouchableOpacity
+      style={styles.avatar}
+      accessibilityRole="button"
+      accessibilityLabel={`Написать ${name}`}
+      onPress={() => onPress(name)}
+    >
+      {circle}
+    </TouchableOpacity>
+  );
+}
+
+interface BubbleRules {
+  userName: string | null;
+  highlightedItems: readonly string[];
+}
+
+export function RoomBubble({
+  userName,
+  highlightedItems,
+  ...props
+}: BubbleProps<ShownMessage> & BubbleRules) {
+  const message = props.currentMessage;
+  const framed = isHighlighted(message, userName, highlightedItems);
+  const named = showsAuthor(message, props.previousMessage, userName);
+  return (
+    <View
+      style={props.position === 'left' ? styles.leftColumn : undefined}
+      testID={framed ? 'highlighted-bubble' : undefined}
+    >
+      {named ? <Text style={styles.author}>{message.user.name}</Text> : null}
+      <Bubble {...props} textStyle={BUBBLE_TEXT} wrapperStyle={framed ? FRAMED : undefined} />
+    </View>
+  );
+}
+
+// The room's font exists only on iOS; elsewhere the platform's own sans-serif.
+const BUBBLE_FONT = Platform.OS === 'ios' ? { fontFamily: 'HelveticaNeue' } : {};
+const BUBBLE_TEXT = {
+  left: { ...BUBBLE_FONT, fontSize: 17 },
+  right: { ...BUBBLE_FONT, fontSize: 17 },
+};
+const FRAMED = { left: { borderWidth: 1, borderColor: 'red' } };
+
+const styles = StyleSheet.create({
+  day: { alignItems: 'center', marginTop: 5, marginBottom: 10 },
+  dayWrapper: {
+    backgroundColor: 'rgba(0, 0, 0, 0.75)',
+    paddingVertical: 6,
+    paddingHorizontal: 10,
+    borderRadius: 15,
+  },
+  dayText: { color: '#fff', fontSize: 12, fontWeight: '600' },
+  avatar: { width: 40, marginRight: 8 },
+  leftColumn: { flexShrink: 1, alignItems: 'flex-start' },
+  author: { fontWeight: '600', opacity: 0.6, marginLeft: 4, marginBottom: 2 },
+});

@@ -1,0 +1,52 @@
+// "Нет соединения" under the header while the chat socket stays closed. A
+// reconnect within a few seconds is normal (the socket reopens at once), so
+// the bar waits before it shows; it goes as soon as the socket is open again.
+// The socket's state is read, not observed, so the bar looks at it often.
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+export const OFFLINE_TEXT = 'Нет соединения';
+/** How long the socket must stay closed before the bar shows. */
+export const OFFLINE_AFTER_MS = 3_000;
+const LOOK_EVERY_MS = 250;
+
+/** What the bar reads: the service object, whose `_ws_open` follows the socket. */
+export interface SocketState {
+  readonly _ws_open: boolean;
+}
+
+export function OfflineBar({ api }: { api: SocketState }) {
+  const offline = useOffline(api);
+  if (!offline) return null;
+  return (
+    <View style={styles.bar} accessibilityRole="alert">
+      <Text style={styles.text}>{OFFLINE_TEXT}</Text>
+    </View>
+  );
+}
+
+function useOffline(api: SocketState): boolean {
+  const [offline, setOffline] = useState(false);
+  useEffect(() => {
+    let closedSince: number | null = null;
+    const look = () => {
+      if (api._ws_open) {
+        closedSince = null;
+        setOffline(false);
+        return;
+      }
+      const now = Date.now();
+      closedSince ??= now;
+      setOffline(now - closedSince > OFFLINE_AFTER_MS);
+    };
+    look();
+    const timer = setInterval(look, LOOK_EVERY_MS);
+    return () => clearInterval(timer);
+  }, [api]);
+  return offline;
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: '#616161', paddingVertical: 6, alignItems: 'center' },
+  text: { color: '#fff', fontSize: 14 },
+});

@@ -1,0 +1,34 @@
+// Small readings of chat values as the screens show them. The service sends
+// what it sends: counts may come as texts, dates as numbers, names as null.
+import type { ChatId } from '../ChatStore';
+
+/** The first character of a name, in upper case, for an avatar circle. */
+export function avatarLetter(name: unknown): string {
+  if (typeof name !== 'string') return '';
+  const [first = ''] = Array.from(name);
+  return first.toUpperCase();
+}
+
+/** A value shown as text: texts as they are, other values written out, nothing for none. */
+export function asText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** A count as a number: "3" is 3, anything unreadable is 0. */
+export function asCount(value: unknown): number {
+  const count = Number(value);
+  return Number.isFinite(count) ? count : 0;
+}
+
+/** A list key that tells the room 5 from the room "5". */
+export function idKey(id: ChatId | undefined): string {
+  return `${typeof id}:${String(id)}`;
+}
+
+/** The common room is the one with id 1, whether the id came as a number or a text. */
+export function isCommonRoomId(id: ChatId): boolean {
+  return Number(id) === 1;
+}

@@ -1,0 +1,116 @@
+// The room's messages as the chat list control reads them: plain records,
+// each with an id the list can key on and a date it can show. A record is
+// made once per message and kept, so that a frame into a long room costs a
+// walk over the list, not a rebuild of every record.
+import dayjs from 'dayjs';
+import 'dayjs/locale/ru';
+
+import type { ChatMessage } from '../ChatStore';
+
+export interface ShownMessage {
+  _id: string | number;
+  text: string;
+  createdAt: Date;
+  user: { _id: string; name: string };
+  pending?: boolean;
+}
+
+interface Kept {
+  text: string;
+  owner: string;
+  dteAdded: string;
+  pending: boolean;
+  shown: ShownMessage;
+  /** The id the message goes by when another message has the same id as text. */
+  spareId?: string;
+}
+
+const kept = new WeakMap<ChatMessage, Kept>();
+let spareIds = 0;
+
+/** A message the core marks as sent but not yet come back from the service. */
+function isPending(message: ChatMessage): boolean {
+  return (message as { pending?: unknown }).pending === true;
+}
+
+function keptOf(message: ChatMessage): Kept {
+  const { text, owner, dteAdded } = message;
+  const pending = isPending(message);
+  const old = kept.get(message);
+  if (
+    old &&
+    old.text === text &&
+    old.owner === owner &&
+    old.dteAdded === dteAdded &&
+    old.pending === pending
+  ) {
+    return old;
+  }
+  const date = message.createdAt;
+  const shown: ShownMessage = {
+    _id: message.id ?? newSpareId(),
+    text,
+    // An unreadable date shows as the moment the message was first shown, never "Invalid Date".
+    createdAt: Number.isNaN(date.getTime()) ? (old?.shown.createdAt ?? new Date()) : date,
+    user: { _id: owner, name: owner },
+  };
+  if (pending) shown.pending = true;
+  const entry: Kept = { text, owner, dteAdded, pending, shown, spareId: old?.spareId };
+  kept.set(message, entry);
+  return entry;
+}
+
+function newSpareId(): string {
+  spareIds += 1;
+  return `~${spareIds}`;
+}
+
+/** The messages, newest first, as plain records whose ids are unique as texts. */
+export function shownMessages(messages: readonly ChatMessage[]): ShownMessage[] {
+  const taken = new Set<string>();
+  const shown = new Array<ShownMessage>(messages.length);
+  for (let index = 0; index < messages.length; index++) {
+    const entry = keptOf(messages[index]);
+    let record = entry.shown;
+    const key = String(record._id);
+    if (taken.has(key)) {
+      // The list keys on the id as text: 5 and "5" would be one row.
+      entry.spareId ??= newSpareId();
+      record = { ...record, _id: entry.spareId };
+    }
+    taken.add(String(record._id));
+    shown[index] = record;
+  }
+  return shown;
+}
+
+/** The day separator: full weekday, two-digit day, a full stop, full month, in Russian. */
+export function dayText(date: Date | number): string {
+  return dayjs(date).locale('ru').format('dddd DD. MMMM');
+}
+
+/** Another user's message that names one of the texts the user is alerted to. */
+export function isHighlighted(
+  message: Pick<ShownMessage, 'text' | 'user'>,
+  userName: string | null,
+  highlightedItems: readonly string[],
+): boolean {
+  if (message.user._id === userName) return false;
+  return highlightedItems.some((item) => message.text.includes(item));
+}
+
+/**
+ * Whether another user's message shows its author's name above the bubble:
+ * when it starts a run, that is, the older message before it is by someone
+ * else or from another day.
+ */
+export function showsAuthor(
+  message: Pick<ShownMessage, 'user' | 'createdAt'>,
+  older: Partial<Pick<ShownMessage, 'user' | 'createdAt'>> | undefined,
+  userName: string | null,
+): boolean {
+  if (message.user._id === userName) return false;
+  if (!older?.user || !older.createdAt) return true;
+  if (older.user._id !== message.user._id) return true;
+  return !dayjs(older.createdAt).isSame(message.createdAt, 'day');
+}

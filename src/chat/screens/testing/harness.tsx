@@ -1,0 +1,103 @@
+// A small app for the chat screens' tests: the chat routes and the item
+// picker on the app's real stack navigator, over a real chat state and a fake
+// service object that implements just what these screens call.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { SelectScreen } from '../../../search/SelectScreen';
+import type { ApiResult, RouteParams } from '../../../service/types';
+import type { ScreenProps } from '../../../shell/BaseScreen';
+import { moveByName } from '../../../shell/navigation';
+import { renderStack, type HarnessRoute } from '../../../shell/testing/StackHarness';
+import { ChatStore, type RoomRecord } from '../../ChatStore';
+import { ChatScreen } from '../ChatScreen';
+import type { ChatScreensApi } from '../chatScreensApi';
+import { ChatsScreen } from '../ChatsScreen';
+
+export const ok = (data?: unknown): ApiResult => ({ ok: true, error: false, data });
+
+export type FakeChatApi = jest.Mocked<Omit<ChatScreensApi, '_ws_open'>> & {
+  _ws_open: boolean;
+  getChatProducts: jest.Mock<Promise<ApiResult>, [string]>;
+};
+
+/** Every operation answers at once with success unless a test says otherwise; the socket is open. */
+export function fakeChatApi(userName = 'ivanov'): FakeChatApi {
+  const chat = new ChatStore();
+  chat.uid = 1;
+  chat.setUserName(userName);
+  const api = {
+    chat,
+    mountedChats: [],
+    _ws_open: true,
+    getChats: jest.fn(async () => ok([])),
+    getChatMessages: jest.fn(async () => ok({ msgs: [] })),
+    setChatSeen: jest.fn(async () => ok({})),
+    sendChatMessage: jest.fn(async () => undefined),
+    sendGlobalMessage: jest.fn(async () => undefined),
+    approveChat: jest.fn(async () => ok({})),
+    openUserChat: jest.fn(async () => undefined),
+    highlightMessagesReset: jest.fn(() => chat.highlightMessagesReset()),
+    getChatProducts: jest.fn(async () => ok([])),
+  };
+  return api as unknown as FakeChatApi;
+}
+
+/** A room of the fake's chat state, built as the chat handler would list it. */
+export function addRoom(api: FakeChatApi, record: Partial<RoomRecord> & { id: RoomRecord['id'] }) {
+  return api.chat.createRoom({ type: 2, uidList: [1, 2], ...record });
+}
+
+function RouteName({ route }: { route?: { name: string } }) {
+  return <Text>{`Экран ${route?.name}`}</Text>;
+}
+
+const ROUTES: HarnessRoute[] = [
+  { name: 'Chats', screen: ChatsScreen },
+  { name: 'Chat', screen: ChatScreen },
+  { name: 'Chat2', screen: ChatScreen },
+  { name: 'Select', screen: SelectScreen },
+  ...['Search', 'Contacts', 'Prices', 'Sales', 'Profile'].map((name) => ({
+    name,
+    screen: RouteName,
+  })),
+];
+
+/** Starts the app on one route (with its params) over the given fake service. */
+export function renderApp(api: FakeChatApi, route: string, params?: RouteParams) {
+  const first = ROUTES.find((entry) => entry.name === route)!;
+  const stack = renderStack(
+    [{ ...first, initialParams: params }, ...ROUTES.filter((entry) => entry !== first)],
+    { api } as unknown as ScreenProps,
+  );
+  return {
+    routes: stack.names,
+    params: () => stack.container.getCurrentRoute()?.params as RouteParams | undefined,
+    move: (name: string, moveParams?: RouteParams) =>
+      act(() => moveByName(stack.container, name, moveParams)),
+    back: () => act(() => stack.container.goBack()),
+  };
+}
+
+/** The chat list control draws its content only once it has a height. */
+export function layOutChat(): void {
+  for (const wrapper of screen.queryAllByTestId('GC_WRAPPER')) {
+    fireEvent(wrapper, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
+    });
+  }
+}
+
+/** Lets answers that are already settled reach the screens. */
+export async function settle(): Promise<void> {
+  await act(async () => {});
+}
+
+/** A promise the test settles by hand, to hold a screen in one of its states. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
