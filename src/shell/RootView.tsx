@@ -18,6 +18,7 @@ import type { AppApi } from './appApi';
 import type { ScreenProps } from './BaseScreen';
 import { GestureRoot } from './gestures';
 import { navigatorHandle } from './navigation';
+import { PAPER_SETTINGS } from './paperIcons';
 import { AFTER_SIGN_IN, INITIAL_ROUTE, ROUTES } from './routes';
 
 const Stack = createStackNavigator<ParamListBase>();
@@ -29,7 +30,7 @@ export function RootView({ api }: { api: AppApi }) {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider>
+        <PaperProvider settings={PAPER_SETTINGS}>
           <NavigationContainer
             ref={navigationRef}
             onReady={() => {
