@@ -9,7 +9,7 @@ import vm from 'node:vm';
 
 import { FakeSocket, fakeSockets } from '../src/chat/testing/fakeSocket';
 import { ChatSocket } from '../src/chat/socket';
-import { createApi, type Api } from '../src/service';
+import { createApi, type Api } from '../src/api';
 
 const SIZES = [1_000, 10_000, 100_000];
 const FRAMES = Number(process.env.FRAMES ?? 2_000);

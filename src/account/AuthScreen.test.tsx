@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native-paper';
 
 import { ui } from '../platform/ui';
+import type { ProfileReply } from '../service/records';
 import type { ApiResult } from '../service/types';
 import { deferred, fakeApi, ok, refused, renderApp, type FakeApi } from './testing/harness';
 
@@ -92,7 +93,7 @@ describe('signing in with the stored credentials', () => {
 
   it('skips the stored sign-in once the dealer has signed in by hand while push was prepared', async () => {
     const push = deferred<unknown>();
-    const profile = deferred<ApiResult>();
+    const profile = deferred<ApiResult<ProfileReply>>();
     api.initPushNotifications.mockReturnValue(push.promise);
     api.getProfile.mockReturnValue(profile.promise);
     api.tryStoredLogin.mockResolvedValue(true);

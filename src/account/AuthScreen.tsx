@@ -9,6 +9,7 @@ import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
 import { LayoutView } from '../shell/LayoutView';
 import { moveByName } from '../shell/navigation';
 import { AUTH_DENIED, SERVICE_UNAVAILABLE } from '../service/request';
+import type { ProfileReply } from '../service/records';
 import type { ApiResult } from '../service/types';
 import { accountApi } from './accountApi';
 import { FooterBar, ScreenHeader } from './ScreenHeader';
@@ -133,7 +134,9 @@ export class AuthScreen extends BaseScreen<BaseScreenProps, AuthState> {
    */
   private async loadProfile(typedPassword = '') {
     const api = accountApi(this);
-    const result: ApiResult = await api.getProfile().catch(() => ({ ok: false, error: false }));
+    const result = await api
+      .getProfile()
+      .catch((): ApiResult<ProfileReply> => ({ ok: false, error: false }));
     if (this.closed) return;
     const profile = result.ok ? result.data?.profile : undefined;
     if (!profile) {

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { ui } from '../platform/ui';
+import type { ProfileReply } from '../service/records';
 import type { ApiResult, RouteParams } from '../service/types';
 import { deferred, fakeApi, ok, refused, renderApp, type FakeApi } from './testing/harness';
 import { userTypes, validProfile } from './testing/profiles';
@@ -38,7 +39,7 @@ const type = (label: string, text: string) =>
 
 describe('the data tab', () => {
   it('shows a spinner until the profile arrives, then the three forms and the sign-out', async () => {
-    const answer = deferred<ApiResult>();
+    const answer = deferred<ApiResult<ProfileReply>>();
     api.getProfile.mockReturnValue(answer.promise);
     renderApp(api, 'Profile');
     expect(screen.getByLabelText('Загрузка')).toBeTruthy();

@@ -3,6 +3,7 @@
 // exactly these members is the whole service they see.
 import type { BaseScreen } from '../shell/BaseScreen';
 import type { ChatStore } from '../chat/ChatStore';
+import type { LoginReply, ProfileRecord, ProfileReply } from '../service/records';
 import type { ApiResult, NavigatorHandle } from '../service/types';
 
 export interface AccountApi {
@@ -14,16 +15,16 @@ export interface AccountApi {
   delegateNavigation(handle: NavigatorHandle): void;
   initPushNotifications(): Promise<unknown>;
   tryStoredLogin(): Promise<boolean>;
-  login(userName: string, password: string): Promise<ApiResult>;
+  login(userName: string, password: string): Promise<ApiResult<LoginReply>>;
   logout(): Promise<ApiResult>;
   register(userName: string, name: string, email: string, password: string): Promise<ApiResult>;
-  getProfile(): Promise<ApiResult>;
-  saveProfile(profile: Record<string, unknown>): Promise<ApiResult>;
+  getProfile(): Promise<ApiResult<ProfileReply>>;
+  saveProfile(profile: ProfileRecord): Promise<ApiResult<ProfileRecord>>;
   sendSMSCode(phone: string): Promise<ApiResult>;
   confSMSCode(code: string): Promise<ApiResult>;
   getNewSalesCount(): Promise<void>;
   sendDeviceID(): Promise<void>;
-  getChats(): Promise<ApiResult>;
+  getChats(): Promise<ApiResult<unknown>>;
 }
 
 /** The service object of a screen, seen through the account operations. */

@@ -1,4 +1,4 @@
-import { createApi, type Api } from '../service';
+import { createApi, type Api } from '../api';
 import type { AppStateStatus } from '../platform/appState/types';
 import type { PushService } from '../platform/push/types';
 import type { SoundPlayer } from '../platform/sound/types';

@@ -1,50 +1,43 @@
-// The chat side of the service object: the chat handler actions, the chat
-// socket with the frames it carries both ways, the flows that open private
-// rooms and post offers, and push registration. Everything it changes lives
-// in `chat`, which the screens observe.
+// The chat side of the service object: the chat socket with the frames it
+// sends, the chat handler actions, and the flows that open private rooms and
+// post offers. Everything it changes lives in `chat`, which the screens
+// observe; frames from the service are handled in incoming.ts.
 import { runInAction } from 'mobx';
 
+import { background } from '../service/background';
+import type { ChatPort } from '../service/chatPort';
+import type { UserId } from '../service/records';
 import { ServiceApi, type ServiceSettings } from '../service/ServiceApi';
 import type { ApiPlatform, ApiResult, WebSocketLike } from '../service/types';
+import type { ChatStore } from './ChatStore';
+import { outgoing, type OfferItem } from './frames';
+import { dispatchFrame } from './incoming';
+import { PrivateRooms, type ChatUserInfo } from './privateRooms';
 import {
   SELF_OWNER,
-  WHITE_LIST_REQUEST,
   type ChatId,
+  type MessageListRecord,
   type MessageRecord,
   type RoomRecord,
-} from './ChatStore';
-import { FrameKind, outgoing, type IncomingFrame, type OfferItem } from './frames';
+} from './records';
 import { ChatSocket } from './socket';
+
+export { WHITE_LIST_PAUSE_MS, type ChatUserInfo } from './privateRooms';
 
 export const NEW_MESSAGE_TOAST = 'Новое сообщение';
 export const APPROVAL_MESSAGE = 'Вы добавлены в белый список';
 export const BUY_WORD = 'Куплю';
 export const SELL_WORD = 'Продам';
 const QUANTITY_PHRASE = ' 1 шт. ';
-/** Pause between the white-list request and the room list that should hold its room. */
-export const WHITE_LIST_PAUSE_MS = 50;
 const BOMB_TEXT = 'x'.repeat(1024);
 
 export type OfferKind = 'buy' | 'sell' | string;
 
-/** What the chat handler answers "getUsrInfo" with. */
-interface ChatUserInfo {
-  id?: ChatId;
-  rid?: ChatId;
-  status?: number | string;
+/** A product as "getPrd" lists it. */
+export interface ChatProduct {
+  Key: ChatId;
+  Value: string;
 }
-
-/**
- * How much one `openUserChat` or `createUserChat` may still do as the two hand
- * over to each other: a room list that lacks the room is refreshed once, and
- * the white-list request goes out once; after that the hand-over stops.
- */
-interface HandOver {
-  refreshed: boolean;
-  requested: boolean;
-}
-
-function ignore(): void {}
 
 /** The socket address: the chat host over ws/wss, path /ws.ashx, the chat token as the query. */
 export function socketAddress(chatUrl: string, chatToken: string | null): string {
@@ -52,20 +45,42 @@ export function socketAddress(chatUrl: string, chatToken: string | null): string
   return `${base}/ws.ashx?${chatToken}`;
 }
 
-export class ChatApi extends ServiceApi {
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+export class ChatApi extends ServiceApi implements ChatPort {
+  /** The chat state: one instance for the whole run, across sign-out and sign-in. */
+  readonly chat: ChatStore;
   /** Ids of the rooms whose room screens stand on the stack, bottom first. */
   mountedChats: ChatId[] = [];
 
   private readonly socket: ChatSocket;
+  private readonly privateRooms: PrivateRooms;
 
-  constructor(settings: ServiceSettings, platform: ApiPlatform) {
+  constructor(settings: ServiceSettings, platform: ApiPlatform, chat: ChatStore) {
     super(settings, platform);
+    // The chat side answers what the REST side asks of chat.
+    this.chatPort = this;
+    this.chat = chat;
     this.socket = new ChatSocket({
       address: () => socketAddress(this.settings.chatUrl, this.chatToken),
       WebSocket: platform.WebSocket,
       setTimeout: platform.setTimeout,
       clearTimeout: platform.clearTimeout,
-      onFrame: (frame) => this.receiveFrame(frame),
+      onFrame: (frame) => dispatchFrame(this, frame),
+    });
+    this.privateRooms = new PrivateRooms({
+      chatToken: () => this.chatToken,
+      chatUserInfo: (userName) => this.chatUserInfo(userName),
+      findRoom: (id) => this.chat.findRoom(id),
+      refreshRooms: () => this.getChats(),
+      send: (frame) => this.send(frame),
+      sendMessage: (room, text) => background(this.sendChatMessage(room.uid, text, room.id)),
+      showRoom: (room) => {
+        if (this.navigation) this.navigation.navigate('Chat2', { state: { chatRoom: room } });
+      },
+      pause: (ms) => new Promise((resolve) => platform.setTimeout(resolve, ms)),
     });
     // Back at the front, a socket that is waiting out a back-off tries again at once.
     platform.appState.onChange((state) => {
@@ -82,40 +97,24 @@ export class ChatApi extends ServiceApi {
     return this.socket.isOpen;
   }
 
-  // ---- The socket ---------------------------------------------------------
+  // ---- What the REST side asks of chat ------------------------------------
 
   openWS(): Promise<WebSocketLike> {
     return this.socket.open();
   }
 
-  /** Acts on one frame from the service; frames of other kinds are ignored. */
-  private receiveFrame(frame: IncomingFrame): void {
-    try {
-      switch (Number(frame.id)) {
-        case FrameKind.message:
-        case FrameKind.altMessage:
-          this.wsMessageReceive(frame.roomID as ChatId, messageOf(frame));
-          break;
-        case FrameKind.presence:
-          this.wsUserOnline(frame.roomID as ChatId, frame.online);
-          break;
-        case FrameKind.openRoom:
-          this.wsOpenRoom(frame.roomID as ChatId);
-          break;
-        case FrameKind.offer:
-          if (Array.isArray(frame.items)) this.highlightMessages(frame.items.map(String));
-          break;
-        case FrameKind.newSalesCount:
-          this.chat.setNewSalesCount(Number(frame.newSalesCount) || 0);
-          break;
-        case FrameKind.deviceId:
-          this.chat.setDeviceID(frame.deviceID as ChatId);
-          break;
-      }
-    } catch (error) {
-      console.error('chat frame could not be handled', error);
-    }
+  setChatUser(uid: UserId, userName: string): void {
+    runInAction(() => {
+      this.chat.uid = uid;
+    });
+    this.chat.setUserName(userName);
   }
+
+  setChatUserName(userName: string): void {
+    this.chat.setUserName(userName);
+  }
+
+  // ---- Frames from the service ----------------------------------------------
 
   wsMessageReceive(roomId: ChatId, record: MessageRecord): void {
     if (!this.isOwn(record) && this.mountedChats.length === 0) {
@@ -138,9 +137,7 @@ export class ChatApi extends ServiceApi {
     if (room) return;
 
     console.error(`Room ${roomId} not found`);
-    this.getChats()
-      .then(() => this.chat.findRoom(roomId)?.createMessage(record))
-      .catch(ignore);
+    background(this.getChats().then(() => this.chat.findRoom(roomId)?.createMessage(record)));
   }
 
   /** The service marks the user's own messages "Я" or gives the user's chat name. */
@@ -175,121 +172,73 @@ export class ChatApi extends ServiceApi {
 
   markReadMountedChats(): void {
     for (const id of this.mountedChats) {
-      if (this.chat.findRoom(id)) this.setChatSeen(id).catch(ignore);
+      if (this.chat.findRoom(id)) background(this.setChatSeen(id));
     }
   }
 
   // ---- Chat handler actions -----------------------------------------------
 
-  async getChats(): Promise<ApiResult> {
-    const denied = this.guard();
-    if (denied) return denied;
-    const result = await this.chatAction('getChats');
-    if (result.ok && Array.isArray(result.data)) this.chat.updateRooms(result.data as RoomRecord[]);
-    return result;
+  getChats(): Promise<ApiResult<RoomRecord[]>> {
+    return this.guarded(async () => {
+      const result = await this.chatAction<RoomRecord[]>('getChats');
+      if (result.ok && Array.isArray(result.data)) this.chat.updateRooms(result.data);
+      return result;
+    });
   }
 
-  async getChatMessages(roomId: ChatId): Promise<ApiResult> {
-    const denied = this.guard();
-    if (denied) return denied;
-    const result = await this.chatAction('getMsgs', { rid: roomId });
-    const room = this.chat.findRoom(roomId);
-    if (result.ok && room && isRecord(result.data)) room.setMessages(result.data);
-    return result;
+  getChatMessages(roomId: ChatId): Promise<ApiResult<MessageListRecord>> {
+    return this.guarded(async () => {
+      const result = await this.chatAction<MessageListRecord>('getMsgs', { rid: roomId });
+      const room = this.chat.findRoom(roomId);
+      if (result.ok && room && isRecord(result.data)) room.setMessages(result.data);
+      return result;
+    });
   }
 
-  async setChatSeen(roomId: ChatId): Promise<ApiResult> {
-    const denied = this.guard();
-    if (denied) return denied;
-    const room = this.chat.findRoom(roomId);
-    if (room) {
-      runInAction(() => {
-        room.unreadMsg = 0;
-      });
-    }
-    return this.chatAction('setRoomStatus', { rid: roomId });
+  setChatSeen(roomId: ChatId): Promise<ApiResult> {
+    return this.guarded(async () => {
+      const room = this.chat.findRoom(roomId);
+      if (room) {
+        runInAction(() => {
+          room.unreadMsg = 0;
+        });
+      }
+      return this.chatAction('setRoomStatus', { rid: roomId });
+    });
   }
 
-  async getChatUser(userName: string): Promise<ApiResult> {
-    return this.guard() || this.chatAction('getUsrInfo', { u: userName });
+  getChatUser(userName: string): Promise<ApiResult<ChatUserInfo>> {
+    return this.guarded(() => this.chatAction<ChatUserInfo>('getUsrInfo', { u: userName }));
   }
 
-  async getChatProducts(search: string): Promise<ApiResult> {
-    return this.guard() || this.chatAction('getPrd', { w: search });
+  getChatProducts(search: string): Promise<ApiResult<ChatProduct[]>> {
+    return this.guarded(() => this.chatAction<ChatProduct[]>('getPrd', { w: search }));
   }
 
-  async approveChat(roomId: ChatId, approve: 0 | 1, partnerId: ChatId): Promise<ApiResult> {
-    const denied = this.guard();
-    if (denied) return denied;
-    const result = await this.chatAction('approveChat', { rid: roomId, a: approve });
-    // Either answer ends the request: the notice becomes the room's newest message.
-    this.sendChatMessage(partnerId, APPROVAL_MESSAGE, roomId).catch(ignore);
-    return result;
+  approveChat(roomId: ChatId, approve: 0 | 1, partnerId: ChatId): Promise<ApiResult> {
+    return this.guarded(async () => {
+      const result = await this.chatAction('approveChat', { rid: roomId, a: approve });
+      // Either answer ends the request: the notice becomes the room's newest message.
+      background(this.sendChatMessage(partnerId, APPROVAL_MESSAGE, roomId));
+      return result;
+    });
   }
 
   // ---- Private rooms --------------------------------------------------------
 
-  async createUserChat(userName: string): Promise<void> {
-    await this.startChat(userName, { refreshed: false, requested: false });
-  }
-
-  async openUserChat(userName: string, firstMessage?: string): Promise<void> {
-    await this.showChat(userName, firstMessage, { refreshed: false, requested: false });
-  }
-
   /** Asks the user for a white list place when there is no room with them yet. */
-  private async startChat(userName: string, handOver: HandOver): Promise<void> {
-    const info = await this.chatUserInfo(userName);
-    if (!info || !info.id || Number(info.id) === 0) return;
-
-    if (Number(info.rid) > 0) {
-      if (!this.chat.findRoom(info.rid as ChatId)) {
-        if (handOver.refreshed) return;
-        handOver.refreshed = true;
-        await this.getChats();
-      }
-      await this.showChat(userName, undefined, handOver);
-      return;
-    }
-
-    if (handOver.requested) return;
-    handOver.requested = true;
-    await this.send(outgoing.whiteListRequest(this.chatToken, info.id, WHITE_LIST_REQUEST));
-    await this.pause(WHITE_LIST_PAUSE_MS);
-    if (!handOver.refreshed) {
-      handOver.refreshed = true;
-      await this.getChats();
-    }
-    await this.showChat(userName, undefined, handOver);
+  async createUserChat(userName: string): Promise<void> {
+    await this.privateRooms.create(userName);
   }
 
   /** Shows the private room with the user on Chat2, sending the first message before. */
-  private async showChat(
-    userName: string,
-    firstMessage: string | undefined,
-    handOver: HandOver,
-  ): Promise<void> {
-    const info = await this.chatUserInfo(userName);
-    if (!info) return;
-    const status = Number(info.status);
-    if (status === -1) {
-      await this.startChat(userName, handOver);
-      return;
-    }
-    if (status !== 0 && status !== 1) return;
-
-    const room = info.rid === undefined ? undefined : this.chat.findRoom(info.rid);
-    if (!room) {
-      await this.startChat(userName, handOver);
-      return;
-    }
-    if (firstMessage) this.sendChatMessage(room.uid, firstMessage, room.id).catch(ignore);
-    if (this.navigation) this.navigation.navigate('Chat2', { state: { chatRoom: room } });
+  async openUserChat(userName: string, firstMessage?: string): Promise<void> {
+    await this.privateRooms.open(userName, firstMessage);
   }
 
   private async chatUserInfo(userName: string): Promise<ChatUserInfo | null> {
     const result = await this.getChatUser(userName);
-    return result.ok && isRecord(result.data) ? (result.data as ChatUserInfo) : null;
+    return result.ok && isRecord(result.data) ? result.data : null;
   }
 
   // ---- Socket senders ---------------------------------------------------------
@@ -331,56 +280,4 @@ export class ChatApi extends ServiceApi {
   private send(frame: object): Promise<void> {
     return this.socket.send(frame);
   }
-
-  private pause(ms: number): Promise<void> {
-    return new Promise((resolve) => this.platform.setTimeout(resolve, ms));
-  }
-
-  // ---- Push ---------------------------------------------------------------------
-
-  /** Keeps the icon badge at 0 and puts the push token in place as the device id. */
-  async initPushNotifications(): Promise<boolean> {
-    const { push, appState } = this.platform;
-    const clearBadge = () => void settle(() => push.setBadgeCount(0), undefined);
-    appState.onChange(clearBadge);
-    clearBadge();
-
-    const granted = await settle(() => push.requestPermission(), false);
-    // A plain diagnostic on purpose: the app entry switches plain log output
-    // off, so only someone debugging the app sees it.
-    if (!granted) console.log('permissions were not granted');
-
-    // Without a token the app still signs in; frame 7 then carries 0.
-    const token = await settle(() => push.getDeviceToken(), null);
-    if (token) this.chat.setDeviceID(token);
-    return true;
-  }
-}
-
-/**
- * The message a message frame carries: its message fields. The frame's `id`
- * is its kind, not a message id; taken along, a room holding message 1 or 5
- * would take every new message for one it already has.
- */
-function messageOf(frame: IncomingFrame): MessageRecord {
-  return {
-    mid: frame.mid as ChatId | undefined,
-    owner: frame.owner as string | undefined,
-    text: frame.text as string | undefined,
-    uid: frame.uid as ChatId | null | undefined,
-    dteAdded: frame.dteAdded as string | undefined,
-  };
-}
-
-/** The outcome of a platform call, or the fallback when it fails in any way. */
-async function settle<T>(call: () => Promise<T>, fallback: T): Promise<T> {
-  try {
-    return await call();
-  } catch {
-    return fallback;
-  }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }

@@ -2,7 +2,7 @@
 // real HTTP and WebSocket, with the dealers of the demo data.
 import { eventually } from '../service/testing/eventually';
 import type { ChatRoom } from './ChatStore';
-import { sleep, startStand, type Dealer, type Stand } from './testing/stand';
+import { sleep, startStand, type Dealer, type Stand } from '../api/testing/stand';
 
 const COMMON = 1;
 const IVANOV_PETROV = 2;

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { startServer, type RunningServer } from '../../server/src/index';
 import { eventually } from '../service/testing/eventually';
-import { startStand, type Dealer, type Stand } from './testing/stand';
+import { startStand, type Dealer, type Stand } from '../api/testing/stand';
 
 const IVANOV_PETROV = 2;
 
@@ -18,7 +18,7 @@ let restarted: RunningServer | null = null;
 beforeAll(async () => {
   // Sessions must outlive the restart, so the data goes to a file.
   folder = mkdtempSync(join(tmpdir(), 'tobrix-reconnect-'));
-  stand = await startStand({ dataFile: join(folder, 'tobrix.db') });
+  stand = await startStand({ dataFile: join(folder, 'tobrix.db') }, { recordWire: false });
 });
 
 afterAll(async () => {

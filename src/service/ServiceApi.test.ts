@@ -1,7 +1,9 @@
 import { memoryStore } from './defaults';
 import { CREDENTIALS_KEY } from './request';
-import { SIGN_IN_REQUIRED, type PriceRow } from './ServiceApi';
+import type { PriceRow } from './records';
+import { SIGN_IN_REQUIRED } from './ServiceApi';
 import { fakeFetch, type FakeAnswer } from './testing/fakeFetch';
+import { okData } from './testing/results';
 import { testApi, type TestApi } from './testing/TestApi';
 
 const SIGN_IN_ERROR = { data: null, ok: false, error: SIGN_IN_REQUIRED };
@@ -186,15 +188,9 @@ describe('getSales', () => {
 
     expect(net.sent.map((r) => r.url)).toEqual([`https://svc${NEW}`, `https://svc${DONE}`]);
     expect(result.ok).toBe(true);
-    expect(result.data.sales.map((s: { Id: string }) => s.Id)).toEqual([
-      'n0',
-      'n1',
-      'p0',
-      'p1',
-      'p2',
-    ]);
-    expect(result.data.srows).toEqual([{ r: 'n' }, { r: 'p1' }, { r: 'p2' }]);
-    expect(result.data.other).toBe(1);
+    expect(okData(result).sales.map((s) => s.Id)).toEqual(['n0', 'n1', 'p0', 'p1', 'p2']);
+    expect(okData(result).srows).toEqual([{ r: 'n' }, { r: 'p1' }, { r: 'p2' }]);
+    expect(okData(result).other).toBe(1);
   });
 
   it.each([

@@ -1,10 +1,28 @@
 // The service object, as far as the REST side goes: its fields, the sign-in
 // guard, the session and account operations and the marketplace operations.
-// The chat side (socket, handler actions, flows) lives in ChatApi, which
-// extends this class and supplies the three chat members declared abstract.
-import { runInAction } from 'mobx';
-
-import { ChatStore } from '../chat/ChatStore';
+// What it needs of the chat side comes in as a `ChatPort`; ChatApi extends
+// this class and is that port itself.
+import { background, settle } from './background';
+import { noChat, type ChatPort } from './chatPort';
+import { calculatePrice } from './pricing';
+import type {
+  Contact,
+  Id,
+  LoginReply,
+  Owner,
+  PriceChange,
+  PriceList,
+  PriceRow,
+  PriceRowsReply,
+  ProfileRecord,
+  ProfileReply,
+  SalesReply,
+  SearchFilters,
+  SearchReply,
+  DictEntry,
+  StoredCredentials,
+  UserId,
+} from './records';
 import {
   apiRequest,
   chatRequest,
@@ -14,84 +32,30 @@ import {
   type FormRecord,
   type HttpMethod,
 } from './request';
-import type { ApiPlatform, ApiResult, NavigatorHandle, WebSocketLike } from './types';
+import type { ApiFailure, ApiPlatform, ApiResult, NavigatorHandle } from './types';
 
 export const SIGN_IN_REQUIRED = 'Системная ошибка: Требуется авторизация';
-
-/** The sign-in record kept across restarts; field order is part of the stored format. */
-export interface StoredCredentials {
-  Token: string;
-  chatToken: string;
-  userId: UserId;
-  userName: string;
-  QRhash: string;
-}
-
-/** Ids are used as the service gives them: a number, sometimes a text of digits. */
-export type UserId = number | string;
-export type Id = number | string;
 
 export interface ServiceSettings {
   serviceUrl: string;
   chatUrl: string;
 }
 
-interface LoginReply {
-  Token: string;
-  chatToken: string;
-  UserId: UserId;
-  QRhash: string;
-}
-
-/** A searched dealer, as the search screen sends them to `getProducts`. */
-export interface Owner {
-  UserId: UserId;
-  UserName: string;
-}
-
-export interface PriceRow {
-  Id: Id;
-  Price: number;
-  PriceCurrency: unknown;
-  MyPrice: number;
-  MyPriceMarkupId: unknown;
-  MyPriceMarkup: number;
-  PublicPrice: number;
-  PublicPriceMarkupId: unknown;
-  PublicPriceMarkup: number;
-  PublicPriceCurrency: unknown;
-  Rate: unknown;
-}
-
-/** What `calculatePrice` gives and `setPriceProductPrice` sends; fields in wire order. */
-export type PriceChange = PriceRow;
-
+/** What a price change completes with once it was sent: the change and the service's answer. */
 export interface PriceChangeOutcome {
   result: PriceChange;
-  ret: ApiResult;
+  ret: ApiResult<unknown>;
 }
 
-const PERCENT = 1;
-const AMOUNT = 2;
-
-/** A markup of kind 1 is a percentage, of kind 2 an amount; any other kind (even "1") is none. */
-function applyMarkup(price: number, kind: unknown, markup: number): number {
-  if (kind === PERCENT) return price + (price / 100) * markup;
-  if (kind === AMOUNT) return price + markup;
-  return price;
-}
-
-function signInError(): ApiResult {
+function signInError(): ApiFailure {
   return { data: null, ok: false, error: SIGN_IN_REQUIRED };
 }
 
-function concatLists(first: unknown, second: unknown): unknown[] {
+function concatLists<T>(first: unknown, second: unknown): T[] {
   return [...(Array.isArray(first) ? first : []), ...(Array.isArray(second) ? second : [])];
 }
 
-function ignore(): void {}
-
-export abstract class ServiceApi {
+export class ServiceApi {
   /** The error callback; it does nothing, and screens read the results themselves. */
   on_error: (text: string) => void = () => {};
   is_logged_in = false;
@@ -99,23 +63,18 @@ export abstract class ServiceApi {
   token: string | false = false;
   chatToken: string | null = null;
   navigation: NavigatorHandle | false = false;
-  /** The chat state: one instance for the whole run, across sign-out and sign-in. */
-  readonly chat = new ChatStore();
   /** Absent until a sign-in sets it. */
   QRhash?: string;
 
   readonly settings: ServiceSettings;
   protected platform: ApiPlatform;
+  protected chatPort: ChatPort;
 
-  constructor(settings: ServiceSettings, platform: ApiPlatform) {
+  constructor(settings: ServiceSettings, platform: ApiPlatform, chat: ChatPort = noChat) {
     this.settings = { serviceUrl: settings.serviceUrl, chatUrl: settings.chatUrl };
     this.platform = platform;
+    this.chatPort = chat;
   }
-
-  // Chat members the REST side calls; ChatApi supplies them.
-  abstract openWS(): Promise<WebSocketLike>;
-  abstract getChats(): Promise<ApiResult>;
-  abstract getNewSalesCount(): Promise<void>;
 
   delegateNavigation(handle: NavigatorHandle): void {
     this.navigation = handle;
@@ -124,25 +83,29 @@ export abstract class ServiceApi {
   // ---- Request helpers -------------------------------------------------
 
   /** One REST request with the signed-in user's token. */
-  protected rest(method: HttpMethod, path: string, body?: unknown): Promise<ApiResult> {
-    return this.restWithToken(method, path, body, this.token);
+  protected rest<T = unknown>(
+    method: HttpMethod,
+    path: string,
+    body?: unknown,
+  ): Promise<ApiResult<T>> {
+    return this.restWithToken<T>(method, path, body, this.token);
   }
 
-  private restWithToken(
+  private restWithToken<T>(
     method: HttpMethod,
     path: string,
     body: unknown,
     token: string | false,
-  ): Promise<ApiResult> {
+  ): Promise<ApiResult<T>> {
     const { fetch, cookies, storage } = this.platform;
     const ctx = { fetch, cookies, storage, serviceUrl: this.settings.serviceUrl };
-    return apiRequest(ctx, method, path, body, token, this.reportError, this.navigation);
+    return apiRequest<T>(ctx, method, path, body, token, this.reportError, this.navigation);
   }
 
   /** One chat handler action with the chat token. */
-  protected chatAction(action: string, fields?: FormRecord): Promise<ApiResult> {
+  protected chatAction<T = unknown>(action: string, fields?: FormRecord): Promise<ApiResult<T>> {
     const ctx = { fetch: this.platform.fetch, chatUrl: this.settings.chatUrl };
-    return chatRequest(ctx, action, fields, this.chatToken, this.reportError);
+    return chatRequest<T>(ctx, action, fields, this.chatToken, this.reportError);
   }
 
   // Looked up at each call, so a replaced callback is the one used.
@@ -151,19 +114,23 @@ export abstract class ServiceApi {
   // ---- Session -----------------------------------------------------------
 
   /** False when a user is signed in; the sign-in error result otherwise (at once). */
-  checkAuth(report = false): false | ApiResult {
+  checkAuth(report = false): false | ApiFailure {
     if (typeof this.token === 'string' && this.token !== '' && this.is_logged_in) return false;
     if (report) this.on_error(SIGN_IN_REQUIRED);
     return signInError();
   }
 
-  /** The sign-in guard: false to go on, or the result a guarded operation completes with. */
-  protected guard(): false | ApiResult {
-    return this.checkAuth() === false ? false : this.checkAuth(true);
+  /**
+   * The sign-in guard of every operation that needs a signed-in user: runs
+   * `operation` when one is, otherwise completes at once with the sign-in error.
+   */
+  protected guarded<T>(operation: () => Promise<T>): Promise<T | ApiFailure> {
+    const denied = this.checkAuth() === false ? false : this.checkAuth(true);
+    return denied ? Promise.resolve(denied) : operation();
   }
 
-  async login(userName: string, password: string): Promise<ApiResult> {
-    const result = await this.restWithToken(
+  async login(userName: string, password: string): Promise<ApiResult<LoginReply>> {
+    const result = await this.restWithToken<LoginReply>(
       'POST',
       '/api/mobile/login',
       { UserName: userName, Password: password },
@@ -171,26 +138,30 @@ export abstract class ServiceApi {
     );
     if (!result.ok) return result;
 
-    const reply = (result.data ?? {}) as LoginReply;
+    const reply = result.data ?? ({} as LoginReply);
     this.is_logged_in = true;
     this.token = reply.Token;
     this.QRhash = reply.QRhash;
     this.chatToken = reply.chatToken;
     this.userId = reply.UserId;
-    this.setChatUser(reply.UserId, userName);
+    this.chatPort.setChatUser(reply.UserId, userName);
 
-    void this.storeLogin({
-      Token: reply.Token,
-      chatToken: reply.chatToken,
-      userId: reply.UserId,
-      userName,
-      QRhash: reply.QRhash,
-    });
+    background(
+      this.storeLogin({
+        Token: reply.Token,
+        chatToken: reply.chatToken,
+        userId: reply.UserId,
+        userName,
+        QRhash: reply.QRhash,
+      }),
+    );
 
     if (this.platform.os === 'ios') {
-      await this.platform.cookies
-        .set(this.settings.serviceUrl, '.ASPXAUTH', reply.Token)
-        .catch(ignore);
+      const { cookies } = this.platform;
+      await settle(
+        () => cookies.set(this.settings.serviceUrl, '.ASPXAUTH', reply.Token),
+        undefined,
+      );
     }
     return result;
   }
@@ -212,10 +183,10 @@ export abstract class ServiceApi {
     this.token = stored.Token;
     this.chatToken = stored.chatToken;
     this.userId = stored.userId;
-    this.setChatUser(stored.userId, stored.userName);
+    this.chatPort.setChatUser(stored.userId, stored.userName);
     this.QRhash = stored.QRhash;
 
-    this.openWS().catch(ignore);
+    background(this.chatPort.openWS());
     return true;
   }
 
@@ -228,17 +199,17 @@ export abstract class ServiceApi {
     }
   }
 
-  async logout(): Promise<ApiResult> {
-    const denied = this.guard();
-    if (denied) return denied;
-
-    const result = await this.rest('POST', '/api/mobile/logout');
-    if (result.ok) {
-      this.token = false;
-      this.is_logged_in = false;
-    }
-    await this.platform.storage.removeItem(CREDENTIALS_KEY).catch(ignore);
-    return result;
+  logout(): Promise<ApiResult> {
+    return this.guarded(async () => {
+      const result = await this.rest('POST', '/api/mobile/logout');
+      if (result.ok) {
+        this.token = false;
+        this.is_logged_in = false;
+      }
+      const { storage } = this.platform;
+      await settle(() => storage.removeItem(CREDENTIALS_KEY), undefined);
+      return result;
+    });
   }
 
   register(userName: string, name: string, email: string, password: string): Promise<ApiResult> {
@@ -253,19 +224,20 @@ export abstract class ServiceApi {
     });
   }
 
-  async getProfile(): Promise<ApiResult> {
-    const denied = this.guard();
-    if (denied) return denied;
-
-    const result = await this.rest('GET', '/api/mobile/profile/get');
-    const profileName: unknown = result.data?.profile?.UserName;
-    // From now on the chat shows and compares the profile's spelling of the name.
-    if (result.ok && typeof profileName === 'string') this.chat.setUserName(profileName);
-    return result;
+  getProfile(): Promise<ApiResult<ProfileReply>> {
+    return this.guarded(async () => {
+      const result = await this.rest<ProfileReply>('GET', '/api/mobile/profile/get');
+      const profileName: unknown = result.ok ? result.data?.profile?.UserName : undefined;
+      // From now on the chat shows and compares the profile's spelling of the name.
+      if (typeof profileName === 'string') this.chatPort.setChatUserName(profileName);
+      return result;
+    });
   }
 
-  saveProfile(profile: Record<string, unknown>): Promise<ApiResult> {
-    return this.guarded(() => this.rest('POST', '/api/mobile/profile/post', profile));
+  saveProfile(profile: ProfileRecord): Promise<ApiResult<ProfileRecord>> {
+    return this.guarded(() =>
+      this.rest<ProfileRecord>('POST', '/api/mobile/profile/post', profile),
+    );
   }
 
   sendSMSCode(phone: string): Promise<ApiResult> {
@@ -282,12 +254,12 @@ export abstract class ServiceApi {
 
   // ---- Contacts ------------------------------------------------------------
 
-  getContacts(): Promise<ApiResult> {
-    return this.guarded(() => this.rest('GET', '/api/mobile/contacts/my/get'));
+  getContacts(): Promise<ApiResult<Contact[]>> {
+    return this.guarded(() => this.rest<Contact[]>('GET', '/api/mobile/contacts/my/get'));
   }
 
-  getContactsConfirm(): Promise<ApiResult> {
-    return this.guarded(() => this.rest('GET', '/api/mobile/contacts/onconfirm/get'));
+  getContactsConfirm(): Promise<ApiResult<Contact[]>> {
+    return this.guarded(() => this.rest<Contact[]>('GET', '/api/mobile/contacts/onconfirm/get'));
   }
 
   confirmContact(contactId: Id): Promise<ApiResult> {
@@ -297,13 +269,13 @@ export abstract class ServiceApi {
   }
 
   /** Links the user whose QR code was scanned; the new link may bring a new room. */
-  async confirmContactQR(qrText: string): Promise<ApiResult> {
-    const denied = this.guard();
-    if (denied) return denied;
-
-    const result = await this.rest('POST', `/api/mobile/contacts/linkedinqr/${segment(qrText)}`);
-    await this.getChats().catch(ignore);
-    return result;
+  confirmContactQR(qrText: string): Promise<ApiResult<Contact>> {
+    return this.guarded(async () => {
+      const path = `/api/mobile/contacts/linkedinqr/${segment(qrText)}`;
+      const result = await this.rest<Contact>('POST', path);
+      await settle(() => this.chatPort.getChats(), undefined);
+      return result;
+    });
   }
 
   removeContact(contactId: Id): Promise<ApiResult> {
@@ -318,28 +290,35 @@ export abstract class ServiceApi {
 
   // ---- Catalogue search --------------------------------------------------
 
-  getProductsFilters(): Promise<ApiResult> {
-    return this.guarded(() => this.rest('GET', '/api/mobile/search/getDict'));
+  getProductsFilters(): Promise<ApiResult<SearchFilters>> {
+    return this.guarded(() => this.rest<SearchFilters>('GET', '/api/mobile/search/getDict'));
   }
 
-  getProductsBrands(categoryId: Id): Promise<ApiResult> {
-    return this.guarded(() => this.rest('GET', `/api/mobile/search/brands/${segment(categoryId)}`));
+  getProductsBrands(categoryId: Id): Promise<ApiResult<DictEntry[]>> {
+    const path = `/api/mobile/search/brands/${segment(categoryId)}`;
+    return this.guarded(() => this.rest<DictEntry[]>('GET', path));
   }
 
   /** Searches the catalogue; open to signed-out users too (sent without a cookie then). */
-  getProducts(categoryId: Id, brandId: Id, text: string, owners: Owner[]): Promise<ApiResult> {
+  getProducts(
+    categoryId: Id,
+    brandId: Id,
+    text: string,
+    owners: Owner[],
+  ): Promise<ApiResult<SearchReply>> {
     const query = formEncode({ cid: categoryId, bid: brandId, q: text });
-    return this.rest('POST', `/api/mobile/search/get?${query}`, owners);
+    return this.rest<SearchReply>('POST', `/api/mobile/search/get?${query}`, owners);
   }
 
   // ---- Price lists ---------------------------------------------------------
 
-  getPrices(): Promise<ApiResult> {
-    return this.guarded(() => this.rest('GET', '/api/mobile/price/get'));
+  getPrices(): Promise<ApiResult<PriceList[]>> {
+    return this.guarded(() => this.rest<PriceList[]>('GET', '/api/mobile/price/get'));
   }
 
-  getPriceProducts(priceId: Id): Promise<ApiResult> {
-    return this.guarded(() => this.rest('GET', `/api/mobile/price/rows/${segment(priceId)}`));
+  getPriceProducts(priceId: Id): Promise<ApiResult<PriceRowsReply>> {
+    const path = `/api/mobile/price/rows/${segment(priceId)}`;
+    return this.guarded(() => this.rest<PriceRowsReply>('GET', path));
   }
 
   /** The first argument is not used; the price list screen passes -1. */
@@ -352,77 +331,47 @@ export abstract class ServiceApi {
 
   /** The user's own price and the public price for a new base price; the public markup applies to the own price. */
   calculatePrice(row: PriceRow, basePrice: number): PriceChange {
-    const myPrice = applyMarkup(basePrice, row.MyPriceMarkupId, row.MyPriceMarkup);
-    const publicPrice = applyMarkup(myPrice, row.PublicPriceMarkupId, row.PublicPriceMarkup);
-    return {
-      Id: row.Id,
-      Price: basePrice,
-      PriceCurrency: row.PriceCurrency,
-      MyPrice: myPrice,
-      MyPriceMarkupId: row.MyPriceMarkupId,
-      MyPriceMarkup: row.MyPriceMarkup,
-      PublicPrice: publicPrice,
-      PublicPriceMarkupId: row.PublicPriceMarkupId,
-      PublicPriceMarkup: row.PublicPriceMarkup,
-      PublicPriceCurrency: row.PublicPriceCurrency,
-      Rate: row.Rate,
-    };
+    return calculatePrice(row, basePrice);
   }
 
-  async setPriceProductPrice(
-    row: PriceRow,
-    basePrice: number,
-  ): Promise<PriceChangeOutcome | ApiResult> {
+  /** Completes with the change and the service's answer, or with the sign-in error alone. */
+  setPriceProductPrice(row: PriceRow, basePrice: number): Promise<PriceChangeOutcome | ApiFailure> {
     const change = this.calculatePrice({ ...row, Price: 0, MyPrice: 0, PublicPrice: 0 }, basePrice);
-    const denied = this.guard();
-    if (denied) return denied;
-
-    const ret = await this.rest('POST', '/api/mobile/price/row/pricechange', change);
-    return { result: change, ret };
+    return this.guarded(async () => {
+      const ret = await this.rest('POST', '/api/mobile/price/row/pricechange', change);
+      return { result: change, ret };
+    });
   }
 
   // ---- Sales -----------------------------------------------------------------
 
   /** New sales followed by processed ones, in the new sales' result. */
-  async getSales(): Promise<ApiResult> {
-    const denied = this.guard();
-    if (denied) return denied;
+  getSales(): Promise<ApiResult<SalesReply>> {
+    return this.guarded(async () => {
+      const fresh = await this.rest<SalesReply>('GET', '/api/mobile/sale/new/get');
+      // Either list missing means there is nothing sound to merge: the failed
+      // request's result says why.
+      if (!fresh.ok) return fresh;
+      const processed = await this.rest<SalesReply>('GET', '/api/mobile/sale/processed/get');
+      if (!processed.ok) return processed;
 
-    const fresh = await this.rest('GET', '/api/mobile/sale/new/get');
-    // Either list missing means there is nothing sound to merge: the failed
-    // request's result says why.
-    if (!fresh.ok) return fresh;
-    const processed = await this.rest('GET', '/api/mobile/sale/processed/get');
-    if (!processed.ok) return processed;
-
-    if (fresh.data !== null && typeof fresh.data === 'object') {
-      fresh.data.sales = concatLists(fresh.data.sales, processed.data?.sales);
-      fresh.data.srows = concatLists(fresh.data.srows, processed.data?.srows);
-    }
-    return fresh;
-  }
-
-  async processSale(saleId: Id): Promise<ApiResult> {
-    const denied = this.guard();
-    if (denied) return denied;
-
-    const result = await this.rest('POST', `/api/mobile/sale/new/procsale/${segment(saleId)}`);
-    this.getNewSalesCount().catch(ignore);
-    return result;
-  }
-
-  // ---- Internals ---------------------------------------------------------------
-
-  private async guarded(send: () => Promise<ApiResult>): Promise<ApiResult> {
-    const denied = this.guard();
-    return denied || send();
-  }
-
-  private setChatUser(uid: UserId, userName: string): void {
-    runInAction(() => {
-      this.chat.uid = uid;
+      if (fresh.data !== null && typeof fresh.data === 'object') {
+        fresh.data.sales = concatLists(
+          fresh.data.sales,
+          processed.data?.sales,
+        ) as SalesReply['sales'];
+        fresh.data.srows = concatLists(fresh.data.srows, processed.data?.srows);
+      }
+      return fresh;
     });
-    this.chat.setUserName(userName);
+  }
+
+  processSale(saleId: Id): Promise<ApiResult> {
+    return this.guarded(async () => {
+      const result = await this.rest('POST', `/api/mobile/sale/new/procsale/${segment(saleId)}`);
+      background(this.chatPort.getNewSalesCount());
+      return result;
+    });
   }
 }
 

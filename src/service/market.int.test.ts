@@ -1,29 +1,30 @@
 // The marketplace operations against the stand-in service over real HTTP:
 // contacts and QR links, the catalogue search, price lists and sales, each
 // checked in what it completes with and in what it put on the wire.
-import type { Api } from './index';
-import type { PriceRow } from './ServiceApi';
+import type { Api } from '../api';
+import type { PriceRow } from './records';
 import { eventually } from './testing/eventually';
-import { startServiceHarness, type ServiceHarness } from './testing/serviceHarness';
-import type { WireRequest } from './testing/recordingProxy';
+import { startStand, type Stand } from '../api/testing/stand';
+import type { WireRequest } from '../api/testing/recordingProxy';
+import { okData } from './testing/results';
 
-let harness: ServiceHarness;
+let harness: Stand;
 let ivanov: Api;
 let petrov: Api;
 let sidorov: Api;
 
 beforeAll(async () => {
-  harness = await startServiceHarness();
+  harness = await startStand({ seedProducts: 60 });
   [ivanov, petrov, sidorov] = await Promise.all(
     ['ivanov', 'petrov', 'sidorov'].map((name) => harness.signedIn(name)),
   );
 });
 afterAll(() => harness.close());
 beforeEach(() => {
-  harness.proxy.requests.length = 0;
+  harness.wire!.requests.length = 0;
 });
 
-const sent = (): WireRequest[] => harness.proxy.requests;
+const sent = (): WireRequest[] => harness.wire!.requests;
 
 /** Every REST request carries the JSON content type and the caller's token as the only cookie. */
 function expectRest(request: WireRequest, api: Api, method: string, url: string, body = ''): void {
@@ -50,7 +51,7 @@ describe('contacts', () => {
     const linked = await ivanov.confirmContactQR(sidorov.QRhash!);
 
     expect(linked.ok).toBe(true);
-    expect(linked.data.UserName).toBe('sidorov');
+    expect(okData(linked).UserName).toBe('sidorov');
     expect(sent().map((r) => `${r.method} ${r.url}`)).toEqual([
       `POST /api/mobile/contacts/linkedinqr/${sidorov.QRhash}`,
       'POST /h.ashx',
@@ -59,9 +60,9 @@ describe('contacts', () => {
     expect(sent()[1].body).toBe(`action=getChats&h=${ivanov.chatToken}`);
     expect(sent()[1].headers['content-type']).toBe('application/x-www-form-urlencoded');
 
-    harness.proxy.requests.length = 0;
+    harness.wire!.requests.length = 0;
     const waiting = await sidorov.getContactsConfirm();
-    expect(names(waiting.data)).toContain('ivanov');
+    expect(names(okData(waiting))).toContain('ivanov');
     expectRest(sent()[0], sidorov, 'GET', '/api/mobile/contacts/onconfirm/get');
 
     const confirmed = await sidorov.confirmContact(ivanov.userId!);
@@ -72,13 +73,13 @@ describe('contacts', () => {
       'POST',
       `/api/mobile/contacts/onconfirm/confirm/${ivanov.userId}`,
     );
-    expect(names((await sidorov.getContacts()).data)).toContain('ivanov');
+    expect(names(okData(await sidorov.getContacts()))).toContain('ivanov');
 
-    harness.proxy.requests.length = 0;
+    harness.wire!.requests.length = 0;
     const removed = await ivanov.removeContact(sidorov.userId!);
     expect(removed.ok).toBe(true);
     expectRest(sent()[0], ivanov, 'DELETE', `/api/mobile/contacts/dellinkin/${sidorov.userId}`);
-    expect(names((await ivanov.getContacts()).data)).not.toContain('sidorov');
+    expect(names(okData(await ivanov.getContacts()))).not.toContain('sidorov');
   });
 
   it('percent-encodes a scanned text and refreshes the rooms after a refusal too', async () => {
@@ -94,7 +95,7 @@ describe('contacts', () => {
 
   it('clears all links of the user', async () => {
     await sidorov.confirmContactQR(petrov.QRhash!);
-    harness.proxy.requests.length = 0;
+    harness.wire!.requests.length = 0;
 
     const result = await sidorov.clearLinks();
 
@@ -108,7 +109,7 @@ describe('catalogue search', () => {
   it('reads the filters and the brands of a category', async () => {
     const filters = await ivanov.getProductsFilters();
     expect(filters.ok).toBe(true);
-    const { linkedin, cats, brands } = filters.data;
+    const { linkedin, cats, brands } = okData(filters);
     expect(names(linkedin)).toContain('petrov');
     expect(cats.length).toBeGreaterThan(0);
     expect(brands.length).toBeGreaterThan(0);
@@ -123,7 +124,7 @@ describe('catalogue search', () => {
   it('sends the query pairs in order, the text percent-encoded, and the owners as the body', async () => {
     const result = await ivanov.getProducts(0, 0, 'two words', []);
     expect(result.ok).toBe(true);
-    expect(Array.isArray(result.data.result)).toBe(true);
+    expect(Array.isArray(okData(result).result)).toBe(true);
     expectRest(sent()[0], ivanov, 'POST', '/api/mobile/search/get?cid=0&bid=0&q=two%20words', '[]');
   });
 
@@ -132,8 +133,8 @@ describe('catalogue search', () => {
     const result = await ivanov.getProducts(0, 0, '', owners);
 
     expect(result.ok).toBe(true);
-    expect(result.data.result.length).toBeGreaterThan(0);
-    for (const row of result.data.result) expect(row.OwnerName).toBe('petrov');
+    expect(okData(result).result.length).toBeGreaterThan(0);
+    for (const row of okData(result).result) expect(row.OwnerName).toBe('petrov');
     expect(sent()[0].url).toBe('/api/mobile/search/get?cid=0&bid=0&q=');
     expect(sent()[0].body).toBe(JSON.stringify(owners));
   });
@@ -145,10 +146,10 @@ describe('price lists', () => {
   ): Promise<{ listId: number; row: PriceRow & { Visible: boolean } }> {
     const lists = await api.getPrices();
     expect(lists.ok).toBe(true);
-    const listId = lists.data[0].Id;
+    const listId = okData(lists)[0].Id as number;
     const rows = await api.getPriceProducts(listId);
     expect(rows.ok).toBe(true);
-    return { listId, row: rows.data.rows[0] };
+    return { listId, row: okData(rows).rows[0] as PriceRow & { Visible: boolean } };
   }
 
   it('lists the price lists and their rows', async () => {
@@ -160,13 +161,13 @@ describe('price lists', () => {
 
   it.each([false, true])('sets the visibility of a row to %s', async (visible) => {
     const { listId, row } = await firstRow(petrov);
-    harness.proxy.requests.length = 0;
+    harness.wire!.requests.length = 0;
 
     const result = await petrov.setPriceProductVisibility(-1, row.Id, visible);
 
     expect(result.ok).toBe(true);
     expectRest(sent()[0], petrov, 'POST', `/api/mobile/price/row/visible/${row.Id}?v=${visible}`);
-    const rows = (await petrov.getPriceProducts(listId)).data.rows as {
+    const rows = okData(await petrov.getPriceProducts(listId)).rows as {
       Id: number;
       Visible: boolean;
     }[];
@@ -175,7 +176,7 @@ describe('price lists', () => {
 
   it('sends the worked-out prices and completes with the record and the answer', async () => {
     const { listId, row } = await firstRow(ivanov);
-    harness.proxy.requests.length = 0;
+    harness.wire!.requests.length = 0;
 
     const outcome = await ivanov.setPriceProductPrice(row, 1234.5);
 
@@ -190,7 +191,7 @@ describe('price lists', () => {
       '/api/mobile/price/row/pricechange',
       JSON.stringify(outcome.result),
     );
-    const stored = (await ivanov.getPriceProducts(listId)).data.rows[0];
+    const stored = okData(await ivanov.getPriceProducts(listId)).rows[0];
     expect(stored).toMatchObject({
       Price: 1234.5,
       MyPrice: outcome.result.MyPrice,
@@ -211,16 +212,16 @@ describe('sales', () => {
   it('lists the new sales first, then the processed ones', async () => {
     await placeOrder('petrov');
     await placeOrder('petrov');
-    const newOnes = (await petrov.getSales()).data.sales as { Id: number; Done: boolean }[];
+    const newOnes = okData(await petrov.getSales()).sales as { Id: number; Done: boolean }[];
     await petrov.processSale(newOnes[0].Id);
-    harness.proxy.requests.length = 0;
+    harness.wire!.requests.length = 0;
 
     const result = await petrov.getSales();
 
     expect(result.ok).toBe(true);
     expectRest(sent()[0], petrov, 'GET', '/api/mobile/sale/new/get');
     expectRest(sent()[1], petrov, 'GET', '/api/mobile/sale/processed/get');
-    const done = (result.data.sales as { Done: boolean }[]).map((s) => s.Done);
+    const done = (okData(result).sales as { Done: boolean }[]).map((s) => s.Done);
     const newCount = done.filter((d) => !d).length;
     expect(newCount).toBe(newOnes.length - 1);
     expect(done.length).toBeGreaterThan(newCount);
@@ -228,16 +229,16 @@ describe('sales', () => {
       ...Array(newCount).fill(false),
       ...Array(done.length - newCount).fill(true),
     ]);
-    expect(result.data.srows.length).toBeGreaterThanOrEqual(done.length);
+    expect(okData(result).srows.length).toBeGreaterThanOrEqual(done.length);
   });
 
   it('processes a sale and asks for the new sales count, which the service answers', async () => {
     await placeOrder('sidorov');
     const before = await sidorov.getSales();
-    const fresh = (before.data.sales as { Id: number; Done: boolean }[]).filter((s) => !s.Done);
+    const fresh = (okData(before).sales as { Id: number; Done: boolean }[]).filter((s) => !s.Done);
     expect(fresh.length).toBeGreaterThan(0);
     sidorov.chat.setNewSalesCount(-1);
-    harness.proxy.requests.length = 0;
+    harness.wire!.requests.length = 0;
 
     const result = await sidorov.processSale(fresh[0].Id);
 
@@ -245,7 +246,7 @@ describe('sales', () => {
     expectRest(sent()[0], sidorov, 'POST', `/api/mobile/sale/new/procsale/${fresh[0].Id}`);
     await eventually(() => sidorov.chat.newSalesCount === fresh.length - 1, 'the new sales count');
     const after = await sidorov.getSales();
-    const processed = (after.data.sales as { Id: number; Done: boolean }[]).find(
+    const processed = (okData(after).sales as { Id: number; Done: boolean }[]).find(
       (s) => s.Id === fresh[0].Id,
     );
     expect(processed?.Done).toBe(true);

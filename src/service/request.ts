@@ -5,6 +5,7 @@
 // need are passed in, so they run the same in the app and under Node.
 import type { CookieStore } from '../platform/cookies/types';
 import type { KeyValueStore } from '../platform/storage/types';
+import { background, settle } from './background';
 import type { ApiResult, NavigatorHandle } from './types';
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
@@ -46,16 +47,21 @@ interface Envelope {
   data?: unknown;
 }
 
-function freshResult(): ApiResult {
+/** A result while it is being read, before it is known to be a success or a failure. */
+interface OpenResult {
+  ok: boolean;
+  error: false | string;
+  data?: unknown;
+}
+
+function freshResult(): OpenResult {
   return { ok: false, error: false, data: {} };
 }
 
-function unavailable(onError: ErrorCallback): ApiResult {
+function unavailable(onError: ErrorCallback): ApiResult<never> {
   onError(SERVICE_UNAVAILABLE);
-  return { ...freshResult(), error: SERVICE_UNAVAILABLE };
+  return { ok: false, error: SERVICE_UNAVAILABLE, data: {} };
 }
-
-function ignore(): void {}
 
 // A browser's fetch throws when called as a method of another object.
 function callFetch(send: typeof fetch, url: string, init: RequestInit): Promise<Response> {
@@ -106,21 +112,21 @@ async function handleDeniedAuthorisation(
   storage: KeyValueStore,
   navigation: NavigatorHandle | false,
 ): Promise<void> {
-  try {
-    await storage.removeItem(CREDENTIALS_KEY);
-  } catch {
-    // The sign-in screen is still the right place to be.
-  }
+  // Whether or not it could be removed, the sign-in screen is the right place to be.
+  await settle(() => storage.removeItem(CREDENTIALS_KEY), undefined);
   if (navigation) navigation.navigate('Auth');
 }
 
-/** Reads a REST reply into a result; the reply is already parsed JSON. */
-function readEnvelope(
+/**
+ * Reads a REST reply into a result; the reply is already parsed JSON. An ok
+ * answer's data is the operation's payload by the service's contract.
+ */
+function readEnvelope<T>(
   ctx: RestContext,
   reply: unknown,
   onError: ErrorCallback,
   navigation: NavigatorHandle | false,
-): ApiResult {
+): ApiResult<T> {
   const result = freshResult();
   const envelope: Envelope = reply !== null && typeof reply === 'object' ? (reply as Envelope) : {};
 
@@ -130,7 +136,7 @@ function readEnvelope(
     envelope.status = 'error';
     envelope.msg = envelope.Message;
     if (envelope.Message === AUTH_DENIED) {
-      handleDeniedAuthorisation(ctx.storage, navigation).catch(ignore);
+      background(handleDeniedAuthorisation(ctx.storage, navigation));
     }
   }
 
@@ -145,7 +151,7 @@ function readEnvelope(
 
   if (envelope.data === undefined) delete result.data;
   else result.data = envelope.data;
-  return result;
+  return result as ApiResult<T>;
 }
 
 /**
@@ -153,7 +159,7 @@ function readEnvelope(
  * Never rejects: a request that fails before an answer, or whose answer is not
  * JSON, completes with `ok` false and "Сервис недоступен".
  */
-export async function apiRequest(
+export async function apiRequest<T = unknown>(
   ctx: RestContext,
   method: HttpMethod,
   path: string,
@@ -161,15 +167,15 @@ export async function apiRequest(
   token: string | false | null | undefined,
   onError: ErrorCallback,
   navigation: NavigatorHandle | false,
-): Promise<ApiResult> {
+): Promise<ApiResult<T>> {
   // A cookie store that cannot be emptied must not stop the request: the
   // token travels in the header either way.
-  await ctx.cookies.clearAll().catch(ignore);
+  await settle(() => ctx.cookies.clearAll(), undefined);
 
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (typeof token === 'string' && token !== '') {
     headers.Cookie = `${AUTH_COOKIE}=${token}`;
-    await ctx.cookies.attachToRequest(ctx.serviceUrl, AUTH_COOKIE, token).catch(ignore);
+    await settle(() => ctx.cookies.attachToRequest(ctx.serviceUrl, AUTH_COOKIE, token), undefined);
   }
 
   // Requests without a body carry the empty body. Fetch refuses any body on a
@@ -185,7 +191,7 @@ export async function apiRequest(
   } catch {
     return unavailable(onError);
   }
-  return readEnvelope(ctx, reply, onError, navigation);
+  return readEnvelope<T>(ctx, reply, onError, navigation);
 }
 
 /**
@@ -193,13 +199,13 @@ export async function apiRequest(
  * `action` and `h` (the chat token) added after the caller's keys. Any JSON
  * answer counts as success and is the result's data as a whole.
  */
-export async function chatRequest(
+export async function chatRequest<T = unknown>(
   ctx: ChatContext,
   action: string,
   fields: FormRecord | null | undefined,
   chatToken: string | null,
   onError: ErrorCallback,
-): Promise<ApiResult> {
+): Promise<ApiResult<T>> {
   const record = fields ?? {};
   // Re-adding keeps `action` and `h` last even when a record is sent again.
   delete record.action;
@@ -214,7 +220,8 @@ export async function chatRequest(
       body: formEncode(record),
       ...REQUEST_SETTINGS,
     });
-    const data: unknown = JSON.parse(await response.text());
+    // Whatever JSON came is the data; the caller checks its shape before use.
+    const data = JSON.parse(await response.text()) as T;
     return { ok: true, error: false, data };
   } catch {
     return unavailable(onError);

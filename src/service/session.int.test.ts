@@ -6,24 +6,25 @@ import { createServer } from 'node:http';
 import { startServer } from '../../server/src/index';
 import type { KeyValueStore } from '../platform/storage/types';
 import { memoryStore } from './defaults';
-import { createApi } from './index';
+import { createApi } from '../api';
 import { AUTH_DENIED, CREDENTIALS_KEY, SERVICE_UNAVAILABLE } from './request';
 import { SIGN_IN_REQUIRED } from './ServiceApi';
 import { eventually } from './testing/eventually';
-import { startServiceHarness, type ServiceHarness } from './testing/serviceHarness';
+import { startStand, type Stand } from '../api/testing/stand';
 import type { NavigatorHandle } from './types';
+import { okData } from './testing/results';
 
-let harness: ServiceHarness;
+let harness: Stand;
 beforeAll(async () => {
-  harness = await startServiceHarness();
+  harness = await startStand({ seedProducts: 60 });
 });
 afterAll(() => harness.close());
 beforeEach(() => {
-  harness.proxy.requests.length = 0;
+  harness.wire!.requests.length = 0;
 });
 
-const newApi: ServiceHarness['newApi'] = (...args) => harness.newApi(...args);
-const signedIn: ServiceHarness['signedIn'] = (...args) => harness.signedIn(...args);
+const newApi: Stand['newApi'] = (...args) => harness.newApi(...args);
+const signedIn: Stand['signedIn'] = (...args) => harness.signedIn(...args);
 
 /** Resolves once the (unawaited) write of the sign-in record has landed. */
 const recordStored = (storage: KeyValueStore) =>
@@ -36,7 +37,7 @@ describe('sign-in', () => {
     const result = await api.login('ivanov', 'demo');
 
     expect(result.ok).toBe(true);
-    const { Token, chatToken, UserId, QRhash } = result.data;
+    const { Token, chatToken, UserId, QRhash } = okData(result);
     expect(api).toMatchObject({
       is_logged_in: true,
       token: Token,
@@ -52,8 +53,8 @@ describe('sign-in', () => {
       JSON.stringify({ Token, chatToken, userId: UserId, userName: 'ivanov', QRhash }),
     );
 
-    expect(harness.proxy.requests).toHaveLength(1);
-    const [login] = harness.proxy.requests;
+    expect(harness.wire!.requests).toHaveLength(1);
+    const [login] = harness.wire!.requests;
     expect(login).toMatchObject({
       method: 'POST',
       url: '/api/mobile/login',
@@ -82,12 +83,12 @@ describe('sign-in', () => {
     const storage = memoryStore();
     const first = await signedIn('petrov', storage);
     await recordStored(storage);
-    harness.proxy.requests.length = 0;
+    harness.wire!.requests.length = 0;
 
     const restarted = newApi(storage);
     await expect(restarted.tryStoredLogin()).resolves.toBe(true);
 
-    expect(harness.proxy.requests).toEqual([]);
+    expect(harness.wire!.requests).toEqual([]);
     expect(restarted).toMatchObject({
       is_logged_in: true,
       token: first.token,
@@ -101,7 +102,7 @@ describe('sign-in', () => {
 
     const contacts = await restarted.getContacts();
     expect(contacts.ok).toBe(true);
-    expect(harness.proxy.requests[0].headers.cookie).toBe(`.ASPXAUTH=${first.token}`);
+    expect(harness.wire!.requests[0].headers.cookie).toBe(`.ASPXAUTH=${first.token}`);
   });
 
   it('builds a working object from the two addresses alone', async () => {
@@ -119,7 +120,7 @@ describe('sign-out', () => {
     const api = await signedIn('ivanov', storage);
     const token = api.token;
     await recordStored(storage);
-    harness.proxy.requests.length = 0;
+    harness.wire!.requests.length = 0;
 
     const result = await api.logout();
 
@@ -127,7 +128,7 @@ describe('sign-out', () => {
     expect(api.token).toBe(false);
     expect(api.is_logged_in).toBe(false);
     expect(await storage.getItem(CREDENTIALS_KEY)).toBeNull();
-    const [logout] = harness.proxy.requests;
+    const [logout] = harness.wire!.requests;
     expect(logout).toMatchObject({ method: 'POST', url: '/api/mobile/logout', body: '' });
     expect(logout.headers).toMatchObject({
       'content-type': 'application/json',
@@ -140,7 +141,7 @@ describe('sign-out', () => {
       ok: false,
       error: SIGN_IN_REQUIRED,
     });
-    expect(harness.proxy.requests).toHaveLength(1);
+    expect(harness.wire!.requests).toHaveLength(1);
   });
 });
 
@@ -241,7 +242,7 @@ describe('registration and the profile', () => {
     );
 
     expect(result.ok).toBe(true);
-    const [request] = harness.proxy.requests;
+    const [request] = harness.wire!.requests;
     expect(request).toMatchObject({ method: 'POST', url: '/api/mobile/reg/post' });
     expect(request.body).toBe(
       '{"UserName":"novikov","Pwd":"secret1","PwdRep":"secret1","Name":"Новиков Николай",' +
@@ -253,33 +254,33 @@ describe('registration and the profile', () => {
   it('reads the profile and takes its user name for the chat', async () => {
     const api = await signedIn('ivanov');
     api.chat.setUserName('как набрано');
-    harness.proxy.requests.length = 0;
+    harness.wire!.requests.length = 0;
 
     const result = await api.getProfile();
 
     expect(result.ok).toBe(true);
-    expect(result.data.profile).toMatchObject({ UserName: 'ivanov', IsPhoneConfirmed: true });
-    expect(Array.isArray(result.data.utDict)).toBe(true);
+    expect(okData(result).profile).toMatchObject({ UserName: 'ivanov', IsPhoneConfirmed: true });
+    expect(Array.isArray(okData(result).utDict)).toBe(true);
     expect(api.chat.userName).toBe('ivanov');
-    expect(harness.proxy.requests[0]).toMatchObject({
+    expect(harness.wire!.requests[0]).toMatchObject({
       method: 'GET',
       url: '/api/mobile/profile/get',
       body: '',
     });
-    expect(harness.proxy.requests[0].headers['content-length']).toBeUndefined();
+    expect(harness.wire!.requests[0].headers['content-length']).toBeUndefined();
   });
 
   it('saves the profile as sent and answers with the saved profile', async () => {
     const api = await signedIn('petrov');
-    const { profile } = (await api.getProfile()).data;
-    harness.proxy.requests.length = 0;
+    const { profile } = okData(await api.getProfile());
+    harness.wire!.requests.length = 0;
 
     const changed = { ...profile, Name: 'Петров Пётр (обновлено)' };
     const result = await api.saveProfile(changed);
 
     expect(result.ok).toBe(true);
     expect(result.data).toMatchObject({ UserName: 'petrov', Name: 'Петров Пётр (обновлено)' });
-    expect(harness.proxy.requests[0]).toMatchObject({
+    expect(harness.wire!.requests[0]).toMatchObject({
       method: 'POST',
       url: '/api/mobile/profile/post',
       body: JSON.stringify(changed),
@@ -288,11 +289,11 @@ describe('registration and the profile', () => {
 
   it('confirms the phone with the code sent by SMS, percent-encoding number and code', async () => {
     const api = await signedIn('sidorov');
-    harness.proxy.requests.length = 0;
+    harness.wire!.requests.length = 0;
 
     const sent = await api.sendSMSCode('+7 912 345-67-03');
     expect(sent.ok).toBe(true);
-    expect(harness.proxy.requests[0]).toMatchObject({
+    expect(harness.wire!.requests[0]).toMatchObject({
       method: 'POST',
       url: '/api/mobile/profile/sendSMSCode?ph=%2B7%20912%20345-67-03',
       body: '',
@@ -306,11 +307,11 @@ describe('registration and the profile', () => {
     const { code } = outbox.filter((e) => e.kind === 'sms' && e.user === 'sidorov').pop()!;
     const confirmed = await api.confSMSCode(code!);
     expect(confirmed.ok).toBe(true);
-    expect(harness.proxy.requests[1]).toMatchObject({
+    expect(harness.wire!.requests[1]).toMatchObject({
       method: 'POST',
       url: `/api/mobile/profile/confSMSCode/${code}`,
       body: '',
     });
-    expect((await api.getProfile()).data.profile.IsPhoneConfirmed).toBe(true);
+    expect(okData(await api.getProfile()).profile.IsPhoneConfirmed).toBe(true);
   });
 });

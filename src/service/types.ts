@@ -8,13 +8,25 @@ import type { SoundPlayer } from '../platform/sound/types';
 import type { KeyValueStore } from '../platform/storage/types';
 import type { UiHost } from '../platform/ui/types';
 
-/** How every REST and chat handler operation completes. */
-// The payload is whatever JSON the service sent; each screen reads the fields it knows.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export interface ApiResult<T = any> {
-  ok: boolean;
-  error: false | string;
-  data?: T;
+/**
+ * How every REST and chat handler operation completes; it never rejects. A
+ * success carries the operation's payload as `data`; a failure carries the
+ * error text (false when the service gave none) and whatever data came with it.
+ * Test `ok` first: `if (!result.ok) return show(result.error);` then read
+ * `result.data`, typed for the operation.
+ */
+export type ApiResult<T = unknown> = ApiSuccess<T> | ApiFailure;
+
+export interface ApiSuccess<T> {
+  ok: true;
+  error: false;
+  data: T;
+}
+
+export interface ApiFailure {
+  ok: false;
+  error: string | false;
+  data?: unknown;
 }
 
 /** Route parameters, as screens and the service object pass them. */

@@ -5,7 +5,9 @@ import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { clipboard } from '../platform/clipboard';
 import { ui } from '../platform/ui';
 import { BaseScreen } from './BaseScreen';
-import { boxLayout, LayoutView, layoutStyle, phoneForCopy, touchMode } from './LayoutView';
+import { boxLayout, layoutStyle, touchMode } from './layoutCodes';
+import { phoneForCopy } from './layoutTouch';
+import { LayoutView } from './LayoutView';
 import { renderStack } from './testing/StackHarness';
 
 describe('layout codes', () => {
@@ -80,6 +82,19 @@ describe('layout codes', () => {
     ['', 2, {}],
   ])('code %p with flex size %p gives %p', (code, size, style) => {
     expect(layoutStyle(code, size)).toEqual(style);
+  });
+
+  it.each([
+    ['toString,constructor,hasOwnProperty', 'toString', 'center', 'center'],
+    ['__proto__,valueOf,isPrototypeOf', '__proto__', 'center', 'center'],
+  ])('reads only its own tables: %p', (code, direction, main, cross) => {
+    expect(layoutStyle(code)).toEqual({
+      width: '100%',
+      flexDirection: direction,
+      justifyContent: main,
+      alignItems: cross,
+      flex: 1,
+    });
   });
 
   it.each([

@@ -8,7 +8,7 @@ import { push } from '../platform/push';
 import { sound } from '../platform/sound';
 import { storage } from '../platform/storage';
 import { ui } from '../platform/ui';
-import { createApi, type Api } from '../service';
+import { createApi, type Api } from '../api';
 import type { PlatformOS } from '../service/types';
 import { appSettings } from './settings';
 

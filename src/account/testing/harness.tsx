@@ -5,7 +5,7 @@ import type { ScreenProps } from '../../shell/BaseScreen';
 import { moveByName } from '../../shell/navigation';
 import { renderStack, type HarnessRoute } from '../../shell/testing/StackHarness';
 import { ChatStore } from '../../chat/ChatStore';
-import type { ApiResult, RouteParams } from '../../service/types';
+import type { ApiFailure, ApiResult, RouteParams } from '../../service/types';
 import type { AccountApi } from '../accountApi';
 import { AuthScreen } from '../AuthScreen';
 import { ConfirmScreen } from '../ConfirmScreen';
@@ -13,8 +13,9 @@ import { ProfileScreen } from '../ProfileScreen';
 import { RegisterScreen } from '../RegisterScreen';
 import { Text } from 'react-native';
 
-export const ok = (data?: unknown): ApiResult => ({ ok: true, error: false, data });
-export const refused = (error: string): ApiResult => ({ ok: false, error, data: {} });
+// A fake answer stands for whatever payload the operation it answers carries.
+export const ok = (data?: unknown) => ({ ok: true, error: false, data }) as ApiResult<never>;
+export const refused = (error: string): ApiFailure => ({ ok: false, error, data: {} });
 
 export type FakeApi = jest.Mocked<AccountApi>;
 

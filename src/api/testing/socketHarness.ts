@@ -4,7 +4,7 @@
 // then on new ones never connect and retry timers never fire.
 import WebSocket from 'ws';
 
-import type { ApiPlatform, WebSocketLike } from '../types';
+import type { ApiPlatform, WebSocketLike } from '../../service/types';
 
 export interface SocketHarness {
   platform: Pick<ApiPlatform, 'WebSocket' | 'setTimeout' | 'clearTimeout'>;

@@ -1,0 +1,125 @@
+// The records the service sends and takes, as the operations of the service
+// object type their results. Field names are the service's own. A record may
+// carry more fields than named here: the named ones are those the app reads.
+
+/** Ids are used as the service gives them: a number, sometimes a text of digits. */
+export type UserId = number | string;
+export type Id = number | string;
+
+/** The sign-in record kept across restarts; field order is part of the stored format. */
+export interface StoredCredentials {
+  Token: string;
+  chatToken: string;
+  userId: UserId;
+  userName: string;
+  QRhash: string;
+}
+
+/** What a sign-in answers. */
+export interface LoginReply {
+  Token: string;
+  chatToken: string;
+  UserId: UserId;
+  QRhash: string;
+  UserName?: string;
+}
+
+/** A profile: every field of the profile forms, by the service's names. */
+export type ProfileRecord = Record<string, unknown>;
+
+/** What reading the profile answers: the profile and the dictionary of user types. */
+export interface ProfileReply {
+  profile: ProfileRecord;
+  utDict: unknown;
+}
+
+/** A linked dealer, and a searched owner as the search screen sends them to `getProducts`. */
+export interface Owner {
+  UserId: UserId;
+  UserName: string;
+}
+export type Contact = Owner;
+
+/** An entry of a dictionary: a category or a brand. */
+export interface DictEntry {
+  Id: Id;
+  Name: string;
+}
+
+/** The search form's dictionaries. */
+export interface SearchFilters {
+  linkedin: Contact[];
+  cats: DictEntry[];
+  brands: DictEntry[];
+}
+
+/** One row of a catalogue search. */
+export interface FoundProduct {
+  Id: Id;
+  ProductId?: Id;
+  CategoryName?: string;
+  BrandName?: string;
+  ProductName?: string;
+  Properties?: string;
+  DescOne?: string;
+  /** A text that starts with the number, e.g. "15990.50 RUB". */
+  PublicPrice?: string;
+  PublicPriceValue?: number;
+  PublicPriceCurrency?: string;
+  OwnerId?: UserId;
+  OwnerName?: string;
+  PriceName?: string;
+  [field: string]: unknown;
+}
+
+export interface SearchReply {
+  result: FoundProduct[];
+}
+
+/** One of the user's price lists. */
+export interface PriceList {
+  Id: Id;
+  [field: string]: unknown;
+}
+
+export interface PriceRow {
+  Id: Id;
+  Price: number;
+  PriceCurrency: unknown;
+  MyPrice: number;
+  MyPriceMarkupId: unknown;
+  MyPriceMarkup: number;
+  PublicPrice: number;
+  PublicPriceMarkupId: unknown;
+  PublicPriceMarkup: number;
+  PublicPriceCurrency: unknown;
+  Rate: unknown;
+}
+
+/** A row as the price list answers it, with its visibility and descriptive fields. */
+export interface ListedPriceRow extends PriceRow {
+  Visible?: boolean;
+  [field: string]: unknown;
+}
+
+export interface PriceRowsReply {
+  rows: ListedPriceRow[];
+}
+
+/** What `calculatePrice` gives and `setPriceProductPrice` sends; fields in wire order. */
+export type PriceChange = PriceRow;
+
+/** A sale (an order placed with the user) and one row of it. */
+export interface Sale {
+  Id: Id;
+  Done?: boolean;
+  [field: string]: unknown;
+}
+export type SaleRow = Record<string, unknown>;
+
+/** New sales followed by processed ones. */
+export interface SalesReply {
+  sales: Sale[];
+  srows: SaleRow[];
+  [field: string]: unknown;
+}
