@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { ui } from '../platform/ui';
-import type { ProfileReply } from '../service/records';
+import type { ProfileRecord, ProfileReply } from '../service/records';
 import type { ApiResult, RouteParams } from '../service/types';
 import { deferred, fakeApi, ok, refused, renderApp, type FakeApi } from './testing/harness';
 import { userTypes, validProfile } from './testing/profiles';
@@ -111,7 +111,7 @@ describe('saving', () => {
   });
 
   it('says "Сохранено" only once the service has taken the save, and sends one per tap', async () => {
-    const answer = deferred<ApiResult>();
+    const answer = deferred<ApiResult<ProfileRecord>>();
     api.saveProfile.mockReturnValue(answer.promise);
     await openProfile();
     await save();

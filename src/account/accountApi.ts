@@ -3,7 +3,7 @@
 // exactly these members is the whole service they see.
 import type { BaseScreen } from '../shell/BaseScreen';
 import type { ChatStore } from '../chat/ChatStore';
-import type { LoginReply, ProfileRecord, ProfileReply } from '../service/records';
+import type { ProfileRecord, ProfileReply } from '../service/records';
 import type { ApiResult, NavigatorHandle } from '../service/types';
 
 export interface AccountApi {
@@ -15,7 +15,7 @@ export interface AccountApi {
   delegateNavigation(handle: NavigatorHandle): void;
   initPushNotifications(): Promise<unknown>;
   tryStoredLogin(): Promise<boolean>;
-  login(userName: string, password: string): Promise<ApiResult<LoginReply>>;
+  login(userName: string, password: string): Promise<ApiResult>;
   logout(): Promise<ApiResult>;
   register(userName: string, name: string, email: string, password: string): Promise<ApiResult>;
   getProfile(): Promise<ApiResult<ProfileReply>>;

@@ -1,6 +1,6 @@
 // The browser has no push service: the sign-in that waits for push must not
 // wait for a permission prompt either.
-import { createApi } from '../../service';
+import { createApi } from '../../api';
 import { push } from './index.web';
 
 // Loading the notifications library at all would be a fault on the web.
