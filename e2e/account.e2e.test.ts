@@ -6,7 +6,13 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { launchChromium } from './support/chromium';
-import { navigateTo, openApp, stackRoutes, type AppPage } from './support/page';
+import {
+  navigateTo,
+  openApp,
+  stackRoutes,
+  waitForStack as waitForStackOf,
+  type AppPage,
+} from './support/page';
 import { startWebApp, type RunningWebApp } from './support/webApp';
 
 const DEMO_PASSWORD = 'demo';
@@ -40,14 +46,7 @@ afterEach(async () => {
 });
 
 /** Waits until the navigator's stack holds exactly these routes. */
-async function waitForStack(routes: string[]): Promise<void> {
-  await page.waitForFunction(
-    (expected) =>
-      JSON.stringify((globalThis.api.navigation as unknown as { routes(): string[] }).routes()) ===
-      expected,
-    JSON.stringify(routes),
-  );
-}
+const waitForStack = (routes: string[]) => waitForStackOf(page, routes);
 
 // Screens lower on the stack stay in the page: look at what is shown.
 const text = (value: string) => page.getByText(value, { exact: true }).filter({ visible: true });

@@ -32,3 +32,12 @@ export function navigateTo(page: Page, route: string): Promise<void> {
     route,
   );
 }
+
+/** Waits until the navigator's stack holds exactly these routes, bottom first. */
+export async function waitForStack(page: Page, routes: string[]): Promise<void> {
+  await page.waitForFunction(
+    (expected) =>
+      JSON.stringify((globalThis.api.navigation as AppNavigatorHandle).routes()) === expected,
+    JSON.stringify(routes),
+  );
+}

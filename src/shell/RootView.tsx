@@ -16,6 +16,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { UiHostView } from '../platform/ui';
 import type { AppApi } from './appApi';
 import type { ScreenProps } from './BaseScreen';
+import { useBrowserHistory } from './browserHistory';
 import { GestureRoot } from './gestures';
 import { navigatorHandle } from './navigation';
 import { PAPER_SETTINGS } from './paperIcons';
@@ -26,6 +27,7 @@ const Stack = createStackNavigator<ParamListBase>();
 export function RootView({ api }: { api: AppApi }) {
   const navigationRef = useNavigationContainerRef<ParamListBase>();
   const screenProps = useMemo<ScreenProps>(() => ({ api }), [api]);
+  const history = useBrowserHistory(navigationRef);
 
   return (
     <GestureRoot style={styles.fill}>
@@ -35,8 +37,10 @@ export function RootView({ api }: { api: AppApi }) {
             ref={navigationRef}
             onReady={() => {
               api.delegateNavigation(navigatorHandle(navigationRef));
+              history.start();
               preloadAfterSignIn();
             }}
+            onStateChange={history.follow}
           >
             <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={SCREEN_OPTIONS}>
               {ROUTES.map(({ name, screen: Screen }) => (

@@ -20,10 +20,14 @@ export interface HarnessRoute {
 
 const Stack = createStackNavigator<ParamListBase>();
 
-export function renderStack(routes: HarnessRoute[], screenProps = {} as ScreenProps) {
+export function renderStack(
+  routes: HarnessRoute[],
+  screenProps = {} as ScreenProps,
+  onStateChange?: () => void,
+) {
   const container = createNavigationContainerRef<ParamListBase>();
   const view = render(
-    <NavigationContainer ref={container}>
+    <NavigationContainer ref={container} onStateChange={onStateChange}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         {routes.map(({ name, screen: Screen, initialParams }) => (
           <Stack.Screen key={name} name={name} initialParams={initialParams}>
