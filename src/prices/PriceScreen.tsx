@@ -1,9 +1,243 @@
-// Stands in for the price list screen until it is built.
-import { BaseScreen } from '../shell/BaseScreen';
-import { PlaceholderView } from '../shell/PlaceholderView';
+// The rows of one of the dealer's own price lists: each row's visibility is
+// switched in place by its eye, and its price changed through a dialog, after
+// which the rows are loaded again with the prices the service worked out.
+import { StyleSheet, View } from 'react-native';
 
-export class PriceScreen extends BaseScreen {
+import { ui } from '../platform/ui';
+import type { Id, PriceRow } from '../service/records';
+import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
+import { moneyText } from './format';
+import { isRecord, LoadCounter, reportLoadError } from './loads';
+import { readPrice } from './priceInput';
+import { pricesApi } from './pricesApi';
+import { TableArea } from './TableArea';
+import type { TableColumn } from './tableColumns';
+import { TableHeader, TableSpinner } from './TableHeader';
+import { ValueDialog } from './ValueDialog';
+import { VisibilitySync } from './visibilitySync';
+import { WebTableView } from './WebTableView';
+
+export interface ProductRow {
+  [field: string]: unknown;
+  id: Id;
+  visible: unknown;
+  source: Record<string, unknown>;
+}
+
+interface PriceState {
+  /** From the `state` route parameter. */
+  id?: Id;
+  title?: unknown;
+  loading: boolean;
+  products: ProductRow[];
+  seed: number;
+  tableLoaded: boolean;
+  dialogOpen: boolean;
+  dialogRow: Id;
+  androidEnableRefresh: boolean;
+}
+
+/** The currency that belongs to a price when the record names one, otherwise the row's. */
+function currencyOf(record: Record<string, unknown>, field: string): unknown {
+  const own = record[field];
+  return typeof own === 'string' && own !== '' ? own : record.PriceCurrency;
+}
+
+export function productRow(record: Record<string, unknown>): ProductRow {
+  return {
+    id: record.Id as Id,
+    category: record.CategoryName,
+    brand: record.BrandName,
+    product: record.ProductName,
+    options: record.Properties,
+    package: record.DescOne,
+    price: moneyText(record.Price, record.PriceCurrency),
+    myprice: moneyText(record.MyPrice, record.PriceCurrency),
+    pprice: moneyText(record.PublicPrice, currencyOf(record, 'PublicPriceCurrency')),
+    ymprice: moneyText(record.YPrice, currencyOf(record, 'YPriceCurrency')),
+    currency: record.PriceCurrency,
+    visible: record.Visible,
+    source: record,
+  };
+}
+
+export class PriceScreen extends BaseScreen<BaseScreenProps, PriceState> {
+  state: PriceState = {
+    loading: true,
+    products: [],
+    seed: 1,
+    tableLoaded: false,
+    dialogOpen: false,
+    dialogRow: -1,
+    androidEnableRefresh: true,
+  };
+
+  private loads = new LoadCounter();
+  private changing = false;
+  private closed = false;
+
+  private visibility = new VisibilitySync({
+    send: (rowId, visible) => pricesApi(this).setPriceProductVisibility(-1, rowId, visible),
+    rollback: (rowId, visible, error) => {
+      if (this.closed) return;
+      this.showVisible(rowId, visible);
+      reportLoadError(error);
+    },
+  });
+
+  private cols: TableColumn<ProductRow>[] = [
+    {
+      id: 'visible',
+      title: '',
+      size: 55,
+      mode: 'visibility',
+      isSortable: false,
+      onCellPress: ({ rowData }) => this.onVisibleChange(rowData.id),
+    },
+    { id: 'product', title: 'Продукт', size: 180 },
+    { id: 'category', title: 'Категория' },
+    { id: 'brand', title: 'Бренд' },
+    { id: 'options', title: 'Свойства', size: 1 },
+    { id: 'package', title: 'Пакет' },
+    {
+      id: 'price',
+      title: 'Цена',
+      noWrap: true,
+      onCellPress: ({ rowData }) => this.changePrice(rowData.id),
+    },
+    { id: 'myprice', title: 'Себестоимость', noWrap: true },
+    { id: 'pprice', title: 'Моя цена', noWrap: true },
+    { id: 'ymprice', title: 'Цена на Yandex Маркет', noWrap: true },
+  ];
+
+  componentDidMount() {
+    // The list's id arrives with the merged state: no load before it.
+    this.screenComponentDidMount(() => void this.update());
+    if (!this.getNavKey('state')) this.setState({ loading: false });
+  }
+
+  componentWillUnmount() {
+    this.closed = true;
+  }
+
+  async update(): Promise<void> {
+    const { id } = this.state;
+    if (id === undefined || id === null) {
+      this.setState({ loading: false });
+      return;
+    }
+    const load = this.loads.next();
+    this.setState({ loading: true });
+    const result = await pricesApi(this)
+      .getPriceProducts(id)
+      .catch(() => null);
+    if (this.closed || !this.loads.isLatest(load)) return;
+    if (result?.ok && isRecord(result.data) && Array.isArray(result.data.rows)) {
+      const products = result.data.rows.filter(isRecord).map(productRow);
+      this.setState((state) => ({ loading: false, seed: state.seed + 1, products }));
+      return;
+    }
+    this.setState({ loading: false });
+    reportLoadError(result && !result.ok ? result.error : null);
+  }
+
+  private showVisible(rowId: Id, visible: boolean): void {
+    this.setState((state) => ({
+      products: state.products.map((row) => (row.id === rowId ? { ...row, visible } : row)),
+      seed: state.seed + 1,
+    }));
+  }
+
+  onVisibleChange(rowId: Id): void {
+    const row = this.state.products.find((product) => product.id === rowId);
+    if (!row) return;
+    const shown = row.visible === true;
+    this.showVisible(rowId, !shown);
+    this.visibility.want(rowId, shown, !shown);
+  }
+
+  changePrice(rowId: Id): void {
+    if (this.changing) return;
+    this.setState({ dialogOpen: true, dialogRow: rowId });
+  }
+
+  private closeDialog = () => this.setState({ dialogOpen: false });
+
+  submitNewPrice = async (text: string): Promise<void> => {
+    this.closeDialog();
+    if (this.changing) return;
+    const input = readPrice(text);
+    if ('error' in input) {
+      ui.alert('Ошибка', input.error);
+      return;
+    }
+    const { dialogRow } = this.state;
+    const row = this.state.products.find((product) => product.id === dialogRow);
+    if (!row) {
+      console.error('PriceScreen.submitNewPrice - cannot find product by id=' + dialogRow);
+      return;
+    }
+    if (!isRecord(row.source)) {
+      console.error('PriceScreen.submitNewPrice - cannot get product source');
+      return;
+    }
+
+    this.changing = true;
+    try {
+      const outcome = await pricesApi(this)
+        .setPriceProductPrice(row.source as unknown as PriceRow, input.price)
+        .catch(() => null);
+      const answer = outcome && 'ret' in outcome ? outcome.ret : outcome;
+      if (!this.closed && !answer?.ok) reportLoadError(answer ? answer.error : null);
+      // The rows come back with what the service stored, eyes included.
+      await this.visibility.settled();
+      if (!this.closed) await this.update();
+    } finally {
+      this.changing = false;
+    }
+  };
+
+  private onTableLoad = () => {
+    if (!this.state.tableLoaded) this.setState({ tableLoaded: true });
+  };
+
+  private onAtTop = (atTop: boolean) => {
+    if (atTop !== this.state.androidEnableRefresh) this.setState({ androidEnableRefresh: atTop });
+  };
+
   render() {
-    return <PlaceholderView title="Прайс" />;
+    const { title, loading, products, seed, tableLoaded, dialogOpen } = this.state;
+    return (
+      <View style={styles.screen}>
+        <TableHeader
+          title={title === undefined || title === null ? '' : String(title)}
+          onBack={() => this.navigateBack()}
+        />
+        <TableArea>
+          <TableSpinner show={loading || !tableLoaded} />
+          {loading ? null : (
+            <WebTableView
+              cols={this.cols}
+              data={products}
+              dataSign={seed}
+              limit={300}
+              onMessage={() => {}}
+              onLoad={this.onTableLoad}
+              onAndroidRefreshEnableChange={this.onAtTop}
+              accessibilityLabel="Прайс"
+            />
+          )}
+        </TableArea>
+        <ValueDialog
+          visible={dialogOpen}
+          title="Корректировка цены"
+          placeholder="Введите новую цену"
+          onCancel={this.closeDialog}
+          onSubmit={this.submitNewPrice}
+        />
+      </View>
+    );
   }
 }
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });

@@ -1,0 +1,158 @@
+// A small modal that asks for one text value. The owner decides when it is
+// visible and what the value means; the dialog only collects the text and
+// reports one choice per opening: a double tap, or the keyboard's key and a
+// tap, cannot submit twice (and so never submits the emptied text).
+import { useRef, useState } from 'react';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+export interface ValueDialogProps {
+  visible?: boolean;
+  title?: string;
+  placeholder?: string;
+  cancelText?: string;
+  submitText?: string;
+  titleStyle?: StyleProp<TextStyle>;
+  cancelButtonStyle?: StyleProp<ViewStyle>;
+  cancelButtonTextStyle?: StyleProp<TextStyle>;
+  submitButtonStyle?: StyleProp<ViewStyle>;
+  submitButtonTextStyle?: StyleProp<TextStyle>;
+  onChangeText?(text: string): void;
+  onSubmit?(text: string): void;
+  onCancel?(): void;
+}
+
+const nothing = () => {};
+
+export function ValueDialog(props: ValueDialogProps) {
+  // The dialog exists only while it is open: each opening starts empty and
+  // may be answered once.
+  return props.visible ? <DialogBox {...props} /> : null;
+}
+
+function DialogBox({
+  title = 'Введите',
+  placeholder = 'Введите значение',
+  cancelText = 'Отмена',
+  submitText = 'Готово',
+  titleStyle,
+  cancelButtonStyle,
+  cancelButtonTextStyle,
+  submitButtonStyle,
+  submitButtonTextStyle,
+  onChangeText = nothing,
+  onSubmit = nothing,
+  onCancel = nothing,
+}: ValueDialogProps) {
+  const [value, setValue] = useState('');
+  const answered = useRef(false);
+
+  const change = (text: string) => {
+    setValue(text);
+    onChangeText(text);
+  };
+  const submit = () => {
+    if (answered.current) return;
+    answered.current = true;
+    onSubmit(value);
+    setValue('');
+  };
+  const cancel = () => {
+    if (answered.current) return;
+    answered.current = true;
+    onCancel();
+    setValue('');
+  };
+
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={cancel}>
+      <View style={styles.overlay}>
+        <View style={styles.box} accessibilityRole="alert" accessibilityLabel={title}>
+          <Text style={[styles.title, titleStyle]}>{title}</Text>
+          <TextInput
+            style={styles.input}
+            value={value}
+            placeholder={placeholder}
+            accessibilityLabel={placeholder}
+            autoFocus
+            onChangeText={change}
+            onSubmitEditing={submit}
+          />
+          <View style={styles.buttons}>
+            <Pressable
+              accessibilityRole="button"
+              style={[styles.button, cancelButtonStyle]}
+              onPress={cancel}
+            >
+              <Text style={[styles.label, styles.cancelLabel, cancelButtonTextStyle]}>
+                {cancelText}
+              </Text>
+            </Pressable>
+            <View style={styles.gap} />
+            <Pressable
+              accessibilityRole="button"
+              style={[styles.button, submitButtonStyle]}
+              onPress={submit}
+            >
+              <Text style={[styles.label, styles.submitLabel, submitButtonTextStyle]}>
+                {submitText}
+              </Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const ios = Platform.OS === 'ios';
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.8)' },
+  box: {
+    backgroundColor: 'white',
+    borderRadius: ios ? 15 : 5,
+    marginHorizontal: 20,
+    marginTop: 150,
+    padding: 10,
+    flexDirection: 'column',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  title: { fontWeight: 'bold', fontSize: 26, color: 'black' },
+  input: {
+    height: 40,
+    alignSelf: 'stretch',
+    paddingHorizontal: 10,
+    textAlignVertical: 'bottom',
+    margin: 20,
+    ...(ios ? { backgroundColor: 'rgba(222, 222, 222, 0.9)', borderRadius: 15 } : {}),
+  },
+  buttons: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    ...(ios ? { borderTopWidth: 0.5 } : {}),
+  },
+  button: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 5,
+    padding: 10,
+    ...(ios ? { flex: 1 } : {}),
+  },
+  gap: ios ? { width: 1, backgroundColor: 'rgba(0,0,0,0.5)' } : { width: 20 },
+  label: { fontSize: 16, fontWeight: '600' },
+  cancelLabel: { color: 'black' },
+  submitLabel: { color: 'rgb(0, 129, 251)' },
+});

@@ -1,0 +1,29 @@
+import { moneyText, tableDate } from './format';
+
+describe('tableDate', () => {
+  it.each([
+    ['2019-03-03T09:05:00', '03.03.2019 9:05'],
+    ['2019-12-31T23:59:59.5', '31.12.2019 23:59'],
+    ['2019-01-02T00:00:00', '02.01.2019 0:00'],
+    ['not a date', ''],
+    [null, ''],
+    ['', ''],
+  ])('%p reads %p', (value, shown) => {
+    expect(tableDate(value)).toBe(shown);
+  });
+});
+
+describe('moneyText', () => {
+  it.each<[unknown, unknown, string]>([
+    [14259.248850000002, 'RUB', '14259.25 RUB'],
+    [150, 'RUB', '150 RUB'],
+    [12.5, 'USD', '12.5 USD'],
+    [0, 'RUB', '0 RUB'],
+    [10, undefined, '10'],
+    [10, '', '10'],
+    [null, 'RUB', ''],
+    [NaN, 'RUB', ''],
+  ])('%p %p reads %p', (amount, currency, shown) => {
+    expect(moneyText(amount, currency)).toBe(shown);
+  });
+});

@@ -1,0 +1,55 @@
+// A small app for the price and sales screens' tests: their routes on the
+// app's real stack navigator (other routes show their name only) over a fake
+// service object that implements just what these screens call.
+import { Text } from 'react-native';
+
+import { ChatStore } from '../../chat/ChatStore';
+import type { ApiFailure, ApiResult, RouteParams } from '../../service/types';
+import type { ScreenProps } from '../../shell/BaseScreen';
+import { renderStack, type HarnessRoute } from '../../shell/testing/StackHarness';
+import { PriceScreen } from '../PriceScreen';
+import type { PricesApi } from '../pricesApi';
+import { PricesScreen } from '../PricesScreen';
+
+// Answers of any shape, malformed ones included: the screens check what they read.
+export const ok = (data?: unknown) => ({ ok: true, error: false, data }) as ApiResult<never>;
+export const refused = (error: string): ApiFailure => ({ ok: false, error, data: {} });
+
+export type FakePricesApi = jest.Mocked<PricesApi>;
+
+/** Every operation answers at once with success and no rows unless a test says otherwise. */
+export function fakePricesApi(): FakePricesApi {
+  const api: PricesApi = {
+    chat: new ChatStore(),
+    getPrices: jest.fn(async () => ok([])),
+    getPriceProducts: jest.fn(async () => ok({ rows: [] })),
+    setPriceProductVisibility: jest.fn(async () => ok({})),
+    setPriceProductPrice: jest.fn(async (row) => ({ result: row, ret: ok({}) })),
+    getSales: jest.fn(async () => ok({ sales: [], srows: [] })),
+    processSale: jest.fn(async () => ok({})),
+  };
+  return api as FakePricesApi;
+}
+
+function RouteName({ route }: { route?: { name: string } }) {
+  return <Text>{`Экран ${route?.name}`}</Text>;
+}
+
+const ROUTES: HarnessRoute[] = [
+  { name: 'Prices', screen: PricesScreen },
+  { name: 'Price', screen: PriceScreen },
+  ...['Search', 'Chats', 'Sales', 'Profile', 'Auth'].map((name) => ({ name, screen: RouteName })),
+];
+
+/** Starts the app on one route (with its params) over the given fake service. */
+export function renderPricesApp(api: FakePricesApi, route: string, params?: RouteParams) {
+  const first = ROUTES.find((entry) => entry.name === route)!;
+  const stack = renderStack(
+    [{ ...first, initialParams: params }, ...ROUTES.filter((entry) => entry !== first)],
+    { api } as unknown as ScreenProps,
+  );
+  return {
+    ...stack,
+    params: () => stack.container.getCurrentRoute()?.params as RouteParams | undefined,
+  };
+}
