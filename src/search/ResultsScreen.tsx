@@ -1,9 +1,130 @@
-// Stands in for the search results screen until it is built.
-import { BaseScreen } from '../shell/BaseScreen';
-import { PlaceholderView } from '../shell/PlaceholderView';
+// The found products as a table page in a web view. A tap on a header sorts
+// by that column (again: the other way); a tap on an owner opens the private
+// room with them, sending the product's name there.
+import { StyleSheet, View } from 'react-native';
 
-export class ResultsScreen extends BaseScreen {
+import { ScreenHeader } from '../account/ScreenHeader';
+import { WebPage } from '../platform/webView';
+import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
+import {
+  buildResultsPage,
+  COLUMN_WIDTHS,
+  readPageMessage,
+  ROW_LIMIT,
+  TABLE_HEAD,
+  type ResultsTable,
+} from './resultsPage';
+import type { ResultRow } from './rows';
+import { searchApi } from './searchApi';
+import { sortRows } from './sortRows';
+
+interface ResultsState extends ResultsTable {
+  /** The route's state has been merged; the web view exists only from then on. */
+  mounted: boolean;
+}
+
+export class ResultsScreen extends BaseScreen<BaseScreenProps, ResultsState> {
+  state: ResultsState = {
+    tableData: [],
+    sortBy: -1,
+    isAscending: true,
+    rowLimit: ROW_LIMIT,
+    tableHead: TABLE_HEAD,
+    widthArrHTML: COLUMN_WIDTHS,
+    mounted: false,
+  };
+
+  /** A room is being opened: further taps on owners wait until it is. */
+  private opening = false;
+  private page?: { rows: readonly ResultRow[]; sortBy: number; isAscending: boolean; html: string };
+
+  componentDidMount() {
+    this.screenComponentDidMount();
+    // Queued after the merge of `state`, or alone when the screen came without it.
+    this.setState({ mounted: true });
+  }
+
+  componentDidUpdate(previous: Readonly<BaseScreenProps>, previousState: Readonly<ResultsState>) {
+    super.componentDidUpdate(previous, previousState);
+    // New rows from another search come in the answer's order: no column is sorted yet.
+    const stateOf = (props: Readonly<BaseScreenProps>) =>
+      (props.route?.params as { state?: unknown } | undefined)?.state;
+    if (stateOf(this.props) !== stateOf(previous)) this.setState({ sortBy: -1, isAscending: true });
+  }
+
+  onMessage = (data: string) => {
+    const message = readPageMessage(data);
+    if (!message) return;
+    if (message.kind === 'sort') this.onColumnSort(message.column);
+    else void this.openChat(message.owner, message.product);
+  };
+
+  onColumnSort(column: number) {
+    this.setState((state) => {
+      const isAscending = column === state.sortBy ? !state.isAscending : true;
+      return {
+        sortBy: column,
+        isAscending,
+        tableData: sortRows(
+          Array.isArray(state.tableData) ? state.tableData : [],
+          column,
+          isAscending,
+        ),
+      };
+    });
+  }
+
+  private async openChat(owner: string, product: string) {
+    if (this.opening || this.getNavigation()?.isFocused() === false) return;
+    this.opening = true;
+    try {
+      await searchApi(this).openUserChat(owner, product);
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  private rows(): readonly ResultRow[] {
+    return Array.isArray(this.state.tableData) ? this.state.tableData : [];
+  }
+
+  /** The page text, built again only when the rows or their order change. */
+  private pageHtml(): string {
+    const rows = this.rows();
+    const { sortBy, isAscending } = this.state;
+    const page = this.page;
+    if (page && page.rows === rows && page.sortBy === sortBy && page.isAscending === isAscending) {
+      return page.html;
+    }
+    const html = buildResultsPage({ ...this.state, tableData: rows });
+    this.page = { rows, sortBy, isAscending, html };
+    return html;
+  }
+
   render() {
-    return <PlaceholderView title="Найдено " />;
+    return (
+      <View style={styles.screen}>
+        <ScreenHeader
+          title={`Найдено ${this.rows().length}`}
+          left={{ text: 'Назад', onPress: () => this.navigateBack() }}
+        />
+        <View style={styles.content}>
+          {this.state.mounted ? (
+            <WebPage
+              html={this.pageHtml()}
+              onMessage={this.onMessage}
+              style={styles.page}
+              accessibilityLabel="Найденные товары"
+            />
+          ) : null}
+        </View>
+      </View>
+    );
   }
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  content: { flex: 1, overflow: 'hidden' },
+  page: { flex: 1, width: '100%' },
+});

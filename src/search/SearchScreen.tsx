@@ -1,14 +1,228 @@
-// Stands in for the catalogue search screen until it is built.
-import { BaseScreen } from '../shell/BaseScreen';
-import { PlaceholderView } from '../shell/PlaceholderView';
+// The catalogue search form: owners (on the user picker), category, brand
+// and part of a product's name. The found products go to the results as
+// table rows; when nothing is found an alert says so and the form stays.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-export class SearchScreen extends BaseScreen {
+import { ScreenHeader } from '../account/ScreenHeader';
+import { Dropdown } from '../platform/dropdown';
+import { ui } from '../platform/ui';
+import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
+import { LayoutView } from '../shell/LayoutView';
+import { TabBar } from '../shell/TabBar';
+import { resultRows, shownText } from './rows';
+import { searchApi } from './searchApi';
+import type { PickedUser } from './selection';
+
+interface Choice {
+  id: unknown;
+  name: string;
+}
+
+interface SearchState {
+  owners: PickedUser[];
+  ownersSelected: PickedUser[];
+  categories: Choice[];
+  category: unknown;
+  brands: Choice[];
+  brand: unknown;
+  product: string;
+  loading: boolean;
+}
+
+const ALL: Choice = { id: 0, name: 'Все' };
+const DEFAULT_CATEGORY = 2;
+const DEFAULT_BRAND = 0;
+
+/** The answer's list as choices; null when the answer has no such list. */
+function choices(list: unknown, id: string, name: string): Choice[] | null {
+  if (!Array.isArray(list)) return null;
+  return list.map((entry) => {
+    const record = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<
+      string,
+      unknown
+    >;
+    return { id: record[id], name: shownText(record[name]) };
+  });
+}
+
+/** The owner field's text: none, the one chosen, or how many. */
+export function ownersText(selected: readonly PickedUser[]): string {
+  if (selected.length === 0) return 'Выбрать';
+  if (selected.length === 1) return selected[0].name;
+  return `Выбраны ${selected.length}`;
+}
+
+/** A choice's id as the search sends it: 0 when nothing is chosen. */
+function idOrZero(id: unknown): number {
+  const number = Number(id);
+  return id === undefined || id === null || id === '' || Number.isNaN(number) ? 0 : number;
+}
+
+export class SearchScreen extends BaseScreen<BaseScreenProps, SearchState> {
+  state: SearchState = {
+    owners: [ALL],
+    ownersSelected: [],
+    categories: [{ id: DEFAULT_CATEGORY, name: 'Мобильные телефоны' }],
+    category: DEFAULT_CATEGORY,
+    brands: [ALL],
+    brand: DEFAULT_BRAND,
+    product: '',
+    loading: false,
+  };
+
+  /** Counts searches, so that only the newest one's answer acts. */
+  private searches = 0;
+  private closed = false;
+
+  componentDidMount() {
+    this.screenComponentDidMount();
+    void this.loadFilters();
+  }
+
+  componentWillUnmount() {
+    this.closed = true;
+  }
+
+  private async loadFilters() {
+    const result = await searchApi(this).getProductsFilters();
+    if (this.closed || !result.ok) return;
+    const data = (result.data ?? {}) as Record<string, unknown>;
+    const owners = choices(data.linkedin, 'UserId', 'UserName');
+    const categories = choices(data.cats, 'Id', 'Name');
+    const brands = choices(data.brands, 'Id', 'Name');
+    if (!owners || !categories || !brands) return;
+    this.setState({
+      owners,
+      categories,
+      brands,
+      category: DEFAULT_CATEGORY,
+      brand: DEFAULT_BRAND,
+    });
+  }
+
+  search = async () => {
+    const { ownersSelected, category, brand, product } = this.state;
+    const owners = ownersSelected.map((owner) => ({
+      UserId: owner.id as number,
+      UserName: owner.name,
+    }));
+    const search = ++this.searches;
+    this.setState({ loading: true });
+    Keyboard.dismiss();
+    const result = await searchApi(this).getProducts(
+      idOrZero(category),
+      idOrZero(brand),
+      product,
+      owners,
+    );
+    // A newer search is under way: its answer acts, and the spinner waits for it.
+    if (this.closed || search !== this.searches) return;
+    this.setState({ loading: false });
+
+    if (!result.ok) {
+      ui.alert('Поиск не выполнен', result.error || 'Попробуйте ещё раз');
+      return;
+    }
+    const found = (result.data as { result?: unknown } | undefined)?.result;
+    if (!Array.isArray(found)) return;
+    const rows = resultRows(found);
+    if (rows.length === 0) {
+      ui.alert('Ничего не найдено');
+      return;
+    }
+    // The dealer has moved on (another tab, the picker): the rows would land over that screen.
+    if (this.getNavigation()?.isFocused() === false) return;
+    this.go('Results', { state: { tableData: rows } });
+  };
+
+  selectUsers = () => {
+    this.go('SelectUserScreen', {
+      state: { items: this.state.owners, selected: this.state.ownersSelected },
+      callback: this.usersSelected,
+    });
+  };
+
+  usersSelected = (selected: PickedUser[]) => {
+    this.setState({ ownersSelected: selected });
+  };
+
   render() {
+    const { ownersSelected, categories, category, brands, brand, product, loading } = this.state;
     return (
-      <PlaceholderView
-        title="Поиск продукции"
-        tabs={{ api: this.api, active: 'search', navigation: this.getNavigation() }}
-      />
+      <View style={styles.screen}>
+        <ScreenHeader title="Поиск продукции" right={{ text: 'Искать', onPress: this.search }} />
+        <ScrollView style={styles.content} keyboardShouldPersistTaps="handled">
+          <LayoutView fx="r,s,c" style={styles.field}>
+            <Text style={styles.label}>Владелец</Text>
+            <Text
+              style={styles.link}
+              accessibilityRole="button"
+              accessibilityLabel="Владелец"
+              onPress={this.selectUsers}
+            >
+              {ownersText(ownersSelected)}
+            </Text>
+          </LayoutView>
+          <View style={[styles.field, styles.stacked]}>
+            <Text style={styles.label}>Категория</Text>
+            <Dropdown
+              label="Категория"
+              placeholder="Выбрать"
+              options={categories.map((entry) => entry.name)}
+              selectedIndex={categories.findIndex((entry) => entry.id === category)}
+              onSelect={(index) => this.setState({ category: categories[index].id })}
+            />
+          </View>
+          <LayoutView fx="r,s,c" style={styles.field}>
+            <Text style={styles.label}>Бренд</Text>
+            <View style={styles.grow}>
+              <Dropdown
+                label="Бренд"
+                placeholder="Выбрать"
+                options={brands.map((entry) => entry.name)}
+                selectedIndex={brands.findIndex((entry) => entry.id === brand)}
+                onSelect={(index) => this.setState({ brand: brands[index].id })}
+              />
+            </View>
+          </LayoutView>
+          <LayoutView fx="r,s,c" style={styles.field}>
+            <Ionicons name="phone-portrait" size={22} color="#666" />
+            <TextInput
+              style={styles.input}
+              value={product}
+              placeholder="Введите название товара"
+              accessibilityLabel="Введите название товара"
+              onChangeText={(text) => this.setState({ product: text })}
+              onSubmitEditing={this.search}
+              returnKeyType="search"
+            />
+          </LayoutView>
+          <Button mode="contained" style={styles.find} onPress={this.search}>
+            Найти
+          </Button>
+          {loading ? <ActivityIndicator color="#2371ff" style={styles.spinner} /> : null}
+        </ScrollView>
+        <TabBar api={searchApi(this)} active="search" navigation={this.getNavigation()} />
+      </View>
     );
   }
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  content: { flex: 1, paddingHorizontal: 16 },
+  field: {
+    minHeight: 52,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ccc',
+  },
+  stacked: { paddingTop: 10 },
+  label: { fontSize: 16, color: '#555', marginRight: 12 },
+  link: { fontSize: 16, textDecorationLine: 'underline', color: '#2371ff' },
+  grow: { flex: 1 },
+  input: { flex: 1, fontSize: 16, paddingVertical: 12, marginLeft: 10 },
+  find: { marginTop: 24 },
+  spinner: { marginTop: 16 },
+});

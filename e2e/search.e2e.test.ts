@@ -1,0 +1,147 @@
+// The catalogue search of a dealer in Chromium, against the web build served
+// by the stand-in service: the form, the results table in its web view, the
+// way from an owner's cell to a private room, and the owner picker.
+import type { Browser, FrameLocator, Page } from 'playwright-core';
+
+import { launchChromium } from './support/chromium';
+import { openApp, stackRoutes, type AppPage } from './support/page';
+import { startWebApp, type RunningWebApp } from './support/webApp';
+
+jest.setTimeout(40_000);
+
+let browser: Browser;
+let web: RunningWebApp;
+let app: AppPage;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  web = await startWebApp();
+  app = await openApp(browser, web.url);
+  page = app.page;
+  page.setDefaultTimeout(10_000);
+});
+
+afterEach(async () => {
+  await app?.close();
+  await web?.close();
+});
+
+async function waitForStack(routes: string[]): Promise<void> {
+  await page.waitForFunction(
+    (expected) =>
+      JSON.stringify((globalThis.api.navigation as unknown as { routes(): string[] }).routes()) ===
+      expected,
+    JSON.stringify(routes),
+  );
+}
+
+const text = (value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
+const field = (label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+const button = (name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+async function signIn(userName: string): Promise<void> {
+  await field('Имя пользователя').fill(userName);
+  await field('Пароль').fill('demo');
+  await button('Войти').last().click();
+  await waitForStack(['Search']);
+}
+
+interface Product {
+  BrandName: string;
+  ProductName: string;
+  OwnerName: string;
+}
+
+/** What the service finds for the signed-in dealer, asked the way the form asks. */
+function findProducts(query: string): Promise<Product[]> {
+  // Written as text: the test's compiler would rewrite a function with helpers the page lacks.
+  return page.evaluate(
+    `globalThis.api.getProducts(2, 0, ${JSON.stringify(query)}, []).then((a) => a.data.result)`,
+  );
+}
+
+const results = (): FrameLocator => page.frameLocator('iframe[title="Найденные товары"]');
+
+/** The texts of one column of the results table, top to bottom, once it has rows. */
+async function column(index: number): Promise<string[]> {
+  await results().locator('td').first().waitFor();
+  return results()
+    .locator(`tr td:nth-child(${index + 1})`)
+    .allTextContents();
+}
+
+async function search(product: string): Promise<void> {
+  await field('Введите название товара').fill(product);
+  await button('Найти').click();
+}
+
+test('ivanov finds petrov’s product, sorts it by price both ways and writes to petrov about it', async () => {
+  await signIn('ivanov');
+  const petrovs = (await findProducts('')).filter((product) => product.OwnerName === 'petrov');
+  const word = petrovs[0].ProductName.split(' ')[0];
+  const expected = (await findProducts(word)).slice(0, 100);
+
+  await search(word);
+  await waitForStack(['Search', 'Results']);
+  await text(`Найдено ${expected.length}`).waitFor();
+  expect(await column(0)).toEqual(expected.map((row) => `${row.BrandName} ${row.ProductName}`));
+
+  const prices = async () => (await column(2)).map(Number);
+  await results().getByText('Цена', { exact: false }).click();
+  await results().getByText('Цена▼').waitFor();
+  const ascending = await prices();
+  expect(ascending).toEqual([...ascending].sort((a, b) => a - b));
+  await results().getByText('Цена▼').click();
+  await results().getByText('Цена▲').waitFor();
+  expect(await prices()).toEqual([...ascending].reverse());
+
+  const petrovRow = results()
+    .locator('tr', { has: page.locator('td', { hasText: /^petrov$/ }) })
+    .first();
+  const productName = await petrovRow.locator('td').first().textContent();
+  await petrovRow.locator('td').last().dblclick();
+  await waitForStack(['Search', 'Results', 'Chat2']);
+
+  // The room is petrov's, and the product's name went there once.
+  const sent = await page.waitForFunction((name) => {
+    const chat = globalThis.api.chat;
+    const room = chat.rooms.find((entry) => entry.title === 'petrov');
+    const texts = room?.messages.map((message) => message.text) ?? [];
+    return texts.includes(name!) && texts.filter((entry) => entry === name).length;
+  }, productName);
+  expect(await sent.jsonValue()).toBe(1);
+});
+
+test('a search that finds nothing says so and keeps the form', async () => {
+  await signIn('ivanov');
+  await search('нет такого товара');
+  await text('Ничего не найдено').waitFor();
+  await button('OK').click();
+  expect(await stackRoutes(page)).toEqual(['Search']);
+  await expect(field('Введите название товара').inputValue()).resolves.toBe('нет такого товара');
+});
+
+test('the owner picker narrows the search to petrov', async () => {
+  await signIn('ivanov');
+  await button('Владелец').click();
+  await waitForStack(['Search', 'SelectUserScreen']);
+  await page.getByRole('checkbox', { name: 'petrov', exact: true }).click();
+  await button('Готово').click();
+  await waitForStack(['Search']);
+  await text('petrov').waitFor();
+
+  await search('');
+  await waitForStack(['Search', 'Results']);
+  const owners = await column(3);
+  expect(owners.length).toBeGreaterThan(0);
+  expect(new Set(owners)).toEqual(new Set(['petrov']));
+});
