@@ -9,7 +9,7 @@ import { leadingNumber, type ResultRow } from './rows';
 const collator = new Intl.Collator('ru');
 
 type Key =
-  | { rank: 0 }
+  | { rank: 0; kind: number; text: string }
   | { rank: 1; number: number; text: string }
   | { rank: 2; text: string; lower: string };
 
@@ -19,7 +19,16 @@ function keyOf(value: unknown): Key {
   if (typeof value === 'string' && value !== '') {
     return { rank: 2, text: value, lower: value.toLowerCase() };
   }
-  return { rank: 0 };
+  return { rank: 0, kind: emptyKind(value), text: emptyKind(value) === 4 ? String(value) : '' };
+}
+
+/** Among the values shown empty, a fixed order of kinds, so that even they never move. */
+function emptyKind(value: unknown): number {
+  if (value === '') return 0;
+  if (value === undefined) return 1;
+  if (value === null) return 2;
+  if (typeof value === 'number') return 3;
+  return 4;
 }
 
 /** Plain code-unit order: the last word between texts the collation holds equal. */
@@ -39,6 +48,7 @@ function compareKeys(x: Key, y: Key): number {
     if (x.text === y.text) return 0;
     return collator.compare(x.lower, y.lower) || codeUnits(x.text, y.text);
   }
+  if (x.rank === 0 && y.rank === 0) return x.kind - y.kind || codeUnits(x.text, y.text);
   return 0;
 }
 

@@ -1,0 +1,122 @@
+import {
+  buildResultsPage,
+  COLUMN_WIDTHS,
+  readPageMessage,
+  ROW_LIMIT,
+  TABLE_HEAD,
+  type ResultsTable,
+} from './resultsPage';
+import { resultRow, resultRows, type ResultRow } from './rows';
+
+const table = (tableData: ResultRow[], change: Partial<ResultsTable> = {}): ResultsTable => ({
+  tableData,
+  sortBy: -1,
+  isAscending: true,
+  rowLimit: ROW_LIMIT,
+  tableHead: TABLE_HEAD,
+  widthArrHTML: COLUMN_WIDTHS,
+  ...change,
+});
+
+const phone: ResultRow = ['Apple iPhone 15', '2 SIM', 79990.5, 'petrov'];
+
+describe('the results page', () => {
+  test('starts with the head and the hidden state block, and sums the widths', () => {
+    const page = buildResultsPage(table([phone, phone], { sortBy: 2, isAscending: false }));
+    expect(page.startsWith('<html><head><meta charset="utf-8">')).toBe(true);
+    expect(page).toContain('<body><div style="display:none">2false2</div><style>');
+    expect(page).toContain('min-width:430px');
+    expect(page.endsWith('</table></body></html>')).toBe(true);
+  });
+
+  test.each([
+    [-1, true, ['Продукт ', 'Свойства ', 'Цена ', 'Владелец ']],
+    [2, true, ['Продукт ', 'Свойства ', 'Цена▼', 'Владелец ']],
+    [0, false, ['Продукт▲', 'Свойства ', 'Цена ', 'Владелец ']],
+  ])('header cells with sortBy %s ascending %s', (sortBy, isAscending, heads) => {
+    const page = buildResultsPage(table([], { sortBy, isAscending }));
+    expect([...page.matchAll(/<th[^>]*>([^<]*)<\/th>/g)].map((found) => found[1])).toEqual(heads);
+    expect(page).not.toContain('<tr>');
+  });
+
+  test('writes at most rowLimit rows, numbers in their shortest form', () => {
+    const page = buildResultsPage(table([phone, phone, phone], { rowLimit: 2 }));
+    expect(page.match(/<tr>/g)).toHaveLength(2);
+    expect(page).toContain('>79990.5<');
+    expect(page).toContain('<div style="display:none">-1true3</div>');
+  });
+
+  test('shows markup in dealers’ texts as text and posts their exact texts back', () => {
+    const owner = `O'Brien "<b>" & </td><script>alert(1)</script>`;
+    const product = `Ph\\one ${'"'}); alert('x'); //`;
+    const page = buildResultsPage(table([[product, '<img src=x onerror=alert(1)>', 1, owner]]));
+    expect(page).not.toMatch(/<script>|<img|<b>/);
+    expect(page).toContain('O&#39;Brien &quot;&lt;b&gt;&quot; &amp; &lt;/td&gt;');
+    const handler = /<td style="[^"]*color:#2371ff;" onclick="([^"]*)">/.exec(page)![1];
+    const decoded = handler
+      .replace(/&quot;/g, '"')
+      .replace(/&#39;/g, "'")
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&amp;/g, '&');
+    let posted = '';
+    new Function('window', decoded)({
+      ReactNativeWebView: { postMessage: (m: string) => (posted = m) },
+    });
+    expect(readPageMessage(posted)).toEqual({ kind: 'chat', owner, product });
+  });
+});
+
+describe('messages from the page', () => {
+  test.each([
+    ['0', { kind: 'sort', column: 0 }],
+    ['3', { kind: 'sort', column: 3 }],
+    ['["petrov","Apple iPhone"]', { kind: 'chat', owner: 'petrov', product: 'Apple iPhone' }],
+    ['4', null],
+    ['-1', null],
+    ['1.5', null],
+    ['03', null],
+    ['not json', null],
+    ['["only one"]', null],
+    ['["a","b","c"]', null],
+    ['[1,"b"]', null],
+    ['{"0":"a","1":"b"}', null],
+    ['null', null],
+  ])('%s', (text, expected) => {
+    expect(readPageMessage(text)).toEqual(expected);
+  });
+});
+
+describe('found products as rows', () => {
+  test.each([
+    [
+      'a full record',
+      {
+        BrandName: 'Apple',
+        ProductName: 'iPhone',
+        Properties: '2 SIM',
+        PublicPrice: '1200.50 руб',
+        OwnerName: 'petrov',
+      },
+      ['Apple iPhone', '2 SIM', 1200.5, 'petrov'],
+    ],
+    ['a price that is a number', { PublicPrice: 99 }, [' ', undefined, 99, '']],
+    ['a price without a number', { PublicPrice: 'по запросу' }, [' ', undefined, Number.NaN, '']],
+    ['absent names', { BrandName: null, ProductName: 'X' }, [' X', undefined, Number.NaN, '']],
+  ])('%s', (_, entry, expected) => {
+    expect(resultRow(entry)).toEqual(expected);
+  });
+
+  test('skips entries that are not records and keeps the first 100', () => {
+    const many = [
+      null,
+      5,
+      'x',
+      ...Array.from({ length: 150 }, (_, i) => ({ ProductName: `p${i}` })),
+    ];
+    const rows = resultRows(many);
+    expect(rows).toHaveLength(100);
+    expect(rows[0][0]).toBe(' p0');
+    expect(rows[99][0]).toBe(' p99');
+  });
+});
