@@ -6,6 +6,13 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
+// react-native-webview has no native module under Jest: a plain view that
+// carries its props stands in, so tests read its source and fire its events.
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { WebView: View };
+});
+
 // Route params carry callbacks by design (pickers hand their choice back
 // through one), and the stack navigator still touches React Native's
 // deprecated InteractionManager; expo-notifications warns about Expo Go,

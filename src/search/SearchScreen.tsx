@@ -8,6 +8,7 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { ScreenHeader } from '../account/ScreenHeader';
 import { Dropdown } from '../platform/dropdown';
 import { ui } from '../platform/ui';
+import type { SearchFilters } from '../service/records';
 import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
 import { LayoutView } from '../shell/LayoutView';
 import { TabBar } from '../shell/TabBar';
@@ -88,7 +89,8 @@ export class SearchScreen extends BaseScreen<BaseScreenProps, SearchState> {
   private async loadFilters() {
     const result = await searchApi(this).getProductsFilters();
     if (this.closed || !result.ok) return;
-    const data = (result.data ?? {}) as Record<string, unknown>;
+    // Typed as the contract says, read as whatever came: a list may be missing.
+    const data: Partial<Record<keyof SearchFilters, unknown>> = result.data ?? {};
     const owners = choices(data.linkedin, 'UserId', 'UserName');
     const categories = choices(data.cats, 'Id', 'Name');
     const brands = choices(data.brands, 'Id', 'Name');
@@ -125,7 +127,7 @@ export class SearchScreen extends BaseScreen<BaseScreenProps, SearchState> {
       ui.alert('Поиск не выполнен', result.error || 'Попробуйте ещё раз');
       return;
     }
-    const found = (result.data as { result?: unknown } | undefined)?.result;
+    const found: unknown = result.data?.result;
     if (!Array.isArray(found)) return;
     const rows = resultRows(found);
     if (rows.length === 0) {

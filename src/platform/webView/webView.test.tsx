@@ -4,12 +4,6 @@ import { isPageLoad, WebPage } from './index';
 import { guardPage, PAGE_POLICY } from './page';
 import { MAX_PAGE_MESSAGE_LENGTH } from './types';
 
-// The native view has no module under Jest: a plain view carries its props.
-jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { WebView: View };
-});
-
 const POLICY = `<meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}">`;
 
 describe('the guard goes first into the page head', () => {
