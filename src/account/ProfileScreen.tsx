@@ -4,13 +4,14 @@
 // a way back and no tab bar).
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createRef } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
-import { TabBar as TabStrip, TabView, type Route } from 'react-native-tab-view';
+import type { Route } from 'react-native-tab-view';
 
 import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
 import { LayoutView } from '../shell/LayoutView';
+import { ScreenTabs } from '../shell/ScreenTabs';
 import { TabBar } from '../shell/TabBar';
 import { ui } from '../platform/ui';
 import { accountApi } from './accountApi';
@@ -154,11 +155,12 @@ export class ProfileScreen extends BaseScreen<BaseScreenProps, ProfileState> {
           }
           right={{ text: 'Готово', onPress: this.action }}
         />
-        <ProfileTabs
+        <ScreenTabs
           index={tab}
           onIndexChange={(index) => this.setState({ tab: index })}
-          data={this.renderData()}
-          qr={this.renderQR()}
+          routes={TABS}
+          options={TAB_OPTIONS}
+          scenes={{ data: this.renderData(), qr: this.renderQR() }}
         />
         {isConfirmRequest ? null : (
           <TabBar api={accountApi(this)} active="profile" navigation={this.getNavigation()} />
@@ -168,30 +170,8 @@ export class ProfileScreen extends BaseScreen<BaseScreenProps, ProfileState> {
   }
 }
 
-interface TabsProps {
-  index: number;
-  onIndexChange(index: number): void;
-  data: React.ReactNode;
-  qr: React.ReactNode;
-}
-
-function ProfileTabs({ index, onIndexChange, data, qr }: TabsProps) {
-  const { width } = useWindowDimensions();
-  return (
-    <TabView
-      navigationState={{ index, routes: TABS }}
-      onIndexChange={onIndexChange}
-      initialLayout={{ width }}
-      options={TAB_OPTIONS}
-      renderScene={({ route }) => (route.key === 'qr' ? qr : data)}
-      renderTabBar={(props) => <TabStrip {...props} style={styles.tabs} />}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  tabs: { backgroundColor: '#3f51b5' },
   data: { paddingVertical: 8 },
   spinner: { paddingVertical: 32 },
   signOut: { marginHorizontal: 12, marginBottom: 24, alignSelf: 'stretch' },

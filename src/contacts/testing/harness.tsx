@@ -1,0 +1,58 @@
+// A small app for the contacts screens' tests: the chats list (its name
+// only), the contacts, the QR scanner and the chat room (its name only) on
+// the app's real stack navigator, over a fake service object that implements
+// just what the contacts screens call.
+import { Text } from 'react-native';
+
+import type { ScreenProps } from '../../shell/BaseScreen';
+import { moveByName } from '../../shell/navigation';
+import { renderStack, type HarnessRoute } from '../../shell/testing/StackHarness';
+import type { ApiResult, RouteParams } from '../../service/types';
+import { ok } from '../../account/testing/harness';
+import type { ContactId, ContactsApi } from '../contactsApi';
+import { ContactsScreen } from '../ContactsScreen';
+import { QRScreen } from '../QRScreen';
+
+export { deferred, ok, refused } from '../../account/testing/harness';
+
+export type FakeContactsApi = jest.Mocked<ContactsApi>;
+
+/** Every operation answers at once with success unless a test says otherwise. */
+export function fakeContactsApi(): FakeContactsApi {
+  return {
+    getContacts: jest.fn(async () => ok([])),
+    getContactsConfirm: jest.fn(async () => ok([])),
+    removeContact: jest.fn<Promise<ApiResult>, [ContactId]>(async () => ok()),
+    confirmContactQR: jest.fn<Promise<ApiResult>, [string]>(async () =>
+      ok({ UserId: 3, UserName: 'sidorov' }),
+    ),
+    openUserChat: jest.fn<Promise<void>, [string]>(async () => undefined),
+    createUserChat: jest.fn<Promise<void>, [string]>(async () => undefined),
+  };
+}
+
+function RouteName({ route }: { route?: { name: string } }) {
+  return <Text>{`Экран ${route?.name}`}</Text>;
+}
+
+const ROUTES: HarnessRoute[] = [
+  { name: 'Chats', screen: RouteName },
+  { name: 'Contacts', screen: ContactsScreen },
+  { name: 'QR', screen: QRScreen },
+  { name: 'Chat2', screen: RouteName },
+];
+
+/** Starts the app on the chats list and opens the given route above it, as the app does. */
+export function renderContactsApp(api: FakeContactsApi, route = 'Contacts', params?: RouteParams) {
+  const stack = renderStack(ROUTES, { api } as unknown as ScreenProps);
+  const move = (name: string, moveParams?: RouteParams) =>
+    moveByName(stack.container, name, moveParams);
+  move(route, params ?? (route === 'Contacts' ? { state: {} } : undefined));
+  return {
+    /** The route names on the stack, bottom first. */
+    routes: stack.names,
+    /** A move by name, as the service object makes it. */
+    move,
+    back: () => stack.container.goBack(),
+  };
+}
