@@ -2,6 +2,7 @@
 // only), the contacts, the QR scanner and the chat room (its name only) on
 // the app's real stack navigator, over a fake service object that implements
 // just what the contacts screens call.
+import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { ScreenProps } from '../../shell/BaseScreen';
@@ -47,12 +48,12 @@ export function renderContactsApp(api: FakeContactsApi, route = 'Contacts', para
   const stack = renderStack(ROUTES, { api } as unknown as ScreenProps);
   const move = (name: string, moveParams?: RouteParams) =>
     moveByName(stack.container, name, moveParams);
-  move(route, params ?? (route === 'Contacts' ? { state: {} } : undefined));
+  act(() => move(route, params ?? (route === 'Contacts' ? { state: {} } : undefined)));
   return {
     /** The route names on the stack, bottom first. */
     routes: stack.names,
     /** A move by name, as the service object makes it. */
     move,
-    back: () => stack.container.goBack(),
+    back: () => act(() => stack.container.goBack()),
   };
 }

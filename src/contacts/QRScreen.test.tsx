@@ -1,0 +1,168 @@
+import '../account/testing/screenMocks';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ui, type AlertButton } from '../platform/ui';
+import type { ApiResult } from '../service/types';
+import { REPEAT_PAUSE_MS } from './scanGate';
+import { fakeCamera } from './testing/fakeCamera';
+import {
+  deferred,
+  fakeContactsApi,
+  ok,
+  refused,
+  renderContactsApp,
+  type FakeContactsApi,
+} from './testing/harness';
+
+jest.mock('../platform/camera', () => jest.requireActual('./testing/fakeCamera'));
+
+const alert = ui.alert as jest.Mock;
+
+let api: FakeContactsApi;
+beforeEach(() => {
+  api = fakeContactsApi();
+  fakeCamera.permission = 'granted';
+});
+
+async function openScanner() {
+  const app = renderContactsApp(api);
+  await act(async () => {});
+  fireEvent.press(screen.getByText('Добавить по QR-коду'));
+  await act(async () => {});
+  return app;
+}
+
+const show = (text: string) =>
+  act(async () => {
+    fakeCamera.show(text);
+  });
+async function closeAlert() {
+  const buttons: AlertButton[] = alert.mock.calls.at(-1)?.[2] ?? [];
+  await act(async () => buttons.find((button) => button.text === 'OK')?.onPress?.());
+}
+
+describe('what the screen shows', () => {
+  it('heads the camera with its title and explains what to aim at', async () => {
+    const app = await openScanner();
+    expect(screen.getByText('Сканировать код')).toBeTruthy();
+    expect(screen.getByText('Отсканируйте код')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Наведите камеру вашего устройства на QR-код пользователя, чтобы добавить его в ваш список контактов',
+      ),
+    ).toBeTruthy();
+    expect(fakeCamera.running()).toBe(true);
+    fireEvent.press(screen.getByText('Назад'));
+    await act(async () => {});
+    expect(app.routes()).toEqual(['Chats', 'Contacts']);
+  });
+
+  it('says why there is no camera when its use is refused', async () => {
+    fakeCamera.permission = 'denied';
+    await openScanner();
+    expect(screen.getByText('Нет доступа к камере')).toBeTruthy();
+    expect(
+      screen.getByText('Разрешите доступ к камере в настройках, чтобы сканировать QR-код'),
+    ).toBeTruthy();
+    expect(fakeCamera.running()).toBe(false);
+  });
+});
+
+describe('a code read', () => {
+  it('goes to the service as it was read, and opens the room with the linked dealer', async () => {
+    await openScanner();
+    await show(' QR-sidorov 1 ');
+    expect(api.confirmContactQR).toHaveBeenCalledWith(' QR-sidorov 1 ');
+    expect(api.createUserChat).toHaveBeenCalledWith('sidorov');
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string, () => Promise<ApiResult>]>([
+    ['a record without a name', 'Ошибка', async () => ok({ UserId: 3 })],
+    ['an empty name', 'Ошибка', async () => ok({ UserName: '' })],
+    ['a name that is not text', 'Ошибка', async () => ok({ UserName: 7 })],
+    ['a refusal with an empty record', 'Ошибка', async () => refused('Код не найден')],
+    ['a refusal without data', 'Ошибка сервера', async () => ({ ok: false, error: 'Сбой' })],
+    ['null data', 'Ошибка сервера', async () => ok(null)],
+    ['a list', 'Ошибка сервера', async () => ok([{ UserName: 'sidorov' }])],
+    ['a request that throws', 'Ошибка сервера', async () => Promise.reject(new Error('offline'))],
+  ])('answered with %s shows "%s"', async (_, title, answer) => {
+    api.confirmContactQR.mockImplementation(answer);
+    await openScanner();
+    await show('какой-то текст');
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledWith(title, 'Невозможно добавить контакт', expect.any(Array), {
+      cancelable: false,
+    });
+    expect(api.createUserChat).not.toHaveBeenCalled();
+  });
+});
+
+describe('one code at a time', () => {
+  it('ignores reads while the request is under way', async () => {
+    const answer = deferred<ApiResult>();
+    api.confirmContactQR.mockReturnValueOnce(answer.promise);
+    await openScanner();
+    await show('QR-1');
+    await show('QR-1');
+    await show('QR-2');
+    expect(api.confirmContactQR).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve(ok({ UserName: 'sidorov' })));
+    expect(api.createUserChat).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores reads while the alert is open, and the same code for a few seconds after', async () => {
+    api.confirmContactQR.mockResolvedValue(ok({}));
+    await openScanner();
+    await show('чужой');
+    await show('чужой');
+    await show('другой');
+    expect(api.confirmContactQR).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledTimes(1);
+
+    await closeAlert();
+    await show('чужой');
+    await act(async () => jest.advanceTimersByTime(REPEAT_PAUSE_MS - 100));
+    await show('чужой');
+    expect(api.confirmContactQR).toHaveBeenCalledTimes(1);
+
+    await act(async () => jest.advanceTimersByTime(100));
+    await show('чужой');
+    expect(api.confirmContactQR).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes another code at once once the alert is closed', async () => {
+    api.confirmContactQR.mockResolvedValueOnce(ok({}));
+    await openScanner();
+    await show('чужой');
+    await closeAlert();
+    await show('QR-sidorov');
+    expect(api.confirmContactQR).toHaveBeenLastCalledWith('QR-sidorov');
+    expect(api.createUserChat).toHaveBeenCalledWith('sidorov');
+  });
+
+  it('takes codes again when the room it opens never answers', async () => {
+    api.createUserChat.mockReturnValueOnce(new Promise(() => {}));
+    await openScanner();
+    await show('QR-1');
+    await show('QR-2');
+    expect(api.confirmContactQR).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(10_000));
+    await show('QR-2');
+    expect(api.confirmContactQR).toHaveBeenCalledTimes(2);
+  });
+
+  it('stops the camera while the room is in front and starts it again on return', async () => {
+    const app = await openScanner();
+    api.createUserChat.mockImplementation(async () => app.move('Chat2', { state: {} }));
+    await show('QR-sidorov');
+    await act(async () => {});
+    expect(app.routes()).toEqual(['Chats', 'Contacts', 'QR', 'Chat2']);
+    expect(fakeCamera.running()).toBe(false);
+
+    app.back();
+    await act(async () => {});
+    expect(fakeCamera.running()).toBe(true);
+  });
+});
