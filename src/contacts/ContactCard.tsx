@@ -21,6 +21,7 @@ export function ContactCard({ entry, onOpen, onRemove }: Props) {
         <LayoutView
           fx="r,s,c"
           touchable="opacity"
+          touchableStyle={styles.touch}
           onPress={() => onOpen(entry)}
           accessibilityRole="button"
           accessibilityLabel={entry.name}
@@ -47,6 +48,7 @@ const TRASH_RED = '#d32f2f';
 const styles = StyleSheet.create({
   card: { marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  touch: { flex: 1 },
   badge: {
     width: 36,
     height: 36,

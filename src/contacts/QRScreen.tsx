@@ -149,8 +149,9 @@ const styles = StyleSheet.create({
     top: '50%',
     marginLeft: -AIM_SIZE / 2,
     marginTop: -AIM_SIZE / 2,
+    // Seen over a dark picture and a white one alike.
     borderWidth: 3,
-    borderColor: 'white',
+    borderColor: '#ffeb3b',
     borderRadius: 12,
   },
   denied: { alignItems: 'center', justifyContent: 'center', padding: 24 },

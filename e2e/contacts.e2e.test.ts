@@ -1,0 +1,196 @@
+// The contacts journeys in Chromium with a fake camera: the browser takes a
+// video of a QR code for its camera. Sidorov's code is photographed off his
+// own profile in a first browser; the dealer who scans it works in a second
+// one, started with the camera flags, that may reach nothing but loopback.
+import type { Browser, Locator, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import QRCode from 'qrcode';
+
+import type { AppNavigatorHandle } from '../src/shell/navigation';
+import { launchChromium } from './support/chromium';
+import { fakeCamera, type FakeCamera } from './support/fakeCamera';
+import { navigateTo, openApp, stackRoutes, type AppPage } from './support/page';
+import { startWebApp, type RunningWebApp } from './support/webApp';
+
+jest.setTimeout(60_000);
+
+let web: RunningWebApp;
+let camera: FakeCamera | undefined;
+let browser: Browser | undefined;
+let app: AppPage | undefined;
+/** Addresses the scanning page asked for beyond loopback (none are let through). */
+let outside: string[];
+
+beforeEach(async () => {
+  web = await startWebApp();
+  outside = [];
+});
+
+afterEach(async () => {
+  await app?.close();
+  await browser?.close();
+  camera?.remove();
+  await web?.close();
+  app = browser = camera = undefined;
+});
+
+const text = (page: Page, value: string) =>
+  page.getByText(value, { exact: true }).filter({ visible: true });
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+/** Waits until the navigator's stack holds exactly these routes, or has this one on top. */
+async function waitForStack(page: Page, routes: string[], onlyTop = false): Promise<void> {
+  // Runs in the page as written: no destructuring, which the test's compiler would rewrite.
+  await page.waitForFunction(
+    (wanted) => {
+      const navigation = globalThis.api?.navigation as AppNavigatorHandle | false | undefined;
+      if (!navigation) return false;
+      const shown = navigation.routes();
+      return wanted.onlyTop
+        ? shown.at(-1) === wanted.routes[0]
+        : shown.join() === wanted.routes.join();
+    },
+    { routes, onlyTop },
+  );
+}
+const waitForTop = (page: Page, route: string) => waitForStack(page, [route], true);
+
+/** Signs in; the app lands on the search, or on the phone confirmation for an unconfirmed number. */
+async function signIn(page: Page, userName: string, landing = 'Search'): Promise<void> {
+  await page.getByLabel('Имя пользователя', { exact: true }).fill(userName);
+  await page.getByLabel('Пароль', { exact: true }).fill('demo');
+  await button(page, 'Войти').last().click();
+  await waitForStack(page, [landing]);
+}
+
+/** Waits until nothing matches the locator any more. */
+async function waitForNone(locator: Locator): Promise<void> {
+  for (let attempt = 0; attempt < 100; attempt++) {
+    if ((await locator.count()) === 0) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('still shown');
+}
+
+/** Sidorov's QR code as his profile shows it, photographed with white round it. */
+async function sidorovsCode(): Promise<PNG> {
+  const plain = await launchChromium();
+  try {
+    const sidorov = await openApp(plain, web.url);
+    const page = sidorov.page;
+    await signIn(page, 'sidorov', 'Confirm');
+    await navigateTo(page, 'Profile');
+    await page.getByRole('tab', { name: /QR-код/ }).click();
+    const code = page.getByLabel('QR-код пользователя').filter({ visible: true }).locator('svg');
+    await code.waitFor();
+    await page.waitForTimeout(500); // the tab slides in
+    const box = (await code.boundingBox())!;
+    const margin = 16;
+    const shot = await page.screenshot({
+      clip: {
+        x: box.x - margin,
+        y: box.y - margin,
+        width: box.width + 2 * margin,
+        height: box.height + 2 * margin,
+      },
+    });
+    return PNG.sync.read(shot);
+  } finally {
+    await plain.close();
+  }
+}
+
+/** A QR code of any text, drawn as a PNG. */
+async function codeOf(value: string): Promise<PNG> {
+  return PNG.sync.read(await QRCode.toBuffer(value, { type: 'png', scale: 6, margin: 4 }));
+}
+
+/** Ivanov, signed in on his contacts, in a browser whose camera shows the picture. */
+async function ivanovWithCamera(picture: PNG): Promise<Page> {
+  camera = fakeCamera(picture);
+  browser = await launchChromium({ args: camera.args });
+  const origin = new URL(web.url).origin;
+  app = await openApp(browser, web.url);
+  const page = app.page;
+  page.setDefaultTimeout(15_000);
+  await page.context().route('**/*', (route) => {
+    const url = route.request().url();
+    if (url.startsWith(origin) || url.startsWith('data:') || url.startsWith('blob:')) {
+      return route.continue();
+    }
+    outside.push(url);
+    return route.abort();
+  });
+  await signIn(page, 'ivanov');
+  await navigateTo(page, 'Contacts');
+  await text(page, 'petrov').waitFor();
+  return page;
+}
+
+async function openScanner(page: Page): Promise<void> {
+  await text(page, 'Добавить по QR-коду').click();
+  await waitForTop(page, 'QR');
+  await text(page, 'Отсканируйте код').waitFor();
+}
+
+it('links the dealer whose code is scanned and opens the private room with him', async () => {
+  const page = await ivanovWithCamera(await sidorovsCode());
+  const readerFetched = page.waitForResponse((answer) =>
+    answer.url().endsWith('/zxing/zxing_reader.wasm'),
+  );
+  await openScanner(page);
+  expect((await readerFetched).status()).toBe(200);
+
+  await waitForTop(page, 'Chat2');
+  expect(await stackRoutes(page)).toEqual(['Search', 'Contacts', 'QR', 'Chat2']);
+  const partners = await page.evaluate(() =>
+    globalThis.api.chat.rooms.map((room) => room.chatWith),
+  );
+  expect(partners).toContain('sidorov');
+
+  // Back on the contacts, he is listed among the dealer's own.
+  await navigateTo(page, 'Contacts');
+  await text(page, 'sidorov').waitFor();
+  expect(outside).toEqual([]);
+});
+
+it("answers a code that is no profile's once, and removes a contact for good", async () => {
+  const page = await ivanovWithCamera(await codeOf('это не код профиля'));
+  let linkRequests = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('/api/mobile/contacts/linkedinqr/')) linkRequests++;
+  });
+  await openScanner(page);
+
+  const message = text(page, 'Невозможно добавить контакт');
+  await message.waitFor();
+  await expect(text(page, 'Ошибка').or(text(page, 'Ошибка сервера')).count()).resolves.toBe(1);
+  // The camera sees the code on every frame; it is handled once.
+  await page.waitForTimeout(1_500);
+  expect(linkRequests).toBe(1);
+  await expect(message.count()).resolves.toBe(1);
+  await button(page, 'OK').click();
+  await page.waitForTimeout(1_500);
+  expect(linkRequests).toBe(1);
+  await expect(message.count()).resolves.toBe(0);
+
+  await button(page, 'Назад').click();
+  await waitForTop(page, 'Contacts');
+  await button(page, 'Удалить petrov').click();
+  await text(page, 'Удалить контакт?').waitFor();
+  await button(page, 'Удалить').click();
+  await text(page, 'Контакт удален').waitFor();
+  await expect(text(page, 'Успешно').count()).resolves.toBe(1);
+  await button(page, 'OK').click();
+  await expect(text(page, 'petrov').count()).resolves.toBe(0);
+
+  // After a reload the stored sign-in brings him back, and the list comes from the service.
+  await page.reload();
+  await waitForStack(page, ['Search']);
+  await navigateTo(page, 'Contacts');
+  await text(page, 'Добавить по QR-коду').waitFor();
+  await waitForNone(page.getByLabel('Загрузка'));
+  await expect(text(page, 'petrov').count()).resolves.toBe(0);
+  expect(outside).toEqual([]);
+});
