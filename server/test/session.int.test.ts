@@ -9,7 +9,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 describe('sign-in', () => {
-  it('answers the tokens, the user id and the QR text, and sets the cookie for the browser build', async () => {
+  it('answers the tokens, the user id and the QR text, and sets no cookie', async () => {
     const response = await fetch(`${server.url}/api/mobile/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -26,9 +26,7 @@ describe('sign-in', () => {
       }),
     );
     expect(body.data.Token).not.toBe(body.data.chatToken);
-    expect(response.headers.get('set-cookie')).toMatch(
-      /^\.ASPXAUTH=[0-9a-f]{64}; Path=\/; HttpOnly; SameSite=Strict/,
-    );
+    expect(response.headers.get('set-cookie')).toBeNull();
   });
 
   it('takes the login name in any case of its letters', async () => {

@@ -13,15 +13,3 @@ export function readCookie(req: IncomingMessage, name: string): string | undefin
   }
   return undefined;
 }
-
-/**
- * The browser build cannot write a Cookie header itself, so sign-in also sets the
- * cookie; it is HttpOnly and same-site, as the app is served from this origin.
- */
-export function authCookie(token: string): string {
-  return `${AUTH_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Strict`;
-}
-
-export function clearedAuthCookie(): string {
-  return `${AUTH_COOKIE}=; Path=/; HttpOnly; SameSite=Strict; Max-Age=0`;
-}

@@ -6,7 +6,6 @@ import type { ChatHub } from '../chat/hub';
 import type { Db } from '../db/database';
 import type { Outbox } from '../dev/outbox';
 import { badRequest, Refusal } from '../errors';
-import { authCookie, clearedAuthCookie } from '../http/cookies';
 import type { RestRouter } from '../http/restRouter';
 import type { Users } from '../users';
 import { isEmail, requireRecord } from '../validation';
@@ -41,8 +40,10 @@ export function accountRoutes(router: RestRouter, deps: AccountDeps): void {
     if (!user.email_confirmed) {
       throw new Refusal(403, 'Аккаунт не подтверждён: перейдите по ссылке из письма');
     }
+    // No cookie is set: the client sends the token as `.ASPXAUTH` with each
+    // request itself. One the page could not overwrite would answer every
+    // request, with any token or none, as the browser's last sign-in.
     const issued = sessions.issue(user.id);
-    ctx.setCookie(authCookie(issued.token));
     return {
       Token: issued.token,
       chatToken: issued.chatToken,
@@ -55,7 +56,6 @@ export function accountRoutes(router: RestRouter, deps: AccountDeps): void {
   router.post('logout', (ctx) => {
     sessions.revoke(ctx.session.pairId);
     hub.sessionEnded(ctx.session.pairId);
-    ctx.setCookie(clearedAuthCookie());
     return null;
   });
 

@@ -1,8 +1,9 @@
 // The cookie store in a browser. A page may not set a Cookie request header
 // (the browser drops it), so the token is written as a same-origin cookie
 // right before each REST request, which is sent with credentials: the
-// request on the wire is the one the native apps send. Only cookies visible
-// to the page can be removed; the service's own HttpOnly cookies stay.
+// request on the wire is the one the native apps send. The service sets no
+// cookie of its own, so the page's write is the only `.ASPXAUTH` there is,
+// and emptying the store before a request without a token leaves it none.
 import type { CookieStore } from './types';
 
 function writeCookie(name: string, value: string): void {
