@@ -15,6 +15,8 @@ import {
 } from './testing/harness';
 
 const alert = ui.alert as jest.Mock;
+/** Any answer: the fakes take it whatever the operation's data type. */
+type Answer = ApiResult<never>;
 
 const record = (UserId: number, UserName?: string) => ({ UserId, UserName });
 const MINE = [
@@ -88,7 +90,7 @@ describe('the two lists', () => {
   });
 
   it('keeps the second tab spinning until its own list arrives', async () => {
-    const waiting = deferred<ApiResult>();
+    const waiting = deferred<Answer>();
     api.getContactsConfirm.mockReturnValue(waiting.promise);
     await openContacts();
     // Both requests go out at once; the first tab is done without the second.
@@ -111,7 +113,7 @@ describe('the two lists', () => {
     expect(names()).toEqual(['петров']);
   });
 
-  it.each<[string, () => Promise<ApiResult>]>([
+  it.each<[string, () => Promise<Answer>]>([
     ['refused', async () => refused('Сервис недоступен')],
     ['without a list', async () => ok({ rows: [] })],
     ['with no data', async () => ok(null)],
@@ -159,7 +161,7 @@ describe('the search field', () => {
 describe('pull-to-refresh', () => {
   it('holds its indicator until the first tab has its list, then shows the new lists', async () => {
     await openContacts();
-    const mine = deferred<ApiResult>();
+    const mine = deferred<Answer>();
     api.getContacts.mockReturnValue(mine.promise);
     api.getContactsConfirm.mockResolvedValue(ok([]));
     await showTab('Ожидают');
@@ -175,8 +177,8 @@ describe('pull-to-refresh', () => {
 
   it('lets a late answer of an older pull change nothing', async () => {
     await openContacts();
-    const older = deferred<ApiResult>();
-    const olderWaiting = deferred<ApiResult>();
+    const older = deferred<Answer>();
+    const olderWaiting = deferred<Answer>();
     api.getContacts.mockReturnValueOnce(older.promise);
     api.getContactsConfirm.mockReturnValueOnce(olderWaiting.promise);
     await pull();
@@ -196,8 +198,8 @@ describe('pull-to-refresh', () => {
 
   it('ends the indicator with the newest pull, not an older one', async () => {
     await openContacts();
-    const older = deferred<ApiResult>();
-    const newer = deferred<ApiResult>();
+    const older = deferred<Answer>();
+    const newer = deferred<Answer>();
     api.getContacts.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
     await pull();
     await pull();
@@ -235,7 +237,7 @@ describe('removing a contact', () => {
     expect(names()).toEqual(['Кузнецов', 'смирнова']);
   });
 
-  it.each<[string, () => Promise<ApiResult>, string]>([
+  it.each<[string, () => Promise<Answer>, string]>([
     ['refused', async () => refused('Контакт не найден'), 'Контакт не найден'],
     ['lost', async () => Promise.reject(new Error('offline')), 'Не удалось удалить контакт'],
   ])('keeps the contact and says why when the removal is %s', async (_, answer, message) => {
@@ -250,7 +252,7 @@ describe('removing a contact', () => {
 
   it('is not brought back by a load that was under way, but by a later one', async () => {
     await openContacts();
-    const under = deferred<ApiResult>();
+    const under = deferred<Answer>();
     api.getContacts.mockReturnValueOnce(under.promise);
     await pull();
     await askToRemove('Петров');

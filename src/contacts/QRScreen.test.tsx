@@ -18,6 +18,8 @@ import {
 jest.mock('../platform/camera', () => jest.requireActual('./testing/fakeCamera'));
 
 const alert = ui.alert as jest.Mock;
+/** Any answer: the fakes take it whatever the operation's data type. */
+type Answer = ApiResult<never>;
 
 let api: FakeContactsApi;
 beforeEach(() => {
@@ -78,7 +80,7 @@ describe('a code read', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it.each<[string, string, () => Promise<ApiResult>]>([
+  it.each<[string, string, () => Promise<Answer>]>([
     ['a record without a name', 'Ошибка', async () => ok({ UserId: 3 })],
     ['an empty name', 'Ошибка', async () => ok({ UserName: '' })],
     ['a name that is not text', 'Ошибка', async () => ok({ UserName: 7 })],
@@ -101,7 +103,7 @@ describe('a code read', () => {
 
 describe('one code at a time', () => {
   it('ignores reads while the request is under way', async () => {
-    const answer = deferred<ApiResult>();
+    const answer = deferred<Answer>();
     api.confirmContactQR.mockReturnValueOnce(answer.promise);
     await openScanner();
     await show('QR-1');

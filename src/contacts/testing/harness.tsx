@@ -8,6 +8,7 @@ import { Text } from 'react-native';
 import type { ScreenProps } from '../../shell/BaseScreen';
 import { moveByName } from '../../shell/navigation';
 import { renderStack, type HarnessRoute } from '../../shell/testing/StackHarness';
+import type { Contact } from '../../service/records';
 import type { ApiResult, RouteParams } from '../../service/types';
 import { ok } from '../../account/testing/harness';
 import type { ContactId, ContactsApi } from '../contactsApi';
@@ -21,10 +22,10 @@ export type FakeContactsApi = jest.Mocked<ContactsApi>;
 /** Every operation answers at once with success unless a test says otherwise. */
 export function fakeContactsApi(): FakeContactsApi {
   return {
-    getContacts: jest.fn(async () => ok([])),
-    getContactsConfirm: jest.fn(async () => ok([])),
+    getContacts: jest.fn<Promise<ApiResult<Contact[]>>, []>(async () => ok([])),
+    getContactsConfirm: jest.fn<Promise<ApiResult<Contact[]>>, []>(async () => ok([])),
     removeContact: jest.fn<Promise<ApiResult>, [ContactId]>(async () => ok()),
-    confirmContactQR: jest.fn<Promise<ApiResult>, [string]>(async () =>
+    confirmContactQR: jest.fn<Promise<ApiResult<Contact>>, [string]>(async () =>
       ok({ UserId: 3, UserName: 'sidorov' }),
     ),
     openUserChat: jest.fn<Promise<void>, [string]>(async () => undefined),
