@@ -1,9 +1,10 @@
 // Two dealers chatting through the service client alone, the way any Node
 // program can use it: `npx tsx scripts/chat-demo.ts [address]`, against the
-// service that `npm start` runs (http://127.0.0.1:8080 by default).
+// service that `npm start` runs (http://127.0.0.1 on the port PORT names, as
+// for the service; 8080 without it).
 import { createApi, type Api } from '../src/api';
 
-const address = process.argv[2] ?? 'http://127.0.0.1:8080';
+const address = process.argv[2] ?? `http://127.0.0.1:${process.env.PORT || 8080}`;
 const password = process.env.TOBRIX_DEMO_PASSWORD ?? 'demo';
 
 async function signIn(name: string): Promise<Api> {

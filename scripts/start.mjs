@@ -3,6 +3,7 @@
 // it listens and how to sign in.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -55,11 +56,30 @@ async function waitUntilAnswering(url, child) {
   return false;
 }
 
+/**
+ * Whether the service could listen there. Asked before anything else: another
+ * server on the port would answer the readiness probe below in its place.
+ */
+function portIsFree(port, host) {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', (error) => (error.code === 'EADDRINUSE' ? resolve(false) : reject(error)));
+    probe.listen(port, host, () => probe.close(() => resolve(true)));
+  });
+}
+
+const port = process.env.PORT || '8080';
+const host = process.env.HOST || '127.0.0.1';
+if (!(await portIsFree(Number(port), host))) {
+  console.error(`[start] Port ${port} on ${host} is taken: stop what runs there or set PORT.`);
+  process.exit(1);
+}
+
 buildIfStale();
 
 const env = {
   ...process.env,
-  PORT: process.env.PORT || '8080',
+  PORT: port,
   TOBRIX_DEV_HOOKS: process.env.TOBRIX_DEV_HOOKS || '1',
   TOBRIX_DATA: process.env.TOBRIX_DATA || path.join(root, '.data', 'tobrix.db'),
 };

@@ -1,0 +1,75 @@
+// The two scripts people run by hand: `npm start` and the chat demo, each on
+// the port that PORT names.
+import { spawn } from 'node:child_process';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { chat, login, startTestServer } from '../server/test/support';
+
+jest.setTimeout(60_000);
+
+const ROOT = path.resolve(__dirname, '..');
+
+interface Run {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+/** Runs a script to its end (or kills it after a while) and gives what it printed. */
+function run(args: string[], env: Record<string, string>, limitMs = 45_000): Promise<Run> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, args, { cwd: ROOT, env: { ...process.env, ...env } });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk) => (stdout += chunk));
+    child.stderr.on('data', (chunk) => (stderr += chunk));
+    const limit = setTimeout(() => child.kill('SIGKILL'), limitMs);
+    child.on('exit', (code) => {
+      clearTimeout(limit);
+      resolve({ code, stdout, stderr });
+    });
+  });
+}
+
+describe('npm start', () => {
+  let other: Server;
+  afterEach(() => new Promise((resolve) => other.close(resolve)));
+
+  it('fails at once with one line when the port is taken, never claiming to run', async () => {
+    // Another server that answers anything, as a readiness probe would like.
+    other = createServer((_req, res) => res.end('{}'));
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    const port = String((other.address() as AddressInfo).port);
+
+    const started = Date.now();
+    const result = await run(['scripts/start.mjs'], { PORT: port, TOBRIX_DATA: ':memory:' });
+    expect(result.code).toBe(1);
+    expect(result.stdout).not.toMatch(/running/);
+    expect(result.stderr.trim().split('\n')).toEqual([
+      `[start] Port ${port} on 127.0.0.1 is taken: stop what runs there or set PORT.`,
+    ]);
+    // Before the web build, which takes many seconds.
+    expect(Date.now() - started).toBeLessThan(5_000);
+  });
+});
+
+describe('the chat demo', () => {
+  it('talks to the service on the port that PORT names', async () => {
+    const server = await startTestServer();
+    try {
+      const port = String(new URL(server.url).port);
+      const result = await run(['--import', 'tsx', 'scripts/chat-demo.ts'], { PORT: port });
+      expect(result.code).toBe(0);
+      const [, room, text] = /room (\d+): ivanov → petrov: "(.*)" delivered/.exec(result.stdout)!;
+
+      // The message is in this service's room, not in one elsewhere.
+      const petrov = await login(server.url, 'petrov');
+      const messages = await chat(server.url, petrov.chatToken, 'getMsgs', { rid: room });
+      expect(JSON.stringify(messages.body)).toContain(text);
+    } finally {
+      await server.close();
+    }
+  });
+});
