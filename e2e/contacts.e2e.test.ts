@@ -123,7 +123,8 @@ async function ivanovWithCamera(picture: PNG): Promise<Page> {
     return route.abort();
   });
   await signIn(page, 'ivanov');
-  await navigateTo(page, 'Contacts');
+  await navigateTo(page, 'Chats');
+  await text(page, 'Контакты').click();
   await text(page, 'petrov').waitFor();
   return page;
 }
@@ -143,7 +144,7 @@ it('links the dealer whose code is scanned and opens the private room with him',
   expect((await readerFetched).status()).toBe(200);
 
   await waitForTop(page, 'Chat2');
-  expect(await stackRoutes(page)).toEqual(['Search', 'Contacts', 'QR', 'Chat2']);
+  expect(await stackRoutes(page)).toEqual(['Search', 'Chats', 'Contacts', 'QR', 'Chat2']);
   const partners = await page.evaluate(() =>
     globalThis.api.chat.rooms.map((room) => room.chatWith),
   );
@@ -152,6 +153,8 @@ it('links the dealer whose code is scanned and opens the private room with him',
   // Back on the contacts, he is listed among the dealer's own.
   await navigateTo(page, 'Contacts');
   await text(page, 'sidorov').waitFor();
+  await text(page, 'Чаты').first().click();
+  await waitForStack(page, ['Search', 'Chats']);
   expect(outside).toEqual([]);
 });
 
@@ -188,7 +191,8 @@ it("answers a code that is no profile's once, and removes a contact for good", a
   // After a reload the stored sign-in brings him back, and the list comes from the service.
   await page.reload();
   await waitForStack(page, ['Search']);
-  await navigateTo(page, 'Contacts');
+  await navigateTo(page, 'Chats');
+  await text(page, 'Контакты').click();
   await text(page, 'Добавить по QR-коду').waitFor();
   await waitForNone(page.getByLabel('Загрузка'));
   await expect(text(page, 'petrov').count()).resolves.toBe(0);
