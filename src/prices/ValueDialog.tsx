@@ -118,7 +118,14 @@ function DialogBox({
 const ios = Platform.OS === 'ios';
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.8)' },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+  },
   box: {
     backgroundColor: 'white',
     borderRadius: ios ? 15 : 5,

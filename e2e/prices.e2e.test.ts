@@ -1,0 +1,272 @@
+// The price list journeys of a dealer in Chromium, against the web build
+// served by the stand-in service: the web tables are pages in sandboxed
+// frames, driven by clicks inside them as a person would. Each test gets a
+// fresh service (with its data in a file of its own, so the corpus can write
+// dealers' hostile texts into it) and a fresh browser context.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+import type { Browser, FrameLocator, Page } from 'playwright-core';
+
+import { startServer } from '../server/src/index';
+import { moneyText } from '../src/prices/format';
+import { launchChromium } from './support/chromium';
+import { openApp, stackRoutes, type AppPage } from './support/page';
+import { DIST, type RunningWebApp } from './support/webApp';
+
+jest.setTimeout(60_000);
+
+let browser: Browser;
+let web: RunningWebApp;
+let app: AppPage;
+let page: Page;
+let folder: string;
+let dataFile: string;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  folder = mkdtempSync(path.join(tmpdir(), 'tobrix-prices-'));
+  dataFile = path.join(folder, 'tobrix.db');
+  web = await startServer({ port: 0, dataFile, devHooks: true, webRoot: DIST, quiet: true });
+  app = await openApp(browser, web.url);
+  page = app.page;
+  page.setDefaultTimeout(15_000);
+});
+
+afterEach(async () => {
+  await app?.close();
+  await web?.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+const visible = (value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
+const button = (name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+async function signIn(userName = 'ivanov'): Promise<void> {
+  await page.getByLabel('Имя пользователя', { exact: true }).fill(userName);
+  await page.getByLabel('Пароль', { exact: true }).fill('demo');
+  await button('Войти').last().click();
+  await page.waitForFunction(() =>
+    (globalThis.api.navigation as unknown as { routes(): string[] }).routes().includes('Search'),
+  );
+}
+
+/** The table page of a screen: the frame the web view draws, named as the screen names it. */
+const table = (name: string): FrameLocator => page.frameLocator(`iframe[title="${name}"]`);
+
+async function openPrices(): Promise<FrameLocator> {
+  await page.getByRole('tab', { name: 'Прайсы' }).first().click();
+  const lists = table('Прайсы');
+  await lists.locator('th', { hasText: 'Название' }).waitFor();
+  return lists;
+}
+
+async function openList(name: string): Promise<FrameLocator> {
+  const lists = await openPrices();
+  await lists.locator('td', { hasText: name }).first().click();
+  const rows = table('Прайс');
+  await rows.locator('th', { hasText: 'Продукт' }).waitFor();
+  return rows;
+}
+
+/** Reads what the service has, as the dealer's own client would. */
+// Each caller knows the fields of the route it reads.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+async function serviceGet(userName: string, route: string): Promise<any> {
+  const login = await fetch(`${web.url}/api/mobile/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ UserName: userName, Password: 'demo' }),
+  });
+  const token = ((await login.json()) as { data: { Token: string } }).data.Token;
+  const answer = await fetch(`${web.url}/api/mobile/${route}`, {
+    headers: { cookie: `.ASPXAUTH=${token}` },
+  });
+  return ((await answer.json()) as { data: unknown }).data;
+}
+
+/** The texts of the cells of one data row of a table page. */
+async function rowTexts(frame: FrameLocator, row: number): Promise<string[]> {
+  return frame
+    .locator('tr')
+    .nth(row + 1)
+    .locator('td')
+    .allInnerTexts();
+}
+
+describe('price lists', () => {
+  it('hides a row, which stays hidden, and changes a price by the dialog', async () => {
+    await signIn();
+    const lists = await serviceGet('ivanov', 'price/get');
+    const first = lists[0];
+    const rows = await openList(first.Name);
+    expect(await stackRoutes(page)).toEqual(['Search', 'Prices', 'Price']);
+    await visible(first.Name).waitFor();
+
+    // The first row's eye: shown, then hidden at once.
+    const firstEye = rows.locator('tr').nth(1).locator('.row-visible');
+    const wasVisible = await firstEye.evaluate((el) => el.classList.contains('visible'));
+    await firstEye.click();
+    await rows
+      .locator('tr')
+      .nth(1)
+      .locator(wasVisible ? '.row-visible.invisible' : '.row-visible.visible')
+      .waitFor();
+
+    // It stays so after the app is loaded anew.
+    await page.reload();
+    await page.waitForFunction(() =>
+      (globalThis.api?.navigation as unknown as { routes(): string[] } | undefined)
+        ?.routes()
+        .includes('Search'),
+    );
+    const again = await openList(first.Name);
+    await again
+      .locator('tr')
+      .nth(1)
+      .locator(wasVisible ? '.row-visible.invisible' : '.row-visible.visible')
+      .waitFor();
+
+    // A price that is not a number is refused.
+    const priceCell = () => again.locator('tr').nth(1).locator('td').nth(6);
+    await priceCell().click();
+    await page.getByPlaceholder('Введите новую цену').fill('abc');
+    await button('Готово').click();
+    await visible('Введите число').waitFor();
+    await button('OK').click();
+
+    // 12,50 is 12.5; the service works out the dependent prices.
+    const before = (await serviceGet('ivanov', `price/rows/${first.Id}`)).rows[0];
+    await priceCell().click();
+    await visible('Корректировка цены').waitFor();
+    await page.getByPlaceholder('Введите новую цену').fill('12,50');
+    await button('Готово').click();
+    await again
+      .locator('td', { hasText: `12.5 ${before.PriceCurrency}` })
+      .first()
+      .waitFor();
+    const stored = (await serviceGet('ivanov', `price/rows/${first.Id}`)).rows[0];
+    expect(stored.Price).toBe(12.5);
+    expect(stored.MyPrice).not.toBe(before.MyPrice);
+    const cells = await rowTexts(again, 0);
+    expect(cells.slice(6, 9)).toEqual([
+      moneyText(12.5, stored.PriceCurrency),
+      moneyText(stored.MyPrice, stored.PriceCurrency),
+      moneyText(stored.PublicPrice, stored.PublicPriceCurrency),
+    ]);
+  });
+
+  it('sorts by a header tap and filters by the search field', async () => {
+    await signIn();
+    const rows = await openList((await serviceGet('ivanov', 'price/get'))[0].Name);
+    await rows.locator('th', { hasText: 'Цена' }).first().click();
+    await rows.locator('th', { hasText: 'Цена▼' }).waitFor();
+    const prices = await rows.locator('tr td:nth-child(7)').allInnerTexts();
+    const numbers = prices.slice(0, 20).map((text) => parseFloat(text));
+    expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+
+    await page
+      .getByRole('textbox', { name: 'Поиск' })
+      .filter({ visible: true })
+      .fill('no such product anywhere');
+    await rows.locator('tr').nth(1).waitFor({ state: 'detached' });
+    expect(await rows.locator('th').count()).toBe(10);
+  });
+});
+
+// Texts a dealer could put into a price list, each trying to leave its cell.
+const HOSTILE = [
+  '<script>document.body.setAttribute("data-pwned", "1")</script>',
+  "<img src=x onerror=\"document.body.setAttribute('data-pwned', '2')\">",
+  "\"><svg onload=\"document.body.setAttribute('data-pwned', '3')\">",
+  "'); document.body.setAttribute('data-pwned', '4'); ('",
+  '</td></tr></table><b>жирный</b><table><tr><td>',
+  '</style><script>document.body.setAttribute("data-pwned", "5")</script>',
+  '&lt;уже&gt; &amp; %u0041 %41 %%',
+  '{"c":"title","r":0,"p":1}',
+  'две\nстроки',
+  'эмодзи 😀 и \u2028разделитель',
+];
+
+describe('hostile texts', () => {
+  function plant(): { listNames: string[] } {
+    const db = new Database(dataFile);
+    try {
+      const owner = db.prepare("SELECT id FROM users WHERE user_name = 'ivanov'").get() as {
+        id: number;
+      };
+      const lists = db
+        .prepare('SELECT id FROM price_lists WHERE owner_id = ? ORDER BY id')
+        .all(owner.id) as { id: number }[];
+      const rows = db
+        .prepare('SELECT product_id FROM price_rows WHERE price_list_id = ? ORDER BY id LIMIT ?')
+        .all(lists[0].id, HOSTILE.length) as { product_id: number }[];
+      const rename = db.prepare('UPDATE products SET name = ?, properties = ? WHERE id = ?');
+      rows.forEach((row, i) =>
+        rename.run(HOSTILE[i], HOSTILE[(i + 1) % HOSTILE.length], row.product_id),
+      );
+      const listNames = [HOSTILE[0], HOSTILE[7]];
+      lists
+        .slice(0, 2)
+        .forEach((list, i) =>
+          db.prepare('UPDATE price_lists SET name = ? WHERE id = ?').run(listNames[i], list.id),
+        );
+      return { listNames };
+    } finally {
+      db.close();
+    }
+  }
+
+  it('shows them as text, runs none of their scripts, and a link posts back exactly its row', async () => {
+    const { listNames } = plant();
+    await signIn();
+    const lists = await openPrices();
+    expect(await lists.locator('tr').nth(1).locator('td').first().innerText()).toBe(listNames[0]);
+    expect(await lists.locator('tr').nth(2).locator('td').first().innerText()).toBe(listNames[1]);
+
+    // The second list's name looks like a link message: the tap opens that very list.
+    await lists.locator('tr').nth(2).locator('td').first().click();
+    await visible(listNames[1]).waitFor();
+    expect(await stackRoutes(page)).toEqual(['Search', 'Prices', 'Price']);
+    await button('Назад').click();
+    await page.waitForFunction(
+      () => (globalThis.api.navigation as unknown as { routes(): string[] }).routes().length === 2,
+    );
+
+    await lists.locator('tr').nth(1).locator('td').first().click();
+    await visible(listNames[0]).waitFor();
+    const rows = table('Прайс');
+    await rows.locator('th', { hasText: 'Продукт' }).waitFor();
+
+    for (let i = 0; i < HOSTILE.length; i++) {
+      const cells = await rowTexts(rows, i);
+      expect(cells[1]).toBe(HOSTILE[i]);
+      expect(cells[4]).toBe(HOSTILE[(i + 1) % HOSTILE.length]);
+    }
+    // No markup of theirs became an element, no script of theirs ran.
+    const body = rows.locator('body');
+    expect(await body.getAttribute('data-pwned')).toBeNull();
+    expect(
+      await body.evaluate((el) => el.querySelectorAll('img, svg, b, table table').length),
+    ).toBe(0);
+    expect(await body.evaluate((el) => el.querySelectorAll('table').length)).toBe(1);
+
+    // The price link of a hostile row opens the dialog for that very row.
+    await rows.locator('tr').nth(5).locator('td').nth(6).click();
+    await page.getByPlaceholder('Введите новую цену').fill('77');
+    await button('Готово').click();
+    await rows.locator('td', { hasText: '77 ' }).first().waitFor();
+    expect((await rowTexts(rows, 4))[1]).toBe(HOSTILE[4]);
+    expect((await rowTexts(rows, 4))[6]).toMatch(/^77 /);
+  });
+});
