@@ -1,9 +1,15 @@
 // Incoming message frames against JSON.parse of the same frames alone, for
-// rooms of 1k, 10k and 100k messages: `npx tsx bench/chat-frames.ts`.
-// Targets: handling a frame costs at most 3x parsing it, and a 100k-message
-// room at most 11x a 10k-message room per frame. It also replays a 10-minute
-// outage of the chat host on a virtual clock: at most 30 attempts, and back
-// within 2 s of the host's return once the app comes to the front.
+// rooms of 1k, 10k and 100k messages, with nobody observing the room and with
+// an observer that reads its messages newest first after every frame, as the
+// room screen does: `npx tsx bench/chat-frames.ts`. The room sizes take turns
+// within each round, and each run is divided by the parse floor of its own
+// round, so that a busy machine colours both sides alike. Targets: handling
+// a frame costs at most 3x parsing it, observed or not, and a 100k-message
+// room at most 1.5x a 10k-message room per frame. It also replays 10 minutes
+// of a chat host that is down, and of one that accepts each socket and drops
+// it at once, on a virtual clock: at most 30 attempts each, and back within
+// 2 s of the host's return once the app comes to the front.
+import { reaction } from 'mobx';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 
@@ -89,33 +95,69 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.le
 interface Measured {
   parse: number;
   handle: number;
+  /** Handling per frame over the parse floor of the same round. */
   ratio: number;
 }
 
-async function measure(size: number): Promise<Measured> {
-  const parse: number[] = [];
-  const handle: number[] = [];
-  const ratio: number[] = [];
+type Kind = 'plain' | 'observed';
+const KINDS: Kind[] = ['plain', 'observed'];
+
+/** One run: a room of `size`, FRAMES frames into it; the parse floor is timed right before. */
+async function run(size: number, kind: Kind): Promise<{ parse: number; handle: number }> {
+  const { api, socket } = signedInApi();
+  fillRoom(api, size);
+  const room = api.chat.findRoom(ROOM);
+  if (!room) throw new Error('no room');
+  let newest = 0;
+  // What the room screen does: read the messages newest first, the newest one, and the count.
+  const stop =
+    kind === 'observed'
+      ? reaction(
+          () => room.messages,
+          (messages) => {
+            newest += messages.length + (messages[0]?.text.length ?? 0);
+          },
+        )
+      : () => {};
+  const batch = frames(size + 1);
+  let sink = 0;
+  const parse = await timePerFrame(() => {
+    for (const text of batch) sink += (JSON.parse(text) as { mid: number }).mid;
+  });
+  const handle = await timePerFrame(() => {
+    for (const text of batch) socket.receive(text);
+  });
+  stop();
+  const added = room.messages.length - size;
+  if (added !== FRAMES || sink === 0) throw new Error(`only ${added} of ${FRAMES} frames added`);
+  if (kind === 'observed' && newest === 0) throw new Error('the observer never ran');
+  return { parse, handle };
+}
+
+async function measureAll(): Promise<Map<string, Measured>> {
+  const rounds = new Map<string, { parse: number[]; handle: number[]; ratio: number[] }>();
   for (let round = 0; round < ROUNDS; round += 1) {
-    const { api, socket } = signedInApi();
-    fillRoom(api, size);
-    const batch = frames(size + 1);
-    let sink = 0;
-    parse.push(
-      await timePerFrame(() => {
-        for (const text of batch) sink += (JSON.parse(text) as { mid: number }).mid;
-      }),
-    );
-    handle.push(
-      await timePerFrame(() => {
-        for (const text of batch) socket.receive(text);
-      }),
-    );
-    ratio.push(handle[handle.length - 1] / parse[parse.length - 1]);
-    const added = (api.chat.findRoom(ROOM)?.messages.length ?? 0) - size;
-    if (added !== FRAMES || sink === 0) throw new Error(`only ${added} of ${FRAMES} frames added`);
+    for (const size of SIZES) {
+      for (const kind of KINDS) {
+        const key = `${kind} ${size}`;
+        const { parse, handle } = await run(size, kind);
+        const entry = rounds.get(key) ?? { parse: [], handle: [], ratio: [] };
+        entry.parse.push(parse);
+        entry.handle.push(handle);
+        entry.ratio.push(handle / parse);
+        rounds.set(key, entry);
+      }
+    }
   }
-  return { parse: median(parse), handle: median(handle), ratio: median(ratio) };
+  const results = new Map<string, Measured>();
+  for (const [key, entry] of rounds) {
+    results.set(key, {
+      parse: median(entry.parse),
+      handle: median(entry.handle),
+      ratio: median(entry.ratio),
+    });
+  }
+  return results;
 }
 
 /** Timers on a clock that only moves when told to. */
@@ -145,18 +187,24 @@ function virtualClock() {
   };
 }
 
-function outage(): { attempts: number; backAfterMs: number } {
+/** A host that refuses every socket, or (`drops`) accepts each and drops it at once. */
+function outage(drops: boolean): { attempts: number; backAfterMs: number } {
   const clock = virtualClock();
   let hostUp = false;
   const sockets = fakeSockets((socket) => {
-    // A refused connection is reported a few milliseconds later.
-    clock.setTimeout(() => (hostUp ? socket.open() : socket.drop()), 5);
+    // A refused or dropped connection is reported a few milliseconds later.
+    clock.setTimeout(() => {
+      if (hostUp) return socket.open();
+      if (drops) socket.open();
+      socket.drop();
+    }, 5);
   });
   const socket = new ChatSocket({
     address: () => 'wss://chat/ws.ashx?token',
     WebSocket: sockets.WebSocket,
     setTimeout: clock.setTimeout,
     clearTimeout: clock.clearTimeout,
+    now: clock.now,
     onFrame: () => {},
   });
   void socket.open();
@@ -170,30 +218,35 @@ function outage(): { attempts: number; backAfterMs: number } {
   return { attempts, backAfterMs: clock.now() - back };
 }
 
+const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');
+
 async function main(): Promise<void> {
-  console.log(`chat frames: ${FRAMES} frames per round, median of ${ROUNDS} rounds`);
-  await measure(SIZES[0]); // warm-up
-  const results = new Map<number, Measured>();
-  for (const size of SIZES) {
-    const result = await measure(size);
-    results.set(size, result);
-    const { ratio } = result;
+  console.log(`chat frames: ${FRAMES} frames per run, median of ${ROUNDS} rounds`);
+  await run(SIZES[0], 'observed'); // warm-up
+  const results = await measureAll();
+  for (const kind of KINDS) {
+    for (const size of SIZES) {
+      const result = results.get(`${kind} ${size}`)!;
+      console.log(
+        `  ${kind.padEnd(8)} room of ${String(size).padStart(6)}: ` +
+          `parse ${(result.parse / 1000).toFixed(2)} µs, handle ${(result.handle / 1000).toFixed(2)} µs per frame, ` +
+          `handling/parsing ${result.ratio.toFixed(2)}x (target <= 3x) ${verdict(result.ratio <= 3)}`,
+      );
+    }
+    const growth = results.get(`${kind} 100000`)!.ratio / results.get(`${kind} 10000`)!.ratio;
     console.log(
-      `  room of ${String(size).padStart(6)}: parse ${(result.parse / 1000).toFixed(2)} µs, ` +
-        `handle ${(result.handle / 1000).toFixed(2)} µs per frame, ` +
-        `handling/parsing ${ratio.toFixed(2)}x (target <= 3x) ${ratio <= 3 ? 'ok' : 'MISSED'}`,
+      `  ${kind.padEnd(8)} 100k room / 10k room per frame: ${growth.toFixed(2)}x (target <= 1.5x) ${verdict(growth <= 1.5)}`,
     );
   }
-  const growth = results.get(100_000)!.handle / results.get(10_000)!.handle;
-  console.log(
-    `  100k room / 10k room per frame: ${growth.toFixed(2)}x (target <= 11x) ${growth <= 11 ? 'ok' : 'MISSED'}`,
-  );
 
-  const { attempts, backAfterMs } = outage();
-  console.log(
-    `chat host down for 10 minutes: ${attempts} attempts (target <= 30) ${attempts <= 30 ? 'ok' : 'MISSED'}; ` +
-      `back ${backAfterMs} ms after the app came to the front (target <= 2000) ${backAfterMs <= 2000 ? 'ok' : 'MISSED'}`,
-  );
+  for (const drops of [false, true]) {
+    const { attempts, backAfterMs } = outage(drops);
+    const host = drops ? 'drops every socket at once' : 'is down';
+    console.log(
+      `chat host ${host} for 10 minutes: ${attempts} attempts (target <= 30) ${verdict(attempts <= 30)}; ` +
+        `back ${backAfterMs} ms after the app came to the front (target <= 2000) ${verdict(backAfterMs <= 2000)}`,
+    );
+  }
 }
 
 void main();

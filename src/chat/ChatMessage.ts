@@ -5,8 +5,9 @@ import { nowText, parseMessageDate } from './messageDate';
 import type { ChatId, MessageRecord } from './records';
 
 /** The id a message is known by: its `mid` when the record has one, else its `id`. */
-function messageIdOf(record: MessageRecord): ChatId | undefined {
-  return record.mid !== undefined && record.mid !== null ? record.mid : record.id;
+export function messageIdOf(record: MessageRecord): ChatId | undefined {
+  if (record.mid !== undefined && record.mid !== null) return record.mid;
+  return record.id === null ? undefined : record.id;
 }
 
 /** The service marks a note under a message with a small tag; the list shows it in parentheses. */
@@ -21,7 +22,8 @@ function plainText(text: string | undefined): string {
  * makeObservable per message costs ten times parsing the frame it came in.
  */
 export class ChatMessage {
-  readonly id: ChatId | undefined;
+  private serviceId: ChatId | undefined;
+  private _pending = false;
   private _text: string;
   private _owner: string;
   private _uid: ChatId | null;
@@ -29,8 +31,9 @@ export class ChatMessage {
   private atom: IAtom | undefined;
   private parsed: { from: string; date: Date } | undefined;
 
-  constructor(record: MessageRecord) {
-    this.id = messageIdOf(record);
+  constructor(record: MessageRecord, pending = false) {
+    this.serviceId = messageIdOf(record);
+    this._pending = pending;
     this._text = plainText(record.text);
     this._owner = record.owner ?? '';
     this._uid = record.uid ?? null;
@@ -77,9 +80,33 @@ export class ChatMessage {
     this.changed();
   }
 
-  /** The shape the chat message list reads. */
+  /** The service's id of the message; none while it is pending. */
+  get id(): ChatId | undefined {
+    this.observed();
+    return this.serviceId;
+  }
+
+  /** The id in the shape the chat message list reads. */
   get _id(): ChatId | undefined {
     return this.id;
+  }
+
+  /**
+   * A message the user sent that the service has not yet shown back: the room
+   * shows it marked, and it is sent again after a reconnect unless the
+   * service turns out to hold it.
+   */
+  get pending(): boolean {
+    this.observed();
+    return this._pending;
+  }
+
+  /** The service holds the message now: it takes the id and date the service gave it. */
+  delivered(record: MessageRecord): void {
+    this.serviceId = messageIdOf(record) ?? this.serviceId;
+    this._dteAdded = record.dteAdded ?? this._dteAdded;
+    this._pending = false;
+    this.changed();
   }
 
   get user(): { _id: string; name: string } {

@@ -10,9 +10,10 @@ import {
   type IAtom,
 } from 'mobx';
 
-import { ChatMessage } from './ChatMessage';
+import { ChatMessage, messageIdOf } from './ChatMessage';
 import type { ChatStore } from './ChatStore';
 import { nowText } from './messageDate';
+import { newestFirst } from './newestFirst';
 import { observableOf } from './observed';
 import {
   COMMON_ROOM_TITLE,
@@ -34,6 +35,16 @@ function partnerOf(uidList: readonly ChatId[], userId: ChatId | null): ChatId | 
   return uidList.find((member) => !sameUser(member, userId));
 }
 
+function isRecord(value: unknown): value is MessageRecord {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A count as the service may send it: a number or a text of digits; anything else is none. */
+function countOf(value: unknown): number | undefined {
+  const count = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof count === 'number' && Number.isFinite(count) ? count : undefined;
+}
+
 export class ChatRoom {
   readonly id: ChatId;
   // Plain, like `id`: nothing observes it, but an update may change it.
@@ -53,12 +64,15 @@ export class ChatRoom {
   lastData: MessageRecord | undefined = undefined;
 
   // The messages oldest first, so that a new one is appended rather than put
-  // in front of a long list; `messages` shows them newest first.
-  private readonly history: ChatMessage[] = [];
+  // in front of a long list; `messages` shows them newest first through a
+  // view that copies nothing. Only appended to: a reload or a removal makes a
+  // new list, so that every view made before stays as it was.
+  private history: ChatMessage[] = [];
+  private view: readonly ChatMessage[] | null = null;
   private readonly historyChanged = createAtom('ChatRoom.messages');
   // Ids of the messages, so that a duplicate is found without walking a long
   // room. A Set tells 1 from "1", as the duplicate rule requires.
-  private readonly messageIds = new Set<ChatId | undefined>();
+  private readonly messageIds = new Set<ChatId>();
   private userNameAtom: IAtom | undefined;
 
   constructor(record: RoomRecord, userId: ChatId | null, userName: string, chat: ChatStore | null) {
@@ -75,8 +89,6 @@ export class ChatRoom {
       added: observable,
       unreadMsg: observable,
       visible: observable,
-      // Kept while nobody observes it: a second read does not copy the room again.
-      messages: computed({ keepAlive: true }),
       online: observable,
       uidList: observable,
       uid: observable,
@@ -88,6 +100,9 @@ export class ChatRoom {
       update: action,
       setMessages: action,
       createMessage: action,
+      addPending: action,
+      deliver: action,
+      drop: action,
       forceUpdate: action,
       takeFields: false,
       notifyObservers: false,
@@ -98,10 +113,15 @@ export class ChatRoom {
     return this.chatWith || COMMON_ROOM_TITLE;
   }
 
-  /** The room's messages, newest first. */
+  /**
+   * The room's messages, newest first: a new array after every change (so a
+   * list control sees the change), made without copying the room; the same
+   * array while nothing changed.
+   */
   get messages(): readonly ChatMessage[] {
     this.historyChanged.reportObserved();
-    return this.history.slice().reverse();
+    this.view ??= newestFirst(this.history, this.history.length);
+    return this.view;
   }
 
   get needApprove(): boolean {
@@ -122,23 +142,66 @@ export class ChatRoom {
 
   /** Replaces the messages with the list; the last record of the list ends up first. */
   setMessages(list: MessageListRecord): void {
+    // The user's messages still on their way stay, after the list, as they were.
+    const pending = this.history.filter((message) => message.pending);
     this.messageIds.clear();
-    this.history.length = 0;
+    this.history = [];
     for (const record of Array.isArray(list.msgs) ? list.msgs : []) {
+      if (!isRecord(record)) continue;
       const message = this.admit(record);
       if (message) this.history.push(message);
     }
-    this.historyChanged.reportChanged();
     this.unreadMsg += this.history.length;
-    this.notifyObservers();
+    this.history.push(...pending);
+    this.changedHistory();
   }
 
   createMessage(record: MessageRecord): void {
     const message = this.admit(record);
     if (!message) return;
     this.history.push(message);
-    this.historyChanged.reportChanged();
     this.unreadMsg += 1;
+    this.changedHistory();
+  }
+
+  /** A message the user sent, shown marked until the service has it. */
+  addPending(text: string): ChatMessage {
+    const message = new ChatMessage({ text, owner: this.userName }, true);
+    this.history.push(message);
+    this.changedHistory();
+    return message;
+  }
+
+  /**
+   * The service shows a pending message back: it keeps its place and takes
+   * the service's id and date; a record whose id the room holds already only
+   * ends the mark. Counted as a new message, as the message itself would be.
+   */
+  deliver(message: ChatMessage, record: MessageRecord): void {
+    const id = messageIdOf(record);
+    if (id !== undefined && this.messageIds.has(id)) {
+      this.drop(message);
+      return;
+    }
+    if (record.owner === SELF_OWNER) record.owner = this.userName;
+    this.lastData = record;
+    message.delivered(record);
+    if (id !== undefined) this.messageIds.add(id);
+    this.unreadMsg += 1;
+    this.changedHistory();
+  }
+
+  /** Takes a message out of the room (a pending one the service refused). */
+  drop(message: ChatMessage): void {
+    const kept = this.history.filter((held) => held !== message);
+    if (kept.length === this.history.length) return;
+    this.history = kept;
+    this.changedHistory();
+  }
+
+  private changedHistory(): void {
+    this.view = null;
+    this.historyChanged.reportChanged();
     this.notifyObservers();
   }
 
@@ -154,12 +217,19 @@ export class ChatRoom {
 
   /** Builds the message a record stands for, or nothing when the room holds it already. */
   private admit(record: MessageRecord): ChatMessage | undefined {
-    if (this.messageIds.has(record.id) || this.messageIds.has(record.mid)) return undefined;
+    // A message without an id is never a duplicate of another.
+    const id = messageIdOf(record);
+    if (id !== undefined && (this.messageIds.has(id) || this.heldId(record))) return undefined;
     if (record.owner === SELF_OWNER) record.owner = this.userName;
     this.lastData = record;
     const message = new ChatMessage(record);
-    this.messageIds.add(message.id);
+    if (id !== undefined) this.messageIds.add(id);
     return message;
+  }
+
+  /** A record that carries both ids is a duplicate when the room holds either. */
+  private heldId(record: MessageRecord): boolean {
+    return record.id !== undefined && record.id !== null && this.messageIds.has(record.id);
   }
 
   private newest(): ChatMessage | undefined {
@@ -170,7 +240,7 @@ export class ChatRoom {
   private takeFields(record: RoomRecord): void {
     this.status = record.status ?? this.status;
     this.added = record.added ?? this.added;
-    this.unreadMsg = record.unreadMsg ?? this.unreadMsg;
+    this.unreadMsg = countOf(record.unreadMsg) ?? this.unreadMsg;
     this.visible = record.visible ?? this.visible;
     this.chatWith = record.chatWith ?? this.chatWith;
     this.uidList = record.uidList ? [...record.uidList] : this.uidList;

@@ -341,3 +341,137 @@ describe('message dates', () => {
     expect(message.user).toEqual({ _id: 'petrov', name: 'petrov' });
   });
 });
+
+describe('messages without an id', () => {
+  it('are each added, and never make a later message a duplicate', () => {
+    const room = privateRoom();
+    room.createMessage({ text: 'без номера', owner: 'petrov' });
+    room.createMessage({ text: 'тоже без номера', owner: 'petrov' });
+    room.createMessage({ mid: 41, text: 'с номером', owner: 'petrov' });
+    room.setMessages({ msgs: [{ text: 'a' }, { text: 'b' }, { id: 3, text: 'c' }] });
+    room.createMessage({ mid: 42, text: 'после', owner: 'petrov' });
+    expect(room.messages.map((message) => message.text)).toEqual(['после', 'c', 'b', 'a']);
+  });
+});
+
+describe('the newest-first view of a room', () => {
+  it('reads like an array, newest first, and refuses writes', () => {
+    const room = privateRoom([
+      { mid: 1, text: 'раз' },
+      { mid: 2, text: 'два' },
+    ]);
+    const view = room.messages;
+    expect(Array.isArray(view)).toBe(true);
+    expect(view).toHaveLength(2);
+    expect([...view].map((m) => m.text)).toEqual(['два', 'раз']);
+    expect(view.map((m) => m.id)).toEqual([2, 1]);
+    expect(view.slice(1).map((m) => m.id)).toEqual([1]);
+    expect(Object.keys(view)).toEqual(['0', '1']);
+    expect(view[2]).toBeUndefined();
+    const first = view[0];
+    try {
+      (view as ChatMessage[])[0] = view[1];
+    } catch {
+      // Refused loudly in strict code, quietly elsewhere: either way it stays.
+    }
+    expect(view[0]).toBe(first);
+  });
+
+  it('is the same array while nothing changes and a new one after a change, the old one kept as it was', () => {
+    const room = privateRoom([{ mid: 1, text: 'раз' }]);
+    const before = room.messages;
+    expect(room.messages).toBe(before);
+    room.createMessage({ mid: 2, text: 'два' });
+    const after = room.messages;
+    expect(after).not.toBe(before);
+    expect(after.map((m) => m.text)).toEqual(['два', 'раз']);
+    expect(before.map((m) => m.text)).toEqual(['раз']);
+    room.setMessages({ msgs: [{ id: 7, text: 'семь' }] });
+    expect(after.map((m) => m.text)).toEqual(['два', 'раз']);
+    expect(room.messages.map((m) => m.text)).toEqual(['семь']);
+  });
+
+  it('reruns an observer of the messages on each new message', () => {
+    const room = privateRoom();
+    const seen: number[] = [];
+    const stop = autorun(() => seen.push(room.messages.length));
+    room.createMessage({ mid: 1, text: 'раз' });
+    room.createMessage({ mid: 2, text: 'два' });
+    stop();
+    expect(seen).toEqual([0, 1, 2]);
+  });
+});
+
+describe('pending messages', () => {
+  it('show marked after the others and keep their place through a reload', () => {
+    const room = privateRoom([{ mid: 1, text: 'раз', owner: 'petrov' }]);
+    const pending = room.addPending('ещё не дошло');
+    expect(room.messages[0]).toBe(pending);
+    expect(pending).toMatchObject({ pending: true, id: undefined, owner: 'ivanov' });
+    room.setMessages({
+      msgs: [
+        { id: 1, text: 'раз' },
+        { id: 2, text: 'два' },
+      ],
+    });
+    expect(room.messages.map((m) => [m.text, m.pending])).toEqual([
+      ['ещё не дошло', true],
+      ['два', false],
+      ['раз', false],
+    ]);
+  });
+
+  it('take the id and date the service gives them, and end the mark', () => {
+    const room = privateRoom();
+    const pending = room.addPending('привет');
+    room.deliver(pending, { mid: 9, text: 'привет', owner: 'Я', dteAdded: '01.02.2026 10:05' });
+    expect(room.messages).toHaveLength(1);
+    expect(room.messages[0]).toMatchObject({ id: 9, pending: false, dteAdded: '01.02.2026 10:05' });
+    room.createMessage({ mid: 9, text: 'привет', owner: 'Я' });
+    expect(room.messages).toHaveLength(1);
+  });
+});
+
+describe('what the service may send amiss', () => {
+  it('skips room list entries that are not records', () => {
+    const chat = store();
+    chat.updateRooms([null, { id: 4, type: 2 }, 'x', 7, [1]]);
+    expect(ids(chat)).toEqual([4]);
+  });
+
+  it('reads unread counts sent as text as numbers', () => {
+    const chat = store();
+    chat.updateRooms([
+      { id: 1, type: 1, unreadMsg: '0' },
+      { id: 2, type: 2, unreadMsg: '3' },
+      { id: 3, type: 2, unreadMsg: '2' },
+      { id: 4, type: 2, unreadMsg: 'много' },
+    ]);
+    expect(chat.rooms.map((room) => room.unreadMsg)).toEqual([0, 3, 2, 0]);
+    expect(chat.unreadCount).toBe(5);
+  });
+
+  it('keeps each highlighted text once, and only the newest thousand', () => {
+    const chat = store();
+    chat.highlightMessages(['a', 'b', 'a']);
+    chat.highlightMessages(['b', 'c']);
+    expect(chat.highlightedItems).toEqual(['a', 'b', 'c']);
+    for (let i = 0; i < 3_000; i++) chat.highlightMessages([`t${i}`, 'a']);
+    expect(chat.highlightedItems).toHaveLength(1_000);
+    expect(chat.highlightedItems.slice(-2)).toEqual(['t2999', 'a']);
+    expect(chat.highlightedItems[0]).toBe('t2001');
+  });
+
+  it.each([
+    [{ id: 1 }, 0],
+    [null, 0],
+    [true, 0],
+    [Number.NaN, 0],
+    ['abc-token', 'abc-token'],
+    [42, 42],
+  ])('takes the device id %p as %p', (id, expected) => {
+    const chat = store();
+    chat.setDeviceID(id);
+    expect(chat.deviceID).toBe(expected);
+  });
+});

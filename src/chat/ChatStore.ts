@@ -13,6 +13,13 @@ export { ChatRoom } from './ChatRoom';
 export { parseMessageDate } from './messageDate';
 export * from './records';
 
+/** How many texts to highlight are kept: the newest ones. */
+export const MAX_HIGHLIGHTS = 1_000;
+
+function isRoomRecord(value: unknown): value is RoomRecord {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 export class ChatUser {
   readonly id: ChatId;
   name = '';
@@ -61,8 +68,10 @@ export class ChatStore {
     return this.rooms.reduce((sum, room) => sum + room.unreadMsg, 0);
   }
 
-  setDeviceID(id: ChatId): void {
-    this.deviceID = id;
+  /** Takes a text or a number; anything else is no device id and is refused. */
+  setDeviceID(id: unknown): void {
+    if (typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id)))
+      this.deviceID = id;
   }
 
   setUserName(name: string | null): void {
@@ -73,8 +82,14 @@ export class ChatStore {
     this.newSalesCount = count;
   }
 
+  /** Adds texts to highlight; each is kept once, and only the newest MAX_HIGHLIGHTS of them. */
   highlightMessages(texts: readonly string[]): void {
-    this.highlightedItems.push(...texts);
+    const added = [...new Set(texts)];
+    const fresh = new Set(added);
+    const items = this.highlightedItems;
+    const kept = items.filter((text) => !fresh.has(text));
+    kept.push(...added);
+    items.splice(0, items.length, ...kept.slice(-MAX_HIGHLIGHTS));
     this.forceUpdate();
   }
 
@@ -92,8 +107,12 @@ export class ChatStore {
     for (const record of records) this.createRoom(record);
   }
 
-  /** Drops the rooms the service no longer lists, then updates or appends each listed one. */
-  updateRooms(records: readonly RoomRecord[]): void {
+  /**
+   * Drops the rooms the service no longer lists, then updates or appends each
+   * listed one. Entries that are not records are skipped.
+   */
+  updateRooms(list: readonly unknown[]): void {
+    const records = list.filter(isRoomRecord);
     // Compared as numbers here: a listed "5" keeps the held room 5.
     const listed = new Set(records.map((record) => Number(record.id)));
     const kept = this.rooms.filter((room) => {

@@ -34,7 +34,7 @@ export function dispatchFrame(target: FrameTarget, frame: IncomingFrame): void {
         target.chat.setNewSalesCount(Number(frame.newSalesCount) || 0);
         break;
       case FrameKind.deviceId:
-        target.chat.setDeviceID(frame.deviceID as ChatId);
+        target.chat.setDeviceID(frame.deviceID);
         break;
     }
   } catch (error) {

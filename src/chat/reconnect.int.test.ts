@@ -81,3 +81,25 @@ it('keeps what was sent while the service was down and reconnects when the app c
     'раз',
   ]);
 });
+
+it('backs off from a host that accepts the socket and drops it at once', async () => {
+  const { WebSocketServer } = await import('ws');
+  const host = new WebSocketServer({ port: 0, host: '127.0.0.1' });
+  let accepted = 0;
+  host.on('connection', (ws) => {
+    accepted += 1;
+    ws.close();
+  });
+  await new Promise((resolve) => host.once('listening', resolve));
+  const { port } = host.address() as { port: number };
+  // Signing in is not needed to open a socket.
+  const { api } = stand.newDealer({ chatUrl: `http://127.0.0.1:${port}` });
+  api.chatToken = 'token';
+  void api.openWS();
+  await new Promise((resolve) => setTimeout(resolve, 3_500));
+  // Attempts at once, after about 1 s and after about 3 s: never a tight loop.
+  expect(accepted).toBeGreaterThanOrEqual(2);
+  expect(accepted).toBeLessThanOrEqual(4);
+  await stand.stop();
+  await new Promise((resolve) => host.close(resolve));
+});

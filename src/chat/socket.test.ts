@@ -1,5 +1,5 @@
 import { MAX_FRAME_BYTES, readFrame, type IncomingFrame } from './frames';
-import { ChatSocket, RETRY_CAP_MS, retryDelay } from './socket';
+import { ChatSocket, RETRY_CAP_MS, STABLE_MS, retryDelay } from './socket';
 import { fakeSockets, type FakeSocket, type FakeSockets } from './testing/fakeSocket';
 
 beforeEach(() => jest.useFakeTimers());
@@ -7,7 +7,9 @@ afterEach(() => jest.useRealTimers());
 
 function chatSocket(sockets: FakeSockets, random = () => 0.5) {
   const frames: IncomingFrame[] = [];
+  const opens: boolean[] = [];
   const socket = new ChatSocket({
+    onOpen: (reopened) => opens.push(reopened),
     address: () => 'wss://chat/ws.ashx?token',
     WebSocket: sockets.WebSocket,
     setTimeout: (fn, ms) => setTimeout(fn, ms),
@@ -15,7 +17,7 @@ function chatSocket(sockets: FakeSockets, random = () => 0.5) {
     onFrame: (frame) => frames.push(frame),
     random,
   });
-  return { socket, frames };
+  return { socket, frames, opens };
 }
 
 /** Lets the promise callbacks that are due run. */
@@ -41,6 +43,7 @@ describe('one socket at a time', () => {
     void socket.open();
     const old = sockets.last();
     old.open();
+    jest.advanceTimersByTime(STABLE_MS);
     old.drop();
     const replacement = sockets.last();
     expect(replacement).not.toBe(old);
@@ -55,14 +58,72 @@ describe('one socket at a time', () => {
 });
 
 describe('reconnecting', () => {
-  it('reopens at once when an open socket closes', () => {
+  it('reopens at once when a socket that was open for 10 s closes, and says it reopened', () => {
     const sockets = fakeSockets();
-    const { socket } = chatSocket(sockets);
+    const { socket, opens } = chatSocket(sockets);
     void socket.open();
     sockets.last().open();
+    jest.advanceTimersByTime(STABLE_MS);
     sockets.last().drop();
     expect(sockets.all).toHaveLength(2);
     expect(socket.current).toBe(sockets.last());
+    sockets.last().open();
+    expect(opens).toEqual([false, true]);
+  });
+
+  it('counts a socket that closes within 10 s of opening as a failed attempt', () => {
+    const sockets = fakeSockets();
+    const { socket } = chatSocket(sockets, () => 0);
+    void socket.open();
+    const waits: number[] = [];
+    for (let attempt = 0; attempt < 4; attempt += 1) {
+      sockets.last().open();
+      jest.advanceTimersByTime(STABLE_MS - 1);
+      sockets.last().drop();
+      const made = sockets.all.length;
+      const before = Date.now();
+      while (sockets.all.length === made) jest.advanceTimersByTime(100);
+      waits.push(Date.now() - before);
+    }
+    expect(waits).toEqual([800, 1600, 3200, 6400]);
+  });
+
+  it('asks a host that accepts and drops each socket at once at most 30 times in 10 minutes', () => {
+    const sockets = fakeSockets((made: FakeSocket) => {
+      setTimeout(() => {
+        made.open();
+        made.drop();
+      }, 5);
+    });
+    const { socket } = chatSocket(sockets, Math.random);
+    void socket.open();
+    jest.advanceTimersByTime(10 * 60_000);
+    expect(sockets.all.length).toBeLessThanOrEqual(30);
+    expect(sockets.all.length).toBeGreaterThan(20);
+  });
+
+  it('logs a socket that cannot be made without its address, which holds the chat token', () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const Refusing = class {
+      constructor(url: string) {
+        throw new SyntaxError(`Invalid URL: ${url}`);
+      }
+    } as unknown as FakeSockets['WebSocket'];
+    const socket = new ChatSocket({
+      address: () => 'wss://chat host/ws.ashx?secret-chat-token',
+      WebSocket: Refusing,
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+      onFrame: () => {},
+    });
+    void socket.open();
+    jest.advanceTimersByTime(4_000);
+    expect(error).toHaveBeenCalled();
+    const logged = JSON.stringify(error.mock.calls, (_key, value) =>
+      value instanceof Error ? `${value.name}: ${value.message} ${value.stack}` : value,
+    );
+    expect(logged).not.toContain('secret-chat-token');
+    error.mockRestore();
   });
 
   it('backs off after each failed attempt and starts over once a socket has opened', () => {
@@ -80,7 +141,8 @@ describe('reconnecting', () => {
     expect(waits).toEqual([800, 1600, 3200, 6400, 12800, 24000, 24000]);
 
     sockets.last().open();
-    sockets.last().drop(); // open, then lost: again at once
+    jest.advanceTimersByTime(STABLE_MS);
+    sockets.last().drop(); // open for a while, then lost: again at once
     sockets.last().drop(); // that one fails: the first step again
     const made = sockets.all.length;
     jest.advanceTimersByTime(799);
@@ -159,6 +221,7 @@ describe('frames while no socket is open', () => {
       '{"id":1,"data":["t",0,"x",1]}',
     ]);
 
+    jest.advanceTimersByTime(STABLE_MS);
     second.drop();
     sockets.last().open();
     await settle();

@@ -1,11 +1,14 @@
 // The one chat socket of the run. It keeps a single socket at a time, reopens
-// it at once when an open socket drops, backs off while the chat host cannot
-// be reached, and keeps every frame handed to it until a socket can take it.
+// it at once when a socket that had lived a while drops, backs off while the
+// chat host cannot be reached or drops sockets as soon as they open, and
+// keeps every frame handed to it until a socket can take it.
 import type { WebSocketFactory, WebSocketLike } from '../service/types';
 import { readFrame, type IncomingFrame } from './frames';
 
 export const RETRY_BASE_MS = 1_000;
 export const RETRY_CAP_MS = 30_000;
+/** A socket that closes sooner than this after opening counts as a failed attempt. */
+export const STABLE_MS = 10_000;
 // Waits are drawn from the upper fifth of each step: spread enough that phones
 // do not return in step after an outage, yet at most 30 attempts in 10 minutes.
 const JITTER = 0.2;
@@ -20,8 +23,12 @@ export interface ChatSocketOptions {
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
   onFrame(frame: IncomingFrame): void;
+  /** A socket has opened; `reopened` when one was open before it. */
+  onOpen?(reopened: boolean): void;
   /** In [0, 1); Math.random unless a test needs a fixed draw. */
   random?: () => number;
+  /** Milliseconds on a steady clock; Date.now unless a test runs its own clock. */
+  now?: () => number;
 }
 
 /** How long to wait after the given number of failed attempts in a row (1, 2, ...). */
@@ -43,6 +50,8 @@ export class ChatSocket {
   private connecting = false;
   private retryTimer: unknown = null;
   private failures = 0;
+  private openedAt = 0;
+  private everOpen = false;
   private readonly outbox: Pending[] = [];
   private waiters: ((ws: WebSocketLike) => void)[] = [];
 
@@ -92,7 +101,8 @@ export class ChatSocket {
     try {
       ws = new this.options.WebSocket(this.options.address());
     } catch (error) {
-      console.error('chat socket could not be created', error);
+      // Only the kind of error: its message would hold the address, and with it the chat token.
+      console.error(`chat socket could not be created (${errorKind(error)})`);
       this.failed();
       return;
     }
@@ -120,21 +130,38 @@ export class ChatSocket {
   private opened(ws: WebSocketLike): void {
     this.connecting = false;
     this.isOpen = true;
-    this.failures = 0;
+    this.openedAt = this.now();
+    const reopened = this.everOpen;
+    this.everOpen = true;
     while (this.outbox.length > 0 && trySend(ws, this.outbox[0].text)) {
       this.outbox.shift()?.sent();
     }
     const waiters = this.waiters;
     this.waiters = [];
     for (const resolve of waiters) resolve(ws);
+    this.options.onOpen?.(reopened);
   }
 
+  /**
+   * A socket that lived long enough is reopened at once, with the back-off
+   * started afresh. One that never opened, or closed soon after opening (a
+   * token refused after the handshake, a proxy that drops it), is a failed
+   * attempt: otherwise such a host would be asked again in a tight loop.
+   */
   private closed(): void {
     const wasOpen = this.isOpen;
     this.connecting = false;
     this.isOpen = false;
-    if (wasOpen) this.connect();
-    else this.failed();
+    if (wasOpen && this.now() - this.openedAt >= STABLE_MS) {
+      this.failures = 0;
+      this.connect();
+    } else {
+      this.failed();
+    }
+  }
+
+  private now(): number {
+    return (this.options.now ?? Date.now)();
   }
 
   private failed(): void {
@@ -162,4 +189,8 @@ function trySend(ws: WebSocketLike, text: string): boolean {
   } catch {
     return false;
   }
+}
+
+function errorKind(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
 }

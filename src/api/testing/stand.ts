@@ -30,6 +30,8 @@ export interface DealerOptions {
   storage?: KeyValueStore;
   /** Where the service object goes; the proxy (or the service) by default. */
   serviceUrl?: string;
+  /** Where its chat socket and handler go; the same by default. */
+  chatUrl?: string;
 }
 
 export interface Stand {
@@ -66,7 +68,11 @@ export async function startStand(
   const url = wire ? wire.url : server.url;
   const harnesses: SocketHarness[] = [];
 
-  function newDealer({ storage = memoryStore(), serviceUrl = url }: DealerOptions = {}): Dealer {
+  function newDealer({
+    storage = memoryStore(),
+    serviceUrl = url,
+    chatUrl = url,
+  }: DealerOptions = {}): Dealer {
     const harness = socketHarness();
     harnesses.push(harness);
     const listeners: ((state: AppStateStatus) => void)[] = [];
@@ -79,7 +85,7 @@ export async function startStand(
     };
     const api = createApi({
       serviceUrl,
-      chatUrl: url,
+      chatUrl,
       platform: {
         ...harness.platform,
         storage,
