@@ -6,6 +6,8 @@ export class Refusal extends Error {
   constructor(
     readonly httpStatus: number,
     message: string,
+    /** Extra HTTP headers of the answer, such as Retry-After. */
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(message);
   }
@@ -14,6 +16,21 @@ export class Refusal extends Error {
 /** What a caller is told of a fault of the service itself; the details go to the log. */
 export const INTERNAL_ERROR = 'Внутренняя ошибка сервиса';
 
+export const DATABASE_BUSY = 'База данных занята, повторите попытку через несколько секунд';
+
 export const badRequest = (message: string): Refusal => new Refusal(400, message);
 export const forbidden = (message: string): Refusal => new Refusal(403, message);
 export const notFound = (message: string): Refusal => new Refusal(404, message);
+
+/**
+ * The refusal an error stands for: refusals themselves, and a database that another
+ * connection keeps locked (503, so the caller retries). Null for faults of the service.
+ */
+export function asRefusal(err: unknown): Refusal | null {
+  if (err instanceof Refusal) return err;
+  const code = (err as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code)) {
+    return new Refusal(503, DATABASE_BUSY, { 'retry-after': '5' });
+  }
+  return null;
+}

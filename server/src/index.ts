@@ -1,14 +1,15 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 
 import { Sessions } from './auth/sessions';
+import { SignInLimits } from './auth/signInLimits';
 import { createChatHandler } from './chat/handler';
 import { ChatHub } from './chat/hub';
 import { Rooms } from './chat/rooms';
 import { openDatabase } from './db/database';
 import { createDevHooks } from './dev/hooks';
 import { Outbox } from './dev/outbox';
-import { INTERNAL_ERROR } from './errors';
+import { INTERNAL_ERROR, asRefusal } from './errors';
 import { sendJson } from './http/respond';
 import { RestRouter } from './http/restRouter';
 import { createLogger } from './log';
@@ -37,6 +38,9 @@ export interface ServerOptions {
   /** Price rows of the demo data, seeded on the first start. */
   seedProducts?: number;
   quiet?: boolean;
+  /** A slow client's time limits: its headers, and its whole request (body included). */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
 }
 
 export interface RunningServer {
@@ -50,6 +54,12 @@ export const DEFAULT_SEED_PRODUCTS = 2000;
 
 /** Starts the stand-in trading service: REST, chat handler, chat socket and the web app, on one origin. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1';
+  if (options.devHooks && !isLoopback(host)) {
+    throw new Error(
+      `the development hooks answer anyone who reaches the port, so they need a loopback address (HOST=127.0.0.1), not ${host}; or switch them off (TOBRIX_DEV_HOOKS=0)`,
+    );
+  }
   const log = createLogger(options.quiet ?? false);
   const db = openDatabase(options.dataFile ?? DEFAULT_DATA_FILE);
   const seeded = seedDemoData(db, {
@@ -65,12 +75,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const sales = new Sales(db);
   const links = new Links(db, users);
   const priceLists = new PriceLists(db);
-  const outbox = new Outbox(log);
+  const outbox = new Outbox(log, options.devHooks ?? false);
   const hub = new ChatHub({ db, sessions, rooms, users, catalogue, sales, log });
 
   let url = '';
   const rest = new RestRouter('/api/mobile/', sessions, log);
-  accountRoutes(rest, { db, users, sessions, hub, outbox, publicUrl: () => url });
+  accountRoutes(rest, {
+    db,
+    users,
+    sessions,
+    hub,
+    outbox,
+    signInLimits: new SignInLimits(),
+    publicUrl: () => url,
+  });
   profileRoutes(rest, db, users, outbox);
   marketRoutes(rest, { catalogue, links, priceLists, sales, hub });
   const chatHandler = createChatHandler({ sessions, rooms, users, catalogue, hub, log });
@@ -92,26 +110,37 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     } else serveStatic(req, res, pathname);
   };
   const failed = (res: http.ServerResponse, err: unknown): void => {
-    log.error('request failed', err);
-    if (!res.headersSent) sendJson(res, 500, { Message: INTERNAL_ERROR });
-    else res.destroy();
+    const refusal = asRefusal(err);
+    if (!refusal) log.error('request failed', err);
+    if (res.headersSent) res.destroy();
+    else if (refusal)
+      sendJson(res, refusal.httpStatus, { Message: refusal.message }, refusal.headers);
+    else sendJson(res, 500, { Message: INTERNAL_ERROR });
   };
 
-  const server = http.createServer((req, res) => {
-    const target = parseTarget(req.url);
-    if (!target) {
-      sendJson(res, 400, { Message: 'Неверный адрес запроса' });
-      return;
-    }
-    try {
-      route(req, res, target);
-    } catch (err) {
-      failed(res, err);
-    }
-  });
-  // Slow or stuck clients must not hold the service: bodies and headers get a time limit.
-  server.requestTimeout = 30_000;
-  server.headersTimeout = 15_000;
+  // Slow or stuck clients must not hold the service: headers and the whole request
+  // get a time limit, answered 408. Node checks them every connectionsCheckingInterval.
+  const headersTimeout = options.headersTimeoutMs ?? 15_000;
+  const requestTimeout = options.requestTimeoutMs ?? 30_000;
+  const server = http.createServer(
+    {
+      headersTimeout,
+      requestTimeout,
+      connectionsCheckingInterval: Math.min(1000, headersTimeout / 5),
+    },
+    (req, res) => {
+      const target = parseTarget(req.url);
+      if (!target) {
+        sendJson(res, 400, { Message: 'Неверный адрес запроса' });
+        return;
+      }
+      try {
+        route(req, res, target);
+      } catch (err) {
+        failed(res, err);
+      }
+    },
+  );
 
   server.on('upgrade', (req, socket, head) => {
     const target = parseTarget(req.url);
@@ -122,13 +151,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     socket.on('error', () => undefined);
     hub.upgrade(req, socket, head, decodeQuery(target.search.slice(1)));
   });
-  server.on('clientError', (_err, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    if (!socket.writable) return;
+    const status =
+      err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
+    socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
   });
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 8080, options.host ?? '127.0.0.1', () => resolve());
+    server.listen(options.port ?? 8080, host, () => resolve());
   });
   const { port, address } = server.address() as AddressInfo;
   url = `http://${address.includes(':') ? `[${address}]` : address}:${port}`;
@@ -150,6 +182,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return closing;
     },
   };
+}
+
+/** 127.0.0.0/8, ::1 and the name localhost: addresses no other machine reaches. */
+function isLoopback(host: string): boolean {
+  if (host === 'localhost') return true;
+  const v4 = host.replace(/^::ffff:/i, '');
+  if (net.isIPv4(v4)) return v4.startsWith('127.');
+  // The URL parser writes an IPv6 address in its shortest form.
+  return net.isIPv6(host) && new URL(`http://[${host}]/`).hostname === '[::1]';
 }
 
 /** The request's path and query; null when the request line cannot be read as an address. */

@@ -24,6 +24,7 @@ export interface UserRow {
   ogrnip: string | null;
   qr_hash: string;
   device_id: string | null;
+  name_key: string | null;
   created_at: number;
 }
 
@@ -31,12 +32,14 @@ export interface UserRow {
 export class Users {
   private readonly byIdStmt;
   private readonly byNameStmt;
+  private readonly byNameKeyStmt;
   private readonly byQrStmt;
   private readonly namesStmt;
 
   constructor(private readonly db: Db) {
     this.byIdStmt = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
     this.byNameStmt = db.prepare<[string], UserRow>('SELECT * FROM users WHERE user_name = ?');
+    this.byNameKeyStmt = db.prepare<[string], UserRow>('SELECT * FROM users WHERE name_key = ?');
     this.byQrStmt = db.prepare<[string], UserRow>('SELECT * FROM users WHERE qr_hash = ?');
     this.namesStmt = db.prepare<[number], { user_name: string }>(
       'SELECT user_name FROM users WHERE id = ?',
@@ -50,6 +53,11 @@ export class Users {
   /** Login names compare without regard to the case of Latin letters. */
   byName(name: string): UserRow | undefined {
     return this.byNameStmt.get(name);
+  }
+
+  /** The dealer whose login name reads like this one (see nameKey). */
+  byNameKey(key: string): UserRow | undefined {
+    return this.byNameKeyStmt.get(key);
   }
 
   byQrHash(hash: string): UserRow | undefined {

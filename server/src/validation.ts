@@ -34,3 +34,26 @@ export function positiveId(value: unknown): number {
   }
   return Number(text);
 }
+
+// Blanks and the invisible characters that render as nothing (zero-width space,
+// joiners, word joiner, byte-order mark, Mongolian vowel separator).
+const BLANK = /^[\s\u200B-\u200D\u2060\uFEFF\u180E]*$/u;
+
+/** A text of only blanks or zero-width characters does not count as filled in. */
+export const isBlank = (value: string): boolean => BLANK.test(value);
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * A lone surrogate half (which JSON escapes can carry) cannot be stored as UTF-8:
+ * it becomes U+FFFD where the text enters, so what is echoed is what is stored.
+ */
+export const wellFormed = (value: string): string => value.replace(LONE_SURROGATE, '\uFFFD');
+
+/** JSON.parse with every text value made well-formed (\\u escapes can split a pair). */
+export function parseWellFormedJson(text: string): unknown {
+  if (!/\\u[dD][89a-fA-F]/.test(text)) return JSON.parse(text);
+  return JSON.parse(text, (_key, value: unknown) =>
+    typeof value === 'string' ? wellFormed(value) : value,
+  );
+}

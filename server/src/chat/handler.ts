@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Sessions } from '../auth/sessions';
-import { INTERNAL_ERROR, Refusal, badRequest } from '../errors';
+import { INTERNAL_ERROR, Refusal, asRefusal, badRequest } from '../errors';
 import { readBody } from '../http/body';
 import { sendJson } from '../http/respond';
 import type { Logger } from '../log';
@@ -81,9 +81,10 @@ export function createChatHandler(deps: HandlerDeps) {
       if (!run) throw badRequest('Неизвестное действие');
       sendJson(res, status, run(owner.userId, fields));
     } catch (err) {
-      if (err instanceof Refusal) {
-        status = err.httpStatus;
-        sendJson(res, status, { error: err.message });
+      const refusal = asRefusal(err);
+      if (refusal) {
+        status = refusal.httpStatus;
+        sendJson(res, status, { error: refusal.message }, refusal.headers);
       } else {
         status = 500;
         deps.log.error(`chat action ${action} failed`, err);

@@ -5,13 +5,14 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
 import type { SessionOwner, Sessions } from '../auth/sessions';
 import type { Db } from '../db/database';
-import { INTERNAL_ERROR, Refusal, badRequest } from '../errors';
+import { INTERNAL_ERROR, Refusal, asRefusal, badRequest } from '../errors';
 import { DENIED } from '../http/respond';
 import type { Logger } from '../log';
 import type { Catalogue } from '../market/catalogue';
 import type { Sales } from '../market/sales';
 import type { Users } from '../users';
-import { positiveId as toId } from '../validation';
+import { parseWellFormedJson, positiveId as toId } from '../validation';
+import { FrameRate } from './frameRate';
 import { COMMON_ROOM, type Rooms, type StoredMessage } from './rooms';
 
 /** Socket messages above this size close the socket (code 1009). */
@@ -20,11 +21,14 @@ const HEARTBEAT_MS = 30_000;
 const MAX_OFFER_ITEMS = 20;
 const BUY = 'Куплю';
 const SELL = 'Продам';
+/** Frames that store a post and fan it out: a white-list request, a message, an offer. */
+const RATED_KINDS = new Set([0, 1, 4]);
 
 interface Client {
   ws: WebSocket;
   owner: SessionOwner | null;
   alive: boolean;
+  rate: FrameRate;
 }
 
 type Frame = Record<string, unknown> & { id: number };
@@ -112,7 +116,7 @@ export class ChatHub {
   }
 
   private accept(ws: WebSocket, owner: SessionOwner): void {
-    const client: Client = { ws, owner: null, alive: true };
+    const client: Client = { ws, owner: null, alive: true, rate: new FrameRate() };
     this.clients.add(client);
     this.bind(client, owner);
     ws.on('pong', () => {
@@ -133,6 +137,10 @@ export class ChatHub {
       if (isBinary) throw badRequest('Кадр должен быть текстом JSON');
       const frame = parseFrame(data.toString());
       kind = frame.id;
+      // Before the token is looked up: a flood must cost as little as possible.
+      if (RATED_KINDS.has(frame.id) && !client.rate.take()) {
+        throw new Refusal(429, 'Слишком много сообщений подряд, подождите несколько секунд');
+      }
       const owner = this.deps.sessions.byChatToken(frame.data[0]);
       if (!owner) throw new Refusal(401, 'Требуется авторизация');
       if (client.owner?.pairId !== owner.pairId) this.bind(client, owner);
@@ -140,8 +148,9 @@ export class ChatHub {
       if (!handler) throw badRequest('Неизвестный вид кадра');
       handler(client, owner, frame.data);
     } catch (err) {
-      if (!(err instanceof Refusal)) this.deps.log.error('chat frame failed', err);
-      const text = err instanceof Refusal ? err.message : INTERNAL_ERROR;
+      const refusal = asRefusal(err);
+      if (!refusal) this.deps.log.error('chat frame failed', err);
+      const text = refusal ? refusal.message : INTERNAL_ERROR;
       this.send(client, { id: -1, error: text, kind: typeof kind === 'number' ? kind : null });
     }
   }
@@ -289,7 +298,7 @@ export class ChatHub {
 function parseFrame(text: string): { id: number; data: unknown[] } {
   let frame: unknown;
   try {
-    frame = JSON.parse(text);
+    frame = parseWellFormedJson(text);
   } catch {
     throw badRequest('Неверный формат кадра: ожидается JSON');
   }

@@ -2,6 +2,7 @@ import type { Db } from '../db/database';
 import { forbidden, notFound, badRequest } from '../errors';
 import { displayDate } from '../time';
 import type { Users } from '../users';
+import { isBlank } from '../validation';
 
 export const COMMON_ROOM = 1;
 export const PRIVATE_ROOM = 2;
@@ -217,7 +218,7 @@ export class Rooms {
 }
 
 function checkText(text: unknown): string {
-  if (typeof text !== 'string' || text.trim() === '') throw badRequest('Пустое сообщение');
+  if (typeof text !== 'string' || isBlank(text)) throw badRequest('Пустое сообщение');
   if (text.length > MAX_TEXT_LENGTH) {
     throw badRequest(`Сообщение длиннее ${MAX_TEXT_LENGTH} символов`);
   }

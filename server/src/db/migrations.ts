@@ -198,4 +198,14 @@ export const migrations: readonly string[] = [
   );
   INSERT INTO products_fts (products_fts) VALUES ('rebuild');
   `,
+  `
+  -- Login names that read alike (case, full-width letters) share one key, and a key
+  -- belongs to one dealer. Look-alikes registered before the key keep none: the
+  -- oldest of them holds it.
+  ALTER TABLE users ADD COLUMN name_key TEXT;
+  UPDATE users SET name_key = login_name_key(user_name)
+  WHERE id = (SELECT MIN(u.id) FROM users u
+              WHERE login_name_key(u.user_name) = login_name_key(users.user_name));
+  CREATE UNIQUE INDEX users_name_key ON users(name_key);
+  `,
 ];

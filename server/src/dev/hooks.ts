@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { ChatHub } from '../chat/hub';
 import type { Db } from '../db/database';
-import { Refusal, badRequest, notFound } from '../errors';
+import { asRefusal, badRequest, notFound } from '../errors';
 import { parseJson, readBody } from '../http/body';
 import { ok, refused, sendJson } from '../http/respond';
 import type { NewSaleRow, Sales } from '../market/sales';
@@ -50,8 +50,12 @@ export function createDevHooks(deps: DevDeps) {
       }
       sendJson(res, 404, { Message: 'Адрес запроса не найден' });
     } catch (err) {
-      const status = err instanceof Refusal ? err.httpStatus : 500;
-      sendJson(res, status, refused(err instanceof Error ? err.message : 'Ошибка'));
+      const refusal = asRefusal(err);
+      sendJson(
+        res,
+        refusal?.httpStatus ?? 500,
+        refused(refusal?.message ?? (err instanceof Error ? err.message : 'Ошибка')),
+      );
     }
   };
 }

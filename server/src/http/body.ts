@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 
 import { Refusal, badRequest } from '../errors';
+import { parseWellFormedJson } from '../validation';
 
 export const TOO_LARGE = 'Слишком большой запрос';
 
@@ -40,7 +41,7 @@ export function readBody(req: IncomingMessage, limit: number): Promise<string> {
 export function parseJson(text: string): unknown {
   if (text.trim() === '') return undefined;
   try {
-    return JSON.parse(text);
+    return parseWellFormedJson(text);
   } catch {
     throw badRequest('Неверный формат запроса: ожидается JSON');
   }

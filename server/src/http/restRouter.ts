@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { SessionOwner, Sessions } from '../auth/sessions';
-import { INTERNAL_ERROR, Refusal, badRequest } from '../errors';
+import { INTERNAL_ERROR, asRefusal, badRequest } from '../errors';
 import type { Logger } from '../log';
 import { positiveId } from '../validation';
 import { parseJson, readBody } from './body';
@@ -111,9 +111,10 @@ export class RestRouter {
       if (cookies.length > 0) res.setHeader('set-cookie', cookies);
       sendJson(res, status, ok(data ?? null));
     } catch (err) {
-      if (err instanceof Refusal) {
-        status = err.httpStatus;
-        sendJson(res, status, refused(err.message));
+      const refusal = asRefusal(err);
+      if (refusal) {
+        status = refusal.httpStatus;
+        sendJson(res, status, refused(refusal.message), refusal.headers);
       } else {
         status = 500;
         this.log.error(`${label} failed`, err);

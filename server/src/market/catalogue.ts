@@ -167,7 +167,12 @@ const SEARCH_SELECT = `
  * read as query syntax); shorter texts are looked for product by product.
  */
 function textFilter(raw: string): { sql: string; params: Record<string, string> } {
-  const text = raw.trim().toLowerCase();
+  // A NUL would end the phrase early inside the full-text engine; no product text
+  // holds control characters, so they read as blanks.
+  const text = raw
+    .replace(/\p{Cc}/gu, ' ')
+    .trim()
+    .toLowerCase();
   if (text === '') return { sql: '', params: {} };
   if ([...text].length < 3)
     return { sql: ' AND instr(p.search_text, @text) > 0', params: { text } };

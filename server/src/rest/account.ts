@@ -2,13 +2,16 @@ import type { ServerResponse } from 'node:http';
 
 import { digest, hashPassword, newToken, verifyPassword, hashPasswordSync } from '../auth/secrets';
 import type { Sessions } from '../auth/sessions';
+import type { SignInLimits } from '../auth/signInLimits';
 import type { ChatHub } from '../chat/hub';
 import type { Db } from '../db/database';
 import type { Outbox } from '../dev/outbox';
 import { badRequest, Refusal } from '../errors';
 import type { RestRouter } from '../http/restRouter';
+import { LOOK_ALIKE, loginNameProblem, nameKey } from '../loginNames';
 import type { Users } from '../users';
-import { isEmail, requireRecord } from '../validation';
+import { isBlank, isEmail, requireRecord } from '../validation';
+import { checkProfile } from './profile';
 
 export interface AccountDeps {
   db: Db;
@@ -16,17 +19,24 @@ export interface AccountDeps {
   sessions: Sessions;
   hub: ChatHub;
   outbox: Outbox;
+  signInLimits: SignInLimits;
   /** The address the service is reached at, for links in letters. */
   publicUrl: () => string;
 }
 
 // Compared against when the login name is unknown, so both refusals take as long.
 const UNKNOWN_USER_HASH = hashPasswordSync('unknown user');
-const LOGIN_NAME = /^[\p{L}\p{N}_.-]{3,32}$/u;
+const TAKEN = 'Пользователь с таким логином уже существует';
 
 /** Sign-in, sign-out and registration. */
 export function accountRoutes(router: RestRouter, deps: AccountDeps): void {
-  const { db, users, sessions, hub, outbox } = deps;
+  const { db, users, sessions, hub, outbox, signInLimits } = deps;
+
+  /** Refuses a login name that is taken, also by a look-alike. */
+  const ensureNameFree = (userName: string): void => {
+    if (users.byName(userName)) throw badRequest(TAKEN);
+    if (users.byNameKey(nameKey(userName))) throw badRequest(LOOK_ALIKE);
+  };
 
   router.publicPost('login', async (ctx) => {
     const body = requireRecord(await ctx.json(), 'логин и пароль');
@@ -34,9 +44,24 @@ export function accountRoutes(router: RestRouter, deps: AccountDeps): void {
     if (typeof UserName !== 'string' || typeof Password !== 'string' || !UserName || !Password) {
       throw badRequest('Укажите логин и пароль');
     }
+    const nameLimit = `name:${nameKey(UserName)}`;
+    const limits = [nameLimit, `address:${ctx.req.socket.remoteAddress ?? ''}`];
+    const wait = signInLimits.waitFor(limits);
+    if (wait > 0) {
+      const seconds = Math.ceil(wait / 1000);
+      throw new Refusal(
+        429,
+        `Слишком много неудачных попыток входа. Повторите через ${seconds} с`,
+        { 'retry-after': String(seconds) },
+      );
+    }
     const user = users.byName(UserName);
     const valid = await verifyPassword(Password, user?.password_hash ?? UNKNOWN_USER_HASH);
-    if (!user || !valid) throw new Refusal(400, 'Неверный логин или пароль');
+    if (!user || !valid) {
+      signInLimits.failed(limits);
+      throw new Refusal(400, 'Неверный логин или пароль');
+    }
+    signInLimits.succeeded(nameLimit);
     if (!user.email_confirmed) {
       throw new Refusal(403, 'Аккаунт не подтверждён: перейдите по ссылке из письма');
     }
@@ -67,35 +92,38 @@ export function accountRoutes(router: RestRouter, deps: AccountDeps): void {
     const email = text('Email').trim();
     const name = text('Name').trim();
     const password = text('Pwd');
-    if (!LOGIN_NAME.test(userName)) {
-      throw badRequest('Логин: от 3 до 32 букв, цифр и знаков _ . -');
-    }
-    if (!name || name.length > 200) throw badRequest('Укажите ФИО');
+    const nameProblem = loginNameProblem(userName);
+    if (nameProblem) throw badRequest(nameProblem);
+    if (isBlank(name) || name.length > 200) throw badRequest('Укажите ФИО');
     if (!isEmail(email) || email.length > 254) throw badRequest('Неправильный e-mail');
     if (password.length < 6 || password.length > 200) {
       throw badRequest('Пароль должен быть не короче 6 символов');
     }
     if (password !== text('PwdRep')) throw badRequest('Пароли не совпадают');
-    if (users.byName(userName)) throw badRequest('Пользователь с таким логином уже существует');
+    const phones = checkProfile({ Phone: text('Phone').trim(), PhoneDop: text('PhoneDop') }, db);
+    ensureNameFree(userName);
     const emailTaken = db.prepare('SELECT 1 FROM users WHERE email = ? COLLATE NOCASE').get(email);
     if (emailTaken) throw badRequest('Пользователь с таким e-mail уже зарегистрирован');
 
     const passwordHash = await hashPassword(password);
     const link = newToken();
-    const phone = text('Phone').trim().slice(0, 32) || null;
     db.transaction(() => {
+      // Another registration may have taken the name while the password was hashed.
+      ensureNameFree(userName);
       const { lastInsertRowid } = db
         .prepare(
-          `INSERT INTO users (user_name, password_hash, name, email, phone, phone_dop, qr_hash, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO users (user_name, name_key, password_hash, name, email, phone, phone_dop,
+             qr_hash, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           userName,
+          nameKey(userName),
           passwordHash,
           name,
           email,
-          phone,
-          text('PhoneDop').slice(0, 32) || null,
+          phones.phone ?? null,
+          phones.phone_dop ?? null,
           newToken(),
           Date.now(),
         );

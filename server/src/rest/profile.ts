@@ -4,7 +4,7 @@ import type { Outbox } from '../dev/outbox';
 import { Refusal, badRequest } from '../errors';
 import type { RestRouter } from '../http/restRouter';
 import type { UserRow, Users } from '../users';
-import { isEmail, optionalText, readsAsNumber, requireRecord } from '../validation';
+import { isBlank, isEmail, optionalText, readsAsNumber, requireRecord } from '../validation';
 
 const CODE_DIGITS = 6;
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
@@ -176,8 +176,11 @@ export function profileRoutes(router: RestRouter, db: Db, users: Users, outbox: 
   });
 }
 
-/** Checks the editable fields of a profile save; answers the column values to store. */
-function checkProfile(
+/**
+ * Checks the editable fields that the record names (a profile save, or the phones of
+ * a registration); answers the column values to store.
+ */
+export function checkProfile(
   body: Record<string, unknown>,
   db: Db,
 ): Record<string, string | number | null> {
@@ -193,7 +196,7 @@ function checkProfile(
       wrong.push(rule.label);
       continue;
     }
-    if (value === '') value = null;
+    if (value !== null && (rule.required ? isBlank(value) : value === '')) value = null;
     if (value === null) {
       if (rule.required) missing.push(rule.label);
       values[rule.column] = null;

@@ -139,9 +139,10 @@ export function seedDemoData(db: Db, options: SeedOptions): boolean {
   if (hasUsers) return false;
   const now = Date.now();
   const random = seededRandom(20240301);
-  const passwordHash = hashPasswordSync(options.demoPassword);
+  // Each dealer's own salt, so one cracked hash tells nothing of the others.
+  const passwordHashes = DEALERS.map(() => hashPasswordSync(options.demoPassword));
   db.transaction(() => {
-    const userIds = seedPeople(db, passwordHash, now);
+    const userIds = seedPeople(db, passwordHashes, now);
     const products = seedCatalogue(db, random, Math.max(1, Math.ceil(options.products * 0.7)));
     const rows = seedPriceLists(db, random, userIds, products, options.products, now);
     seedChats(db, userIds, rows, now);
@@ -150,20 +151,20 @@ export function seedDemoData(db: Db, options: SeedOptions): boolean {
   return true;
 }
 
-function seedPeople(db: Db, passwordHash: string, now: number): number[] {
+function seedPeople(db: Db, passwordHashes: readonly string[], now: number): number[] {
   const insertType = db.prepare('INSERT INTO user_types (id, short_name) VALUES (?, ?)');
   for (const [id, name] of USER_TYPES) insertType.run(id, name);
   const insertUser = db.prepare(
-    `INSERT INTO users (user_name, password_hash, name, email, email_confirmed, phone, phone_confirmed,
-       user_type_id, company_name, inn, kpp, ogrn, qr_hash, created_at)
-     VALUES (@user_name, @password_hash, @name, @email, 1, @phone, @phone_confirmed,
-       @user_type_id, @company_name, @inn, @kpp, @ogrn, @qr_hash, @created_at)`,
+    `INSERT INTO users (user_name, name_key, password_hash, name, email, email_confirmed, phone,
+       phone_confirmed, user_type_id, company_name, inn, kpp, ogrn, qr_hash, created_at)
+     VALUES (@user_name, login_name_key(@user_name), @password_hash, @name, @email, 1, @phone,
+       @phone_confirmed, @user_type_id, @company_name, @inn, @kpp, @ogrn, @qr_hash, @created_at)`,
   );
-  const ids = DEALERS.map((dealer) =>
+  const ids = DEALERS.map((dealer, i) =>
     Number(
       insertUser.run({
         ...dealer,
-        password_hash: passwordHash,
+        password_hash: passwordHashes[i],
         qr_hash: newToken(),
         created_at: now - 90 * DAY,
       }).lastInsertRowid,
