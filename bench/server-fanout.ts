@@ -39,7 +39,6 @@ async function main(): Promise<void> {
     ),
   );
   try {
-    const sender = sockets[0];
     const times: number[] = [];
     for (let m = 0; m < MESSAGES; m++) {
       const text = `Продам партию №${m} 1 шт. `;
@@ -55,7 +54,11 @@ async function main(): Promise<void> {
         }
       });
       const started = performance.now();
-      sender.send(JSON.stringify({ id: 1, data: [tokens[0], 0, text, 1] }));
+      // Each post from the next socket: one socket alone may post only 10 a second.
+      const from = m % sockets.length;
+      sockets[from].send(
+        JSON.stringify({ id: 1, data: [tokens[from % tokens.length], 0, text, 1] }),
+      );
       await allArrived;
       times.push(performance.now() - started);
     }

@@ -21,11 +21,20 @@ const HEARTBEAT_MS = 30_000;
 const MAX_OFFER_ITEMS = 20;
 const BUY = 'Куплю';
 const SELL = 'Продам';
-/** Frames that store a post and fan it out: a white-list request, a message, an offer. */
-const RATED_KINDS = new Set([0, 1, 4]);
+/**
+ * Frames that store a post and fan it out (a white-list request, a message, an
+ * offer), with the refusal of one over the socket's rate, encoded once: a flood
+ * must cost as little as possible.
+ */
+const TOO_FAST = 'Слишком много сообщений подряд, подождите несколько секунд';
+const RATED_KINDS = new Map(
+  [0, 1, 4].map((id) => [id, Buffer.from(JSON.stringify({ id: -1, error: TOO_FAST, kind: id }))]),
+);
 
 interface Client {
   ws: WebSocket;
+  /** The connection beneath the socket, corked while a turn's frames gather. */
+  connection: Duplex;
   owner: SessionOwner | null;
   alive: boolean;
   rate: FrameRate;
@@ -56,6 +65,8 @@ export class ChatHub {
   private readonly byUser = new Map<number, Set<Client>>();
   private readonly heartbeat: NodeJS.Timeout;
   private readonly handlers: Record<number, FrameHandler>;
+  /** Clients with frames written in this turn of the event loop, not yet flushed. */
+  private readonly corked = new Set<Client>();
 
   constructor(private readonly deps: HubDeps) {
     this.heartbeat = setInterval(() => this.checkAlive(), HEARTBEAT_MS);
@@ -82,12 +93,12 @@ export class ChatHub {
       );
       return;
     }
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, owner));
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, socket, owner));
   }
 
   /** Sends a frame to every socket of a user. */
   sendToUser(userId: number, frame: Frame): void {
-    const text = JSON.stringify(frame);
+    const text = Buffer.from(JSON.stringify(frame));
     for (const client of this.byUser.get(userId) ?? []) this.sendText(client, text);
   }
 
@@ -115,8 +126,8 @@ export class ChatHub {
     this.wss.close();
   }
 
-  private accept(ws: WebSocket, owner: SessionOwner): void {
-    const client: Client = { ws, owner: null, alive: true, rate: new FrameRate() };
+  private accept(ws: WebSocket, connection: Duplex, owner: SessionOwner): void {
+    const client: Client = { ws, connection, owner: null, alive: true, rate: new FrameRate() };
     this.clients.add(client);
     this.bind(client, owner);
     ws.on('pong', () => {
@@ -137,9 +148,10 @@ export class ChatHub {
       if (isBinary) throw badRequest('Кадр должен быть текстом JSON');
       const frame = parseFrame(data.toString());
       kind = frame.id;
-      // Before the token is looked up: a flood must cost as little as possible.
-      if (RATED_KINDS.has(frame.id) && !client.rate.take()) {
-        throw new Refusal(429, 'Слишком много сообщений подряд, подождите несколько секунд');
+      const tooFast = RATED_KINDS.get(frame.id);
+      if (tooFast && !client.rate.take()) {
+        this.sendText(client, tooFast);
+        return;
       }
       const owner = this.deps.sessions.byChatToken(frame.data[0]);
       if (!owner) throw new Refusal(401, 'Требуется авторизация');
@@ -227,8 +239,11 @@ export class ChatHub {
   /** A new message goes to every member of its room, the author included. */
   private deliver({ room, message }: StoredMessage): void {
     const { rooms } = this.deps;
-    const frameFor = (readerId: number): string =>
-      JSON.stringify({ ...rooms.messageRecord(message, readerId), id: 1, roomID: room.id });
+    // Encoded once for every socket of the room.
+    const frameFor = (readerId: number): Buffer =>
+      Buffer.from(
+        JSON.stringify({ ...rooms.messageRecord(message, readerId), id: 1, roomID: room.id }),
+      );
     const own = frameFor(message.user_id);
     const others = frameFor(-1);
     const recipients =
@@ -287,12 +302,28 @@ export class ChatHub {
   }
 
   private send(client: Client, frame: Frame): void {
-    this.sendText(client, JSON.stringify(frame));
+    this.sendText(client, Buffer.from(JSON.stringify(frame)));
   }
 
-  private sendText(client: Client, text: string): void {
-    if (client.ws.readyState === client.ws.OPEN) client.ws.send(text);
+  /**
+   * Frames go out corked: a socket's frames of one turn of the event loop leave in
+   * one write. Under load a post reaches hundreds of sockets and the writes, one
+   * system call each, are what the service spends its time on.
+   */
+  private sendText(client: Client, text: Buffer): void {
+    if (client.ws.readyState !== client.ws.OPEN) return;
+    if (!this.corked.has(client)) {
+      if (this.corked.size === 0) setImmediate(this.flush);
+      client.connection.cork();
+      this.corked.add(client);
+    }
+    client.ws.send(text, { binary: false });
   }
+
+  private readonly flush = (): void => {
+    for (const client of this.corked) client.connection.uncork();
+    this.corked.clear();
+  };
 }
 
 function parseFrame(text: string): { id: number; data: unknown[] } {

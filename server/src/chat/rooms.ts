@@ -50,14 +50,25 @@ const MESSAGE_LIST_LIMIT = 500;
  * room belongs to every dealer; a private room to its two members.
  */
 export class Rooms {
+  // The statements of every post, prepared once: preparing costs more than running them.
+  private readonly roomById;
+  private readonly insertMessageStmt;
+  private readonly touchRoom;
+
   constructor(
     private readonly db: Db,
     private readonly users: Users,
-  ) {}
+  ) {
+    this.roomById = db.prepare<[number], RoomRow>('SELECT * FROM rooms WHERE id = ?');
+    this.insertMessageStmt = db.prepare(
+      'INSERT INTO messages (room_id, user_id, text, created_at) VALUES (?, ?, ?, ?)',
+    );
+    this.touchRoom = db.prepare('UPDATE rooms SET last_activity = ? WHERE id = ?');
+  }
 
   /** The room if the user may use it; a refusal otherwise. */
   accessible(userId: number, roomId: number): RoomRow {
-    const room = this.db.prepare<[number], RoomRow>('SELECT * FROM rooms WHERE id = ?').get(roomId);
+    const room = this.roomById.get(roomId);
     if (!room) throw notFound('Комната не найдена');
     if (room.type !== COMMON_ROOM && room.user_low !== userId && room.user_high !== userId) {
       throw forbidden('Нет доступа к этой комнате');
@@ -200,10 +211,8 @@ export class Rooms {
 
   private insertMessage(room: RoomRow, userId: number, text: string): StoredMessage {
     const now = Date.now();
-    const { lastInsertRowid } = this.db
-      .prepare('INSERT INTO messages (room_id, user_id, text, created_at) VALUES (?, ?, ?, ?)')
-      .run(room.id, userId, text, now);
-    this.db.prepare('UPDATE rooms SET last_activity = ? WHERE id = ?').run(now, room.id);
+    const { lastInsertRowid } = this.insertMessageStmt.run(room.id, userId, text, now);
+    this.touchRoom.run(now, room.id);
     return {
       room: { ...room, last_activity: now },
       message: {
