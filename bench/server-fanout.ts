@@ -3,6 +3,7 @@
 import WebSocket from 'ws';
 
 import { startServer } from '../server/src/index';
+import { openSocket, percentile } from './support/measure';
 
 const SOCKETS = Number(process.env.SOCKETS ?? 200);
 const MESSAGES = 100;
@@ -16,17 +17,6 @@ async function chatToken(base: string, name: string): Promise<string> {
   return ((await response.json()) as { data: { chatToken: string } }).data.chatToken;
 }
 
-function open(url: string): Promise<WebSocket> {
-  return new Promise((resolve, reject) => {
-    const ws = new WebSocket(url);
-    ws.once('open', () => resolve(ws));
-    ws.once('error', reject);
-  });
-}
-
-const percentile = (sorted: number[], p: number): number =>
-  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-
 async function main(): Promise<void> {
   const server = await startServer({ port: 0, dataFile: ':memory:', quiet: true });
   const tokens = await Promise.all(
@@ -35,7 +25,7 @@ async function main(): Promise<void> {
   const wsBase = server.url.replace(/^http/, 'ws');
   const sockets = await Promise.all(
     Array.from({ length: SOCKETS }, (_, i) =>
-      open(`${wsBase}/ws.ashx?${tokens[i % tokens.length]}`),
+      openSocket(`${wsBase}/ws.ashx?${tokens[i % tokens.length]}`),
     ),
   );
   try {

@@ -8,6 +8,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
 import WebSocket from 'ws';
+import { openSocket, percentile } from './support/measure';
 
 const SOCKETS = Number(process.env.SOCKETS ?? 200);
 const RATES = (process.env.RATES ?? '100,300,1000').split(',').map(Number);
@@ -52,20 +53,9 @@ async function signIn(base: string, name: string): Promise<Dealer> {
   return { token: data.Token, chatToken: data.chatToken, userId: data.UserId };
 }
 
-function open(url: string): Promise<WebSocket> {
-  return new Promise((resolve, reject) => {
-    const ws = new WebSocket(url);
-    ws.once('open', () => resolve(ws));
-    ws.once('error', reject);
-  });
-}
-
-const percentile = (sorted: number[], p: number): number =>
-  sorted.length === 0
-    ? NaN
-    : sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 const figures = (delays: number[]): string => {
   const sorted = [...delays].sort((a, b) => a - b);
+  if (sorted.length === 0) return 'nothing delivered';
   return `p50 ${percentile(sorted, 50).toFixed(1)} ms  p95 ${percentile(sorted, 95).toFixed(1)} ms  max ${sorted[sorted.length - 1]?.toFixed(1)} ms`;
 };
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -112,7 +102,9 @@ async function main(): Promise<void> {
   const wsBase = url.replace(/^http/, 'ws');
   const dealers = await Promise.all(DEALERS.map((name) => signIn(url, name)));
   const tokens = Array.from({ length: SOCKETS }, (_, i) => dealers[i % dealers.length].chatToken);
-  const sockets = await Promise.all(tokens.map((token) => open(`${wsBase}/ws.ashx?${token}`)));
+  const sockets = await Promise.all(
+    tokens.map((token) => openSocket(`${wsBase}/ws.ashx?${token}`)),
+  );
   try {
     console.log(`server-load: ${SOCKETS} sockets in the common room, ${SECONDS} s per rate`);
     for (const rate of RATES) {
@@ -140,8 +132,8 @@ async function main(): Promise<void> {
     ).json()) as { id: number; chatWith: string }[];
     const privateRoom = rooms.find((room) => room.chatWith === 'petrov')!.id;
     const flooder = sockets[2];
-    const writer = await open(`${wsBase}/ws.ashx?${petrov.chatToken}`);
-    const reader = await open(`${wsBase}/ws.ashx?${ivanov.chatToken}`);
+    const writer = await openSocket(`${wsBase}/ws.ashx?${petrov.chatToken}`);
+    const reader = await openSocket(`${wsBase}/ws.ashx?${ivanov.chatToken}`);
     const delays: number[] = [];
     const stop = listen([reader], delays, 'private');
     for (let i = 0; i < 3000; i++) {

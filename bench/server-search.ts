@@ -2,6 +2,7 @@
 // Seeds 100,000 price rows (TOBRIX_SEED_PRODUCTS to change it) into an in-memory
 // database, links ivanov with every other dealer, and times searches over HTTP.
 import { startServer } from '../server/src/index';
+import { percentile } from './support/measure';
 
 const ROWS = Number(process.env.TOBRIX_SEED_PRODUCTS ?? 100_000);
 const RUNS = 40;
@@ -21,9 +22,6 @@ async function signIn(base: string, name: string): Promise<{ token: string; QRha
   };
   return { token: answer.data.Token, QRhash: answer.data.QRhash };
 }
-
-const percentile = (sorted: number[], p: number): number =>
-  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
 async function main(): Promise<void> {
   const seedStart = performance.now();
