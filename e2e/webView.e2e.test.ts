@@ -1,41 +1,20 @@
 // The web view piece in Chromium: a page in it talks to its own owner only,
 // through short texts, and cannot reach the network or the app's storage.
-import type { Browser, Page } from 'playwright-core';
 
 import type { FixturePage, Received } from './fixtures/webPages';
-import { launchChromium } from './support/chromium';
-import { openFixture, type FixtureTab } from './support/fixture';
+import { driveFixture } from './support/fixture';
 
 jest.setTimeout(30_000);
 
-let browser: Browser;
-let tab: FixtureTab;
-let page: Page;
+const fixture = driveFixture('webPages');
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  tab = await openFixture(browser, 'webPages');
-  page = tab.page;
-  page.setDefaultTimeout(10_000);
-});
-
-afterEach(async () => {
-  await tab?.close();
-});
-
-const show = (pages: FixturePage[]) => page.evaluate((list) => window.showPages(list), pages);
-const received = () => page.evaluate(() => window.received);
-const frame = (id: string) => page.frameLocator(`iframe[title="${id}"]`);
+const show = (pages: FixturePage[]) =>
+  fixture.page.evaluate((list) => window.showPages(list), pages);
+const received = () => fixture.page.evaluate(() => window.received);
+const frame = (id: string) => fixture.page.frameLocator(`iframe[title="${id}"]`);
 
 async function waitForMessages(count: number): Promise<Received[]> {
-  await page.waitForFunction((n) => window.received.length >= n, count);
+  await fixture.page.waitForFunction((n) => window.received.length >= n, count);
   return received();
 }
 
@@ -59,7 +38,7 @@ test('each page is heard by its own owner only, whoever posts', async () => {
 
   // A message straight to the app's window, from the app itself or from a
   // frame's script aimed past the shim, reaches nobody but its real sender.
-  await page.evaluate(() => window.postMessage('подделка', '*'));
+  await fixture.page.evaluate(() => window.postMessage('подделка', '*'));
   await frame('первая')
     .locator('body')
     .evaluate(() => window.parent.postMessage({ not: 'a text' }, '*'));
@@ -73,7 +52,7 @@ test('each page is heard by its own owner only, whoever posts', async () => {
 });
 
 test('the page reaches neither the network, nor the app, nor another address', async () => {
-  await page.evaluate(() => localStorage.setItem('credentials', 'секрет'));
+  await fixture.page.evaluate(() => localStorage.setItem('credentials', 'секрет'));
   const probe = `<html><head></head><body>
     <img src="http://fixture.test/pixel.png">
     <a href="http://fixture.test/away">прочь</a>
@@ -90,8 +69,8 @@ test('the page reaches neither the network, nor the app, nor another address', a
 
   await frame('проба').getByText('прочь').click();
   await frame('проба').getByText('Отправить').click();
-  await page.waitForTimeout(300);
-  expect(tab.requests).toEqual([]);
+  await fixture.page.waitForTimeout(300);
+  expect(fixture.tab.requests).toEqual([]);
   await expect(frame('проба').getByText('прочь').isVisible()).resolves.toBe(true);
 });
 
@@ -106,7 +85,7 @@ test('the page is loaded again only when its text changes, and the injected scri
     { id: 'счёт', html: counted.replace('страница', 'другая'), injectedJavaScript: script },
   ]);
   await waitForMessages(2);
-  await page.waitForTimeout(300);
+  await fixture.page.waitForTimeout(300);
   expect(await received()).toEqual([
     { id: 'счёт', data: 'загружена страница' },
     { id: 'счёт', data: 'загружена другая' },

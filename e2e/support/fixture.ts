@@ -6,6 +6,8 @@ import path from 'node:path';
 import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 
+import { launchChromium } from './chromium';
+
 export const FIXTURE_ORIGIN = 'http://fixture.test';
 
 const bundles = new Map<string, Promise<string>>();
@@ -73,4 +75,29 @@ export async function openFixture(browser: Browser, name: string): Promise<Fixtu
   await page.waitForFunction(() => typeof window.showPages === 'function');
   loaded = true;
   return { page, requests, events, close: () => context.close() };
+}
+
+/**
+ * Registers the hooks of a test file that drives one fixture: one Chromium
+ * for the file, a fresh browser context per test. The returned object holds
+ * the current test's tab.
+ */
+export function driveFixture(name: string): { tab: FixtureTab; page: Page } {
+  let browser: Browser | undefined;
+  const current = {} as { tab: FixtureTab; page: Page };
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    current.tab = await openFixture(browser!, name);
+    current.page = current.tab.page;
+    current.page.setDefaultTimeout(10_000);
+  });
+  afterEach(async () => {
+    await current.tab?.close();
+  });
+  return current;
 }

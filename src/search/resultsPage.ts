@@ -1,7 +1,7 @@
 // The page of the results table, and the messages it posts back. The page
 // is built from dealers' texts: every value is escaped for where it stands,
 // and the owner cell's message (a JSON text, inside a script string, inside
-// an HTML attribute) layer by layer.
+// an HTML attribute) for each of those layers.
 import { shownText, type ResultRow } from './rows';
 
 export const TABLE_HEAD = ['Продукт', 'Свойства', 'Цена', 'Владелец'] as const;
@@ -18,7 +18,8 @@ export interface ResultsTable {
   widthArrHTML: readonly number[];
 }
 
-const HTML_SPECIAL = /[&<>"']/g;
+const HTML_SPECIAL = /[&<>"']/;
+const HTML_SPECIALS = /[&<>"']/g;
 const HTML_ENTITIES: Record<string, string> = {
   '&': '&amp;',
   '<': '&lt;',
@@ -29,14 +30,60 @@ const HTML_ENTITIES: Record<string, string> = {
 
 /** A text safe as element content and inside a quoted attribute. */
 export function escapeHtml(text: string): string {
-  HTML_SPECIAL.lastIndex = 0;
   if (!HTML_SPECIAL.test(text)) return text;
-  return text.replace(HTML_SPECIAL, (special) => HTML_ENTITIES[special]);
+  return text.replace(HTML_SPECIALS, (special) => HTML_ENTITIES[special]);
 }
 
-/** An onclick that posts `message`: a script string literal, then escaped for the attribute. */
-function postHandler(message: string): string {
-  return escapeHtml(`window.ReactNativeWebView.postMessage(${JSON.stringify(message)})`);
+// The owner cell's handler posts the JSON text of [owner, product] from a
+// single-quoted script string inside a double-quoted attribute. In that
+// string every character that means something to the script or to the
+// attribute is written as an escape, so the attribute needs no entity at all
+// and the script sees exactly the JSON text.
+const POST_OPEN = "window.ReactNativeWebView.postMessage('";
+const POST_CLOSE = "')";
+const LITERAL_SPECIAL = /[\\'"&<>\n\r\u2028\u2029]/;
+const LITERAL_SPECIALS = /[\\'"&<>\n\r\u2028\u2029]/g;
+const LITERAL_ESCAPES: Record<string, string> = {
+  '\\': '\\\\',
+  "'": '\\x27',
+  '"': '\\x22',
+  '&': '\\x26',
+  '<': '\\x3c',
+  '>': '\\x3e',
+  '\n': '\\n',
+  '\r': '\\r',
+  '\u2028': '\\u2028',
+  '\u2029': '\\u2029',
+};
+const JSON_SPECIAL = /["\\\u0000-\u001f]/;
+
+/** A text as it stands between the quotes of its JSON string. */
+function jsonFragment(text: string): string {
+  return JSON_SPECIAL.test(text) ? JSON.stringify(text).slice(1, -1) : text;
+}
+
+/** A piece of the script string, safe in the script and in the attribute. */
+function literalFragment(text: string): string {
+  if (!LITERAL_SPECIAL.test(text)) return text;
+  return text.replace(LITERAL_SPECIALS, (special) => LITERAL_ESCAPES[special]);
+}
+
+const OPEN_PAIR = literalFragment('["');
+const BETWEEN_PAIR = literalFragment('","');
+const CLOSE_PAIR = literalFragment('"]');
+
+// A text without any of these stands as it is in every layer: most names.
+const ANY_SPECIAL = /[&<>"'\\\u0000-\u001f\u2028\u2029]/;
+
+/** A text escaped as element content, and as a piece of the handler's JSON text. */
+function cellTexts(text: string): [html: string, literal: string] {
+  if (!ANY_SPECIAL.test(text)) return [text, text];
+  return [escapeHtml(text), literalFragment(jsonFragment(text))];
+}
+
+/** The attribute text of a handler posting a fixed message. */
+function textHandler(message: string): string {
+  return POST_OPEN + literalFragment(message) + POST_CLOSE;
 }
 
 const HEAD =
@@ -58,42 +105,56 @@ const OWNER_STYLE = 'text-decoration:underline;color:#2371ff;';
 /** The whole page: state block, styles, header cells with the sort arrow, the rows. */
 export function buildResultsPage(table: ResultsTable): string {
   const { tableData, sortBy, isAscending, rowLimit, tableHead, widthArrHTML } = table;
-  const widths = widthArrHTML.map((width) => `width:${width}px;`);
+  const widths = widthArrHTML.map((width) => `width:${escapeHtml(shownText(width))}px;`);
   const minWidth = widthArrHTML.reduce((sum, width) => sum + width, 0);
   const arrow = isAscending ? '▼' : '▲';
 
-  const parts: string[] = [
-    HEAD,
-    `<div style="display:none">${sortBy}${isAscending}${tableData.length}</div>`,
-    STYLE,
-    `<table class="table" style="width:100%;min-width:${minWidth}px;margin-bottom:60px">`,
-  ];
+  let html =
+    HEAD +
+    `<div style="display:none">${sortBy}${isAscending}${tableData.length}</div>` +
+    STYLE +
+    `<table class="table" style="width:100%;min-width:${minWidth}px;margin-bottom:60px">`;
   for (let column = 0; column < tableHead.length; column++) {
-    parts.push(
-      `<th style="${widths[column]}" onclick="${postHandler(String(column))}">`,
-      escapeHtml(shownText(tableHead[column])),
-      column === sortBy ? arrow : ' ',
-      '</th>',
-    );
+    html +=
+      `<th style="${widths[column]}" onclick="${textHandler(String(column))}">` +
+      escapeHtml(shownText(tableHead[column])) +
+      (column === sortBy ? arrow : ' ') +
+      '</th>';
   }
+  const openName = `<tr><td style="${widths[0]}">`;
+  const openProperties = `</td><td style="${widths[1]}">`;
+  const openPrice = `</td><td style="${widths[2]}">`;
+  const openOwner = `</td><td style="${widths[3]}${OWNER_STYLE}" onclick="`;
+  // A search finds the rows of a few dealers: each owner is escaped once.
+  const owners = new Map<string, [string, string]>();
   const count = Math.min(tableData.length, rowLimit);
   for (let index = 0; index < count; index++) {
     const [name, properties, price, owner] = tableData[index];
-    const message = JSON.stringify([shownText(owner), shownText(name)]);
-    parts.push(
-      `<tr><td style="${widths[0]}">`,
-      escapeHtml(shownText(name)),
-      `</td><td style="${widths[1]}">`,
-      escapeHtml(shownText(properties)),
-      `</td><td style="${widths[2]}">`,
-      escapeHtml(shownText(price)),
-      `</td><td style="${widths[3]}${OWNER_STYLE}" onclick="${postHandler(message)}">`,
-      escapeHtml(shownText(owner)),
-      '</td></tr>',
-    );
+    const [nameHtml, nameLiteral] = cellTexts(shownText(name));
+    const ownerText = shownText(owner);
+    let ownerTexts = owners.get(ownerText);
+    if (!ownerTexts) owners.set(ownerText, (ownerTexts = cellTexts(ownerText)));
+    const [ownerHtml, ownerLiteral] = ownerTexts;
+    html +=
+      openName +
+      nameHtml +
+      openProperties +
+      escapeHtml(shownText(properties)) +
+      openPrice +
+      escapeHtml(shownText(price)) +
+      openOwner +
+      POST_OPEN +
+      OPEN_PAIR +
+      ownerLiteral +
+      BETWEEN_PAIR +
+      nameLiteral +
+      CLOSE_PAIR +
+      POST_CLOSE +
+      '">' +
+      ownerHtml +
+      '</td></tr>';
   }
-  parts.push('</table></body></html>');
-  return parts.join('');
+  return html + '</table></body></html>';
 }
 
 export type PageMessage =
