@@ -6,6 +6,13 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
+// The chat list control's keyboard handling needs a native module; the
+// library ships its own test double. Any screen module may load it (the
+// route table loads them all), so it is mocked for every test.
+jest.mock('react-native-keyboard-controller', () =>
+  jest.requireActual('react-native-keyboard-controller/jest'),
+);
+
 // react-native-webview has no native module under Jest: a plain view that
 // carries its props stands in, so tests read its source and fire its events.
 jest.mock('react-native-webview', () => {

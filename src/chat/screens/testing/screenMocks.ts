@@ -12,12 +12,6 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
   };
 });
 
-// The chat list control's keyboard handling needs a native module; the
-// library ships its own test double.
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual('react-native-keyboard-controller/jest'),
-);
-
 // Timers stay fake so that the stack's transitions run inside act.
 beforeEach(() => {
   jest.useFakeTimers();
