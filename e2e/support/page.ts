@@ -41,3 +41,18 @@ export async function waitForStack(page: Page, routes: string[]): Promise<void> 
     JSON.stringify(routes),
   );
 }
+
+/** Signs in through the form as a demo dealer and waits for the search screen it leads to. */
+export async function signInAs(page: Page, userName: string, password = 'demo'): Promise<void> {
+  const field = (label: string) =>
+    page.getByLabel(label, { exact: true }).filter({ visible: true });
+  await field('Имя пользователя').fill(userName);
+  await field('Пароль').fill(password);
+  // The form's own button: the header has one too.
+  await page
+    .getByRole('button', { name: 'Войти', exact: true })
+    .filter({ visible: true })
+    .last()
+    .click();
+  await waitForStack(page, ['Search']);
+}

@@ -14,6 +14,7 @@ const INPUTS = [
   'app.json',
   'package.json',
   'babel.config.js',
+  'metro.config.js',
 ];
 
 function newestChange(entry: string): number {

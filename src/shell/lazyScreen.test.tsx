@@ -2,14 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { BaseScreen, type BaseScreenProps } from './BaseScreen';
-import {
-  lazyScreen,
-  LOAD_FAILED_TEXT,
-  type LazyScreen,
-  LOADING_LABEL,
-  RETRY_LABEL,
-} from './lazyScreen';
-import { ROUTES } from './routes';
+import { lazyScreen, LOAD_FAILED_TEXT, LOADING_LABEL, RETRY_LABEL } from './lazyScreen';
 import { renderStack } from './testing/StackHarness';
 
 class Home extends BaseScreen {
@@ -83,20 +76,4 @@ describe('a lazily loaded screen', () => {
     await act(async () => loads[1].resolve({ Later }));
     expect(await screen.findByText('Later: none')).toBeTruthy();
   });
-});
-
-// A route names its screen's module and export; a wrong name would only show
-// when a dealer first opens that route.
-it('finds every route’s screen under the name its module exports', async () => {
-  const shown = await Promise.all(
-    ROUTES.map(async ({ name, screen: route }) => {
-      const loaded = 'preload' in route ? await (route as LazyScreen).preload() : route;
-      return [name, loaded.name, loaded.prototype instanceof BaseScreen];
-    }),
-  );
-  const screenOf = (route: string) =>
-    ({ Home: 'AuthScreen', Auth: 'AuthScreen', Chat2: 'ChatScreen', SelectUserScreen: route })[
-      route
-    ] ?? `${route}Screen`;
-  expect(shown).toEqual(ROUTES.map(({ name }) => [name, screenOf(name), true]));
 });

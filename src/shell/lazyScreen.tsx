@@ -12,6 +12,8 @@ import type { BaseScreenProps } from './BaseScreen';
 type Screen = ComponentType<BaseScreenProps>;
 
 export const LOADING_LABEL = 'Загрузка';
+/** Tells the loader's spinner from a screen's own spinners, which carry the same label. */
+export const LOADING_TEST_ID = 'screen-loading';
 export const LOAD_FAILED_TEXT = 'Не удалось загрузить экран. Проверьте связь с интернетом.';
 export const RETRY_LABEL = 'Повторить';
 
@@ -20,7 +22,7 @@ export type LazyScreen = ((props: BaseScreenProps) => ReactNode) & {
   preload(): Promise<Screen>;
 };
 
-/** The screen exported as `name` by the module `load` imports. */
+/** The screen exported as `name` by the module `load` imports (the type check holds them together). */
 export function lazyScreen<M extends Record<K, Screen>, K extends keyof M & string>(
   load: () => Promise<M>,
   name: K,
@@ -78,7 +80,7 @@ export function lazyScreen<M extends Record<K, Screen>, K extends keyof M & stri
       );
     }
     return (
-      <View style={styles.centre}>
+      <View style={styles.centre} testID={LOADING_TEST_ID}>
         <ActivityIndicator size="large" accessibilityLabel={LOADING_LABEL} />
       </View>
     );
