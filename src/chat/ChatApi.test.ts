@@ -323,15 +323,26 @@ describe('private rooms', () => {
     expect(r.actions).toEqual(['getUsrInfo']);
   });
 
-  it.each([1, 0] as const)(
-    'approveChat with flag %s answers with the approval notice',
-    async (flag) => {
-      const r = rig({ approveChat: () => ({ result: 'ok' }) });
+  it.each`
+    flag | answer                             | ok       | error                   | notice
+    ${1} | ${{ result: 'ok', status: 1 }}     | ${true}  | ${false}                | ${true}
+    ${0} | ${{ result: 'ok', status: 2 }}     | ${true}  | ${false}                | ${false}
+    ${1} | ${{ error: 'Комната не найдена' }} | ${false} | ${'Комната не найдена'} | ${false}
+    ${1} | ${{ error: { code: 7 } }}          | ${false} | ${'Сервис недоступен'}  | ${false}
+  `(
+    'approveChat $flag answered $answer: ok $ok, notice sent $notice',
+    async ({ flag, answer, ok, error, notice }) => {
+      const r = rig({ approveChat: () => answer });
+      const errors: string[] = [];
+      r.api.on_error = (text) => errors.push(text);
       const ws = await openSocket(r);
       const result = await r.api.approveChat(12, flag, 9);
       await flush();
-      expect(result.ok).toBe(true);
-      expect(ws.frames()).toEqual([{ id: 1, data: [TOKEN, 9, 'Вы добавлены в белый список', 12] }]);
+      expect(result).toMatchObject({ ok, error });
+      expect(errors).toEqual(error ? [error] : []);
+      expect(ws.frames()).toEqual(
+        notice ? [{ id: 1, data: [TOKEN, 9, 'Вы добавлены в белый список', 12] }] : [],
+      );
     },
   );
 });

@@ -8,7 +8,8 @@ import { background } from '../service/background';
 import type { ChatPort } from '../service/chatPort';
 import type { UserId } from '../service/records';
 import { ServiceApi, type ServiceSettings } from '../service/ServiceApi';
-import type { ApiPlatform, ApiResult, WebSocketLike } from '../service/types';
+import { SERVICE_UNAVAILABLE } from '../service/request';
+import type { ApiFailure, ApiPlatform, ApiResult, WebSocketLike } from '../service/types';
 import type { ChatStore } from './ChatStore';
 import { outgoing, type OfferItem } from './frames';
 import { dispatchFrame } from './incoming';
@@ -215,13 +216,29 @@ export class ChatApi extends ServiceApi implements ChatPort {
     return this.guarded(() => this.chatAction<ChatProduct[]>('getPrd', { w: search }));
   }
 
+  /**
+   * Answers a white-list request. Only an approval the service took tells the
+   * requester "Вы добавлены в белый список": a decline keeps them out, and a
+   * refused request (the handler answers `{error}`) reports its error.
+   */
   approveChat(roomId: ChatId, approve: 0 | 1, partnerId: ChatId): Promise<ApiResult> {
     return this.guarded(async () => {
-      const result = await this.chatAction('approveChat', { rid: roomId, a: approve });
-      // Either answer ends the request: the notice becomes the room's newest message.
-      background(this.sendChatMessage(partnerId, APPROVAL_MESSAGE, roomId));
+      const answer = await this.chatAction('approveChat', { rid: roomId, a: approve });
+      const result = this.refusalOf(answer) ?? answer;
+      if (result.ok && Number(approve) === 1) {
+        background(this.sendChatMessage(partnerId, APPROVAL_MESSAGE, roomId));
+      }
       return result;
     });
+  }
+
+  /** A handler answer `{error}` as the failure it is, reported like any other; null for the rest. */
+  private refusalOf(answer: ApiResult): ApiFailure | null {
+    if (!answer.ok || !isRecord(answer.data) || !('error' in answer.data)) return null;
+    const { error } = answer.data;
+    const text = typeof error === 'string' && error !== '' ? error : SERVICE_UNAVAILABLE;
+    this.on_error(text);
+    return { ok: false, error: text, data: answer.data };
   }
 
   // ---- Private rooms --------------------------------------------------------

@@ -97,14 +97,22 @@ export class ServiceApi {
     body: unknown,
     token: string | false,
   ): Promise<ApiResult<T>> {
-    const { fetch, cookies, storage } = this.platform;
-    const ctx = { fetch, cookies, storage, serviceUrl: this.settings.serviceUrl };
+    const { fetch, cookies, storage, setTimeout, clearTimeout } = this.platform;
+    const ctx = {
+      fetch,
+      cookies,
+      storage,
+      setTimeout,
+      clearTimeout,
+      serviceUrl: this.settings.serviceUrl,
+    };
     return apiRequest<T>(ctx, method, path, body, token, this.reportError, this.navigation);
   }
 
   /** One chat handler action with the chat token. */
   protected chatAction<T = unknown>(action: string, fields?: FormRecord): Promise<ApiResult<T>> {
-    const ctx = { fetch: this.platform.fetch, chatUrl: this.settings.chatUrl };
+    const { fetch, setTimeout, clearTimeout } = this.platform;
+    const ctx = { fetch, setTimeout, clearTimeout, chatUrl: this.settings.chatUrl };
     return chatRequest<T>(ctx, action, fields, this.chatToken, this.reportError);
   }
 

@@ -107,6 +107,21 @@ describe('apiRequest: reading the reply', () => {
       { ok: false, error: SERVICE_UNAVAILABLE, data: {} },
     ],
     ['no answer at all', { fail: true }, { ok: false, error: SERVICE_UNAVAILABLE, data: {} }],
+    [
+      'a refusal whose msg is a record',
+      { json: { status: 'error', msg: { text: 'x' } } },
+      { ok: false, error: SERVICE_UNAVAILABLE },
+    ],
+    [
+      'a refusal whose msg is a number',
+      { json: { status: 'error', msg: 500 } },
+      { ok: false, error: SERVICE_UNAVAILABLE },
+    ],
+    [
+      'a Message that is not text',
+      { json: { Message: ['x'] } },
+      { ok: false, error: SERVICE_UNAVAILABLE },
+    ],
   ])('%s', async (_name, answer, expected) => {
     const { ctx } = restContext(answer);
     const errors: string[] = [];
@@ -279,4 +294,42 @@ describe('chatRequest', () => {
     expect(result).toStrictEqual({ ok: false, error: SERVICE_UNAVAILABLE, data: {} });
     expect(errors).toEqual([SERVICE_UNAVAILABLE]);
   });
+});
+
+describe('the time limit', () => {
+  it.each(['rest', 'chat'])(
+    'ends a %s request without an answer after 30 s as "Сервис недоступен"',
+    async (channel) => {
+      const timers: { fn: () => void; ms: number }[] = [];
+      let signal: AbortSignal | undefined;
+      const never = (async (_url: unknown, init?: RequestInit) => {
+        signal = init?.signal ?? undefined;
+        return new Promise<Response>(() => {});
+      }) as typeof fetch;
+      const ctx = {
+        fetch: never,
+        cookies: { clearAll: async () => {}, set: async () => {}, attachToRequest: async () => {} },
+        storage: memoryStore(),
+        serviceUrl: 'https://svc',
+        chatUrl: 'https://chat',
+        setTimeout: (fn: () => void, ms: number) => timers.push({ fn, ms }),
+        clearTimeout: () => {},
+      };
+      const errors: string[] = [];
+      const pending =
+        channel === 'rest'
+          ? apiRequest(ctx, 'GET', '/api/mobile/x', null, 't', (t) => errors.push(t), false)
+          : chatRequest(ctx, 'getChats', undefined, 'CT', (t) => errors.push(t));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(timers.map((timer) => timer.ms)).toEqual([30_000]);
+      timers[0].fn();
+      await expect(pending).resolves.toStrictEqual({
+        ok: false,
+        error: SERVICE_UNAVAILABLE,
+        data: {},
+      });
+      expect(errors).toEqual([SERVICE_UNAVAILABLE]);
+      expect(signal?.aborted).toBe(true);
+    },
+  );
 });

@@ -20,8 +20,16 @@ export const AUTH_DENIED = 'Authorization has been denied for this request.';
 export const SERVICE_UNAVAILABLE = 'Сервис недоступен';
 
 export const AUTH_COOKIE = '.ASPXAUTH';
+/** No request waits longer for its answer: it then completes as "Сервис недоступен". */
+export const REQUEST_TIMEOUT_MS = 30_000;
 
-export interface RestContext {
+/** The timers a request's time limit runs on; the global ones unless the platform hands its own. */
+export interface RequestTimers {
+  setTimeout?: (fn: () => void, ms: number) => unknown;
+  clearTimeout?: (handle: unknown) => void;
+}
+
+export interface RestContext extends RequestTimers {
   fetch: typeof fetch;
   cookies: CookieStore;
   storage: KeyValueStore;
@@ -29,7 +37,7 @@ export interface RestContext {
   serviceUrl: string;
 }
 
-export interface ChatContext {
+export interface ChatContext extends RequestTimers {
   fetch: typeof fetch;
   /** Base address of the chat host, without a trailing slash. */
   chatUrl: string;
@@ -66,6 +74,42 @@ function unavailable(onError: ErrorCallback): ApiResult<never> {
 // A browser's fetch throws when called as a method of another object.
 function callFetch(send: typeof fetch, url: string, init: RequestInit): Promise<Response> {
   return send(url, init);
+}
+
+/**
+ * The text of the answer to one request; rejects when there is none within
+ * REQUEST_TIMEOUT_MS (a service that takes the request and never answers),
+ * and then aborts the request where the platform can.
+ */
+async function answerText(
+  ctx: RequestTimers & { fetch: typeof fetch },
+  url: string,
+  init: RequestInit,
+): Promise<string> {
+  const controller = typeof AbortController === 'function' ? new AbortController() : null;
+  const setTimer = ctx.setTimeout ?? ((fn, ms) => globalThis.setTimeout(fn, ms));
+  const clearTimer =
+    ctx.clearTimeout ??
+    ((handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>));
+  let timer: unknown;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimer(() => {
+      controller?.abort();
+      reject(new Error('no answer in time'));
+    }, REQUEST_TIMEOUT_MS);
+  });
+  const answered = (async () => {
+    const withSignal = controller ? { ...init, signal: controller.signal } : init;
+    const response = await callFetch(ctx.fetch, url, withSignal);
+    return response.text();
+  })();
+  // The loser of the race must not surface as an unhandled rejection.
+  answered.catch(() => {});
+  try {
+    return await Promise.race([answered, timedOut]);
+  } finally {
+    clearTimer(timer);
+  }
 }
 
 /**
@@ -117,6 +161,12 @@ async function handleDeniedAuthorisation(
   if (navigation) navigation.navigate('Auth');
 }
 
+/** A refusal's text; one that is not text (an object, a number) says nothing a dealer could read. */
+function refusalText(msg: unknown): string {
+  if (typeof msg === 'string') return msg;
+  return msg === undefined || msg === null ? '' : SERVICE_UNAVAILABLE;
+}
+
 /**
  * Reads a REST reply into a result; the reply is already parsed JSON. An ok
  * answer's data is the operation's payload by the service's contract.
@@ -143,7 +193,7 @@ function readEnvelope<T>(
   if (envelope.status === 'ok') {
     result.ok = true;
   } else if (envelope.status === 'error') {
-    const msg = typeof envelope.msg === 'string' ? envelope.msg : String(envelope.msg ?? '');
+    const msg = refusalText(envelope.msg);
     result.ok = false;
     result.error = msg;
     onError(msg);
@@ -186,8 +236,7 @@ export async function apiRequest<T = unknown>(
 
   let reply: unknown;
   try {
-    const response = await callFetch(ctx.fetch, ctx.serviceUrl + path, init);
-    reply = JSON.parse(await response.text());
+    reply = JSON.parse(await answerText(ctx, ctx.serviceUrl + path, init));
   } catch {
     return unavailable(onError);
   }
@@ -214,14 +263,14 @@ export async function chatRequest<T = unknown>(
   record.h = chatToken;
 
   try {
-    const response = await callFetch(ctx.fetch, `${ctx.chatUrl}/h.ashx`, {
+    const text = await answerText(ctx, `${ctx.chatUrl}/h.ashx`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: formEncode(record),
       ...REQUEST_SETTINGS,
     });
     // Whatever JSON came is the data; the caller checks its shape before use.
-    const data = JSON.parse(await response.text()) as T;
+    const data = JSON.parse(text) as T;
     return { ok: true, error: false, data };
   } catch {
     return unavailable(onError);

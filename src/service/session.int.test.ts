@@ -229,6 +229,32 @@ describe('a service that cannot be reached', () => {
     });
     await new Promise((resolve) => page.close(resolve));
   });
+
+  it('ends a request that the service takes and never answers as "Сервис недоступен"', async () => {
+    const silent = createServer(() => {});
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(silent.address() as { port: number }).port}`;
+    // The time limit on a clock a thousand times faster: 30 s become 30 ms.
+    const waits: number[] = [];
+    const api = createApi({
+      serviceUrl: url,
+      chatUrl: url,
+      platform: {
+        setTimeout: (fn, ms) => {
+          waits.push(ms);
+          return setTimeout(fn, ms / 1000);
+        },
+      },
+    });
+    api.is_logged_in = true;
+    api.token = 'token';
+    const unavailable = { ok: false, error: SERVICE_UNAVAILABLE, data: {} };
+    await expect(api.getProfile()).resolves.toStrictEqual(unavailable);
+    await expect(api.getChatUser('petrov')).resolves.toStrictEqual(unavailable);
+    expect(waits).toEqual([30_000, 30_000]);
+    silent.closeAllConnections();
+    await new Promise((resolve) => silent.close(resolve));
+  });
 });
 
 describe('registration and the profile', () => {
