@@ -32,12 +32,8 @@ export class ChatScreen extends BaseScreen<BaseScreenProps, ChatState> {
   private loads = 0;
 
   componentDidMount() {
-    this.screenComponentDidMount(() => this.show(this.state.chatRoom));
-  }
-
-  componentDidUpdate() {
-    const asked = this.askedRoom();
-    if (this.registered && asked && asked !== this.registered) this.switchTo(asked);
+    // Runs after the first merge of `state` and after every later one.
+    this.screenComponentDidMount(this.takeRoom);
   }
 
   componentWillUnmount() {
@@ -48,27 +44,20 @@ export class ChatScreen extends BaseScreen<BaseScreenProps, ChatState> {
     chatScreensApi(this).mountedChats.pop();
   }
 
-  private askedRoom(): ChatRoom | undefined {
-    const params = this.props.route?.params as { state?: { chatRoom?: ChatRoom } } | undefined;
-    return params?.state?.chatRoom;
-  }
-
-  private show(room: ChatRoom | undefined): void {
-    if (!room || this.registered) return;
-    this.registered = room;
-    chatScreensApi(this).mountedChats.push(room.id);
-    this.load(room);
-  }
-
-  /** Another room asked for on this screen: it takes the place of the one shown. */
-  private switchTo(room: ChatRoom): void {
+  /** The room of the merged `state`: shown first, or switched to when it is another. */
+  private takeRoom = () => {
+    const room = this.state.chatRoom;
+    if (!room || room === this.registered) return;
     const mounted = chatScreensApi(this).mountedChats;
-    if (this.registered) this.leave(this.registered);
+    if (this.registered) {
+      this.leave(this.registered);
+      mounted[mounted.length - 1] = room.id;
+    } else {
+      mounted.push(room.id);
+    }
     this.registered = room;
-    mounted[mounted.length - 1] = room.id;
-    this.setState({ chatRoom: room });
     this.load(room);
-  }
+  };
 
   /** Leaving the common room's screen clears the highlighted offers. */
   private leave(room: ChatRoom): void {
