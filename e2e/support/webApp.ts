@@ -8,9 +8,26 @@ export const DIST = path.resolve(__dirname, '../../dist');
 
 export interface RunningWebApp {
   url: string;
+  port: number;
   close(): Promise<void>;
 }
 
-export function startWebApp(): Promise<RunningWebApp> {
-  return startServer({ port: 0, dataFile: ':memory:', devHooks: true, webRoot: DIST, quiet: true });
+export interface WebAppOptions {
+  /** A port of its own; a free one when not given. */
+  port?: number;
+  /**
+   * An SQLite file, for a service that is stopped and started again on the
+   * same data (sign-ins, rooms and messages survive); in memory when not given.
+   */
+  dataFile?: string;
+}
+
+export function startWebApp(options: WebAppOptions = {}): Promise<RunningWebApp> {
+  return startServer({
+    port: options.port ?? 0,
+    dataFile: options.dataFile ?? ':memory:',
+    devHooks: true,
+    webRoot: DIST,
+    quiet: true,
+  });
 }

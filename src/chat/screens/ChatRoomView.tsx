@@ -23,6 +23,9 @@ export interface Offer {
   comment: string;
 }
 
+// The control's own send button is labelled in English for screen readers.
+const SEND_BUTTON = { accessibilityLabel: 'Отправить' };
+
 const NO_OFFER: Offer = { action: false, product: null, comment: '' };
 
 /** The line that tells what the offer about to be posted says. */
@@ -162,7 +165,7 @@ export const ChatRoomView = observer(function ChatRoomView({
         locale="ru"
         isDayAnimationEnabled={false}
         textInputProps={{ placeholder: 'Введите сообщение...' }}
-        renderSend={(props) => <Send {...props} label="Отправить" />}
+        renderSend={(props) => <Send {...props} label="Отправить" sendButtonProps={SEND_BUTTON} />}
         onSend={onSend}
         renderDay={({ createdAt }) => <DayLabel createdAt={createdAt} />}
         renderAvatar={({ currentMessage }) => {

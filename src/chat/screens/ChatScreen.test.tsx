@@ -39,7 +39,7 @@ const commonRoom = () => addRoom(api, { id: 1, type: 1, chatWith: '' });
 const privateRoom = (...messages: MessageRecord[]) => {
   const room = addRoom(api, { id: 7, chatWith: 'petrov', uidList: [1, 2] });
   api.getChatMessages.mockImplementation(async () => {
-    act(() => room.setMessages({ msgs: messages }));
+    room.setMessages({ msgs: messages });
     return ok({ msgs: messages });
   });
   return room;
@@ -103,7 +103,7 @@ describe('showing and leaving a room', () => {
     api.getChatMessages.mockImplementation(async (id) => {
       seenAt.push([...api.mountedChats]);
       await load.promise;
-      act(() => room.setMessages({ msgs: [message('petrov', 'Привет')] }));
+      room.setMessages({ msgs: [message('petrov', 'Привет')] });
       return ok({});
     });
     const app = renderApp(api, 'Chats');
@@ -168,7 +168,7 @@ describe('showing and leaving a room', () => {
     const app = await openRoom(first, 'Chat2');
     expect(api.mountedChats).toEqual([7]);
     api.getChatMessages.mockImplementation(async () => {
-      act(() => second.setMessages({ msgs: [message('sidorov', 'во второй')] }));
+      second.setMessages({ msgs: [message('sidorov', 'во второй')] });
       return ok({});
     });
 
@@ -252,9 +252,11 @@ describe('answering a white-list request', () => {
     fireEvent.press(screen.getByText('Подтвердить'));
     expect(api.approveChat).toHaveBeenCalledTimes(1);
     expect(api.approveChat).toHaveBeenCalledWith(7, 0, 2);
-    await act(async () => answer.resolve());
+    answer.resolve();
+    await settle();
     fireEvent.press(screen.getByText('Подтвердить'));
     expect(api.approveChat).toHaveBeenLastCalledWith(7, 1, 2);
+    await settle();
   });
 });
 
@@ -331,7 +333,20 @@ describe('the connection bar', () => {
     expect(screen.getByLabelText('Введите сообщение...')).toBeTruthy();
     api._ws_open = true;
     act(() => jest.advanceTimersByTime(1_000));
+    await settle();
     expect(shown('Нет соединения')).toBe(false);
+  });
+
+  it('loads the room again once the socket is back, for what the service sent meanwhile', async () => {
+    await openRoom(privateRoom(message('petrov', 'Привет')));
+    expect(api.getChatMessages).toHaveBeenCalledTimes(1);
+    api._ws_open = false;
+    act(() => jest.advanceTimersByTime(1_000));
+    api._ws_open = true;
+    act(() => jest.advanceTimersByTime(300));
+    await settle();
+    expect(api.getChatMessages).toHaveBeenCalledTimes(2);
+    expect(api.setChatSeen).toHaveBeenCalledTimes(2);
   });
 
   it('is not shown for a reconnect shorter than 3 s', async () => {
@@ -340,7 +355,7 @@ describe('the connection bar', () => {
     api._ws_open = false;
     act(() => jest.advanceTimersByTime(2_000));
     api._ws_open = true;
-    act(() => jest.advanceTimersByTime(2_000));
+    await act(async () => jest.advanceTimersByTime(2_000));
     api._ws_open = false;
     act(() => jest.advanceTimersByTime(2_000));
     expect(shown('Нет соединения')).toBe(false);

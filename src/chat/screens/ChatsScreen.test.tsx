@@ -136,12 +136,14 @@ describe('refreshing by the pull', () => {
       void pull().props.onRefresh();
     });
     expect(api.getChats).toHaveBeenCalledTimes(2);
-    await act(async () => held.resolve());
+    held.resolve();
+    await settle();
     expect(pull().props.refreshing).toBe(false);
     act(() => {
       void pull().props.onRefresh();
     });
     expect(api.getChats).toHaveBeenCalledTimes(3);
+    await settle();
   });
 
   it('calls getChats on an empty list too', async () => {

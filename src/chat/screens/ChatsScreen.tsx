@@ -67,6 +67,7 @@ export class ChatsScreen extends BaseScreen<BaseScreenProps, ChatsState> {
             <RefreshAction onPress={this.refresh} />
             <Button
               mode="text"
+              accessibilityLabel="Контакты"
               onPress={this.goContacts}
               contentStyle={styles.contacts}
               icon={({ color, size }) => <Ionicons name="people" color={color} size={size} />}
@@ -75,7 +76,7 @@ export class ChatsScreen extends BaseScreen<BaseScreenProps, ChatsState> {
             </Button>
           </View>
         </Appbar.Header>
-        <OfflineBar api={api} />
+        <OfflineBar api={api} onReconnect={this.refresh} />
         <ScrollView
           style={styles.screen}
           contentContainerStyle={styles.content}

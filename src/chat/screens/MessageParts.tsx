@@ -54,11 +54,17 @@ export function RoomBubble({
   const named = showsAuthor(message, props.previousMessage, userName);
   return (
     <View
-      style={props.position === 'left' ? styles.leftColumn : undefined}
+      style={props.position === 'left' ? styles.leftColumn : styles.rightColumn}
       testID={framed ? 'highlighted-bubble' : undefined}
     >
       {named ? <Text style={styles.author}>{message.user.name}</Text> : null}
-      <Bubble {...props} textStyle={BUBBLE_TEXT} wrapperStyle={framed ? FRAMED : undefined} />
+      <Bubble
+        {...props}
+        textStyle={BUBBLE_TEXT}
+        wrapperStyle={framed ? FRAMED : undefined}
+        // Product names are full of figures that are no telephone numbers.
+        messageTextProps={NO_PHONE_LINKS}
+      />
     </View>
   );
 }
@@ -69,6 +75,7 @@ const BUBBLE_TEXT = {
   left: { ...BUBBLE_FONT, fontSize: 17 },
   right: { ...BUBBLE_FONT, fontSize: 17 },
 };
+const NO_PHONE_LINKS = { phone: false };
 const FRAMED = { left: { borderWidth: 1, borderColor: 'red' } };
 
 const styles = StyleSheet.create({
@@ -82,5 +89,6 @@ const styles = StyleSheet.create({
   dayText: { color: '#fff', fontSize: 12, fontWeight: '600' },
   avatar: { width: 40, marginRight: 8 },
   leftColumn: { flexShrink: 1, alignItems: 'flex-start' },
+  rightColumn: { flexShrink: 1, alignItems: 'flex-end' },
   author: { fontWeight: '600', opacity: 0.6, marginLeft: 4, marginBottom: 2 },
 });

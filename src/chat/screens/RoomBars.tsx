@@ -22,6 +22,7 @@ export function ButtonBar({ buttons, large }: { buttons: BarButton[]; large?: bo
       {buttons.map(({ text, onPress, icon, danger, disabled }) => (
         <Button
           key={text}
+          accessibilityLabel={text}
           mode="text"
           style={styles.button}
           disabled={disabled}

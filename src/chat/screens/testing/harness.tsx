@@ -90,7 +90,10 @@ export function layOutChat(): void {
 
 /** Lets answers that are already settled reach the screens. */
 export async function settle(): Promise<void> {
-  await act(async () => {});
+  await act(async () => {
+    // Answers chained through a few promises take a few turns to arrive.
+    for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+  });
 }
 
 /** A promise the test settles by hand, to hold a screen in one of its states. */

@@ -1,0 +1,220 @@
+// The chat journeys of two dealers at once in Chromium: each dealer has a
+// browser context of their own, against the web build served by the stand-in
+// service. Every test gets a fresh service with the demo data.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchChromium } from './support/chromium';
+import { navigateTo, openApp, type AppPage } from './support/page';
+import { startWebApp, type RunningWebApp } from './support/webApp';
+
+jest.setTimeout(60_000);
+
+let browser: Browser;
+let web: RunningWebApp;
+let apps: AppPage[] = [];
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await Promise.all(apps.map((app) => app.close()));
+  apps = [];
+  await web?.close();
+});
+
+/** A dealer's own page, signed in; an unconfirmed phone leaves it on the confirmation. */
+async function dealer(userName: string): Promise<Page> {
+  const app = await openApp(browser, web.url);
+  apps.push(app);
+  const { page } = app;
+  page.setDefaultTimeout(10_000);
+  await field(page, 'Имя пользователя').fill(userName);
+  await field(page, 'Пароль').fill('demo');
+  await button(page, 'Войти').last().click();
+  await page.waitForFunction(() => {
+    const routes = (globalThis.api.navigation as unknown as { routes(): string[] }).routes();
+    return routes.includes('Search') || routes.includes('Confirm');
+  });
+  return page;
+}
+
+// Screens lower on the stack stay in the page: look at what is shown.
+const text = (page: Page, value: string) =>
+  page.getByText(value, { exact: true }).filter({ visible: true });
+const field = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+async function openChats(page: Page): Promise<void> {
+  await navigateTo(page, 'Chats');
+  await text(page, 'Чаты').first().waitFor();
+}
+
+async function openRoom(page: Page, title: string): Promise<void> {
+  await button(page, title).click();
+  await text(page, title === 'Общий' ? 'Чат' : `Чат ${title}`).waitFor();
+}
+
+async function write(page: Page, message: string): Promise<void> {
+  await field(page, 'Введите сообщение...').fill(message);
+  await button(page, 'Отправить').click();
+}
+
+async function back(page: Page): Promise<void> {
+  await button(page, 'Назад').click();
+}
+
+/** ivanov and petrov, each in their room with the other. */
+async function inTheirRoom(): Promise<[Page, Page]> {
+  const ivanov = await dealer('ivanov');
+  const petrov = await dealer('petrov');
+  await openChats(ivanov);
+  await openChats(petrov);
+  await openRoom(ivanov, 'petrov');
+  await openRoom(petrov, 'ivanov');
+  return [ivanov, petrov];
+}
+
+describe('two dealers writing to each other', () => {
+  beforeEach(async () => {
+    web = await startWebApp();
+  });
+
+  it('shows a message at once in the open room, and as unread on the list otherwise', async () => {
+    const [ivanov, petrov] = await inTheirRoom();
+
+    await write(ivanov, 'Сколько стоит доставка?');
+    await text(petrov, 'Сколько стоит доставка?').waitFor();
+    await text(ivanov, 'Сколько стоит доставка?').waitFor();
+
+    await back(petrov);
+    await text(petrov, 'Чаты').first().waitFor();
+    await write(ivanov, 'Жду ответа');
+    await button(petrov, 'ivanov').getByText('1', { exact: true }).waitFor();
+    await openRoom(petrov, 'ivanov');
+    await text(petrov, 'Жду ответа').waitFor();
+    await back(petrov);
+    await text(petrov, 'Чаты').first().waitFor();
+    expect(await button(petrov, 'ivanov').getByText('1', { exact: true }).count()).toBe(0);
+  });
+
+  it('takes a white-list request from sidorov to ivanov, after which both can write', async () => {
+    const sidorov = await dealer('sidorov');
+    const ivanov = await dealer('ivanov');
+    await openChats(sidorov);
+    await openRoom(sidorov, 'Общий');
+    // ivanov has posts in the common room: his avatar opens a private room with him.
+    await button(sidorov, 'Написать ivanov').first().click();
+    await text(sidorov, 'Ожидает подтверждения').waitFor();
+    expect(await field(sidorov, 'Введите сообщение...').count()).toBe(0);
+
+    await openChats(ivanov);
+    await openRoom(ivanov, 'sidorov');
+    await text(ivanov, 'Прошу добавить меня в белый список').waitFor();
+    await button(ivanov, 'Подтвердить').click();
+    await text(ivanov, 'Вы добавлены в белый список').waitFor();
+    await text(sidorov, 'Вы добавлены в белый список').waitFor();
+
+    await write(sidorov, 'Спасибо!');
+    await text(ivanov, 'Спасибо!').waitFor();
+    await write(ivanov, 'Пожалуйста');
+    await text(sidorov, 'Пожалуйста').waitFor();
+    expect(await text(sidorov, 'Ожидает подтверждения').count()).toBe(0);
+  });
+
+  it('posts "Куплю" with a picked product and alerts the dealer who lists it', async () => {
+    const ivanov = await dealer('ivanov');
+    const petrov = await dealer('petrov');
+    await openChats(ivanov);
+    await openChats(petrov);
+    await openRoom(ivanov, 'Общий');
+
+    // petrov's own "Продам" post names a product of his price lists.
+    const post = await ivanov
+      .getByText(/^Продам .* 1 шт\. \(в наличии\)$/)
+      .first()
+      .textContent();
+    const product = post!.replace(/^Продам /, '').replace(/ 1 шт\. \(в наличии\)$/, '');
+    await button(ivanov, 'Куплю').click();
+    await field(ivanov, 'Введите название...').fill(product);
+    await button(ivanov, product).first().click();
+    await button(ivanov, 'Готово').click();
+    await text(ivanov, `Куплю ${product}`).waitFor();
+    await field(ivanov, 'Комментарий...').fill('срочно');
+    await button(ivanov, 'Отправить').click();
+    await text(ivanov, `Куплю ${product} 1 шт. (срочно)`).waitFor();
+    await button(ivanov, 'Куплю').waitFor();
+
+    // The tab bar puts the alert before unread messages.
+    const chatsTab = petrov.getByRole('tab', { name: 'Чаты' });
+    await chatsTab.getByText('1', { exact: true }).waitFor();
+    await openRoom(petrov, 'Общий');
+    const framed = petrov
+      .getByTestId('highlighted-bubble')
+      .filter({ hasText: `Куплю ${product} 1 шт. (срочно)` });
+    await framed.waitFor();
+    await back(petrov);
+    await text(petrov, 'Чаты').first().waitFor();
+    await petrov.waitForFunction(() => globalThis.api.chat.highlightedItems.length === 0);
+    expect(await petrov.getByTestId('room-highlighted').count()).toBe(0);
+    expect(await chatsTab.getByText('1', { exact: true }).count()).toBe(0);
+  });
+
+  it('refreshes the list on the web by the header button "Обновить"', async () => {
+    const ivanov = await dealer('ivanov');
+    await openChats(ivanov);
+    const asked = ivanov.waitForRequest((request) =>
+      (request.postData() ?? '').includes('action=getChats'),
+    );
+    await button(ivanov, 'Обновить').click();
+    await asked;
+  });
+});
+
+describe('the service away for a while', () => {
+  let folder: string;
+
+  beforeEach(async () => {
+    folder = mkdtempSync(path.join(os.tmpdir(), 'tobrix-e2e-'));
+    web = await startWebApp({ dataFile: path.join(folder, 'tobrix.db') });
+  });
+
+  afterEach(() => {
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('shows "Нет соединения" and delivers what was typed meanwhile once', async () => {
+    const [ivanov, petrov] = await inTheirRoom();
+
+    const { port } = web;
+    await web.close();
+    const stoppedAt = Date.now();
+    await text(ivanov, 'Нет соединения').waitFor();
+    await text(petrov, 'Нет соединения').waitFor();
+    await write(ivanov, 'Пока не было связи');
+
+    await new Promise((resolve) =>
+      setTimeout(resolve, Math.max(0, 5_000 - (Date.now() - stoppedAt))),
+    );
+    web = await startWebApp({ port, dataFile: path.join(folder, 'tobrix.db') });
+
+    await text(petrov, 'Пока не было связи').waitFor({ timeout: 40_000 });
+    await text(ivanov, 'Пока не было связи').waitFor({ timeout: 40_000 });
+    await text(ivanov, 'Нет соединения').waitFor({ state: 'detached' });
+    await text(petrov, 'Нет соединения').waitFor({ state: 'detached' });
+    // A moment more, for a copy sent twice to show up.
+    await ivanov.waitForTimeout(1_000);
+    expect(await text(petrov, 'Пока не было связи').count()).toBe(1);
+    expect(await text(ivanov, 'Пока не было связи').count()).toBe(1);
+  });
+});
