@@ -1,9 +1,111 @@
-// Stands in for the sale screen until it is built.
-import { BaseScreen } from '../shell/BaseScreen';
-import { PlaceholderView } from '../shell/PlaceholderView';
+// One order's rows with their totals, as the sales screen handed them over
+// (no request of its own); a new order can be processed, once, after a
+// confirmation, and the screen then goes back.
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
 
-export class SaleScreen extends BaseScreen {
+import { ui } from '../platform/ui';
+import type { Id } from '../service/records';
+import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
+import type { ProductRecord } from './salesData';
+import { TableArea } from './TableArea';
+import type { TableColumn } from './tableColumns';
+import { TableSpinner } from './TableHeader';
+import { WebTableView } from './WebTableView';
+
+interface SaleState {
+  id?: Id;
+  products?: ProductRecord[];
+  /** The `state` parameter is in place (or there was none): the table may be built. */
+  merged: boolean;
+  tableLoaded: boolean;
+  androidEnableRefresh: boolean;
+  seed: number;
+}
+
+const COLUMNS: TableColumn<ProductRecord>[] = [
+  { id: 'price_name', title: 'Прайс' },
+  { id: 'brand', title: 'Бренд' },
+  { id: 'product', title: 'Продукт' },
+  { id: 'options', title: 'Свойства' },
+  { id: 'package', title: 'Пакет' },
+  { id: 'total', title: 'Количество', mode: 'total' },
+  { id: 'price', title: 'Цена (1шт)', noWrap: true },
+  { id: 'price_total', title: 'Цена (всего)', mode: 'total', noWrap: true },
+];
+
+export class SaleScreen extends BaseScreen<BaseScreenProps, SaleState> {
+  state: SaleState = { merged: false, tableLoaded: false, androidEnableRefresh: true, seed: 1 };
+
+  private processed = false;
+
+  componentDidMount() {
+    this.screenComponentDidMount(() => this.setState({ merged: true }));
+    if (!this.getNavKey('state')) this.setState({ merged: true });
+  }
+
+  private onProcess(): ((id: Id) => void) | null {
+    const callback = this.getNavKey('onProcess');
+    return typeof callback === 'function' ? (callback as (id: Id) => void) : null;
+  }
+
+  confirmProcess = () => {
+    ui.alert('Обработать заказ?', 'Подтвердите обработку заказа', [
+      { text: 'Отмена', style: 'cancel', onPress: () => console.debug('Cancel Pressed') },
+      { text: 'Обработать', onPress: this.processSale },
+    ]);
+  };
+
+  /** Once per screen, however often the button and the confirmation are tapped. */
+  processSale = () => {
+    const onProcess = this.onProcess();
+    const { id } = this.state;
+    if (this.processed || !onProcess || id === undefined) return;
+    this.processed = true;
+    onProcess(id);
+    this.navigateBack();
+  };
+
   render() {
-    return <PlaceholderView title="Заказ №" />;
+    const { id, products, merged, tableLoaded, seed } = this.state;
+    const canProcess = this.onProcess() !== null && id !== undefined;
+    return (
+      <View style={styles.screen}>
+        <Appbar.Header>
+          <Button mode="text" onPress={() => this.navigateBack()}>
+            Назад
+          </Button>
+          <Appbar.Content title={id === undefined ? 'Заказ №' : `Заказ №${id}`} />
+          {canProcess ? (
+            <Button mode="text" onPress={this.confirmProcess}>
+              Обработать
+            </Button>
+          ) : null}
+        </Appbar.Header>
+        <TableArea>
+          <TableSpinner show={!tableLoaded} />
+          {merged ? (
+            <WebTableView
+              cols={COLUMNS}
+              data={Array.isArray(products) ? products : []}
+              dataSign={seed}
+              limit={300}
+              onMessage={() => {}}
+              onLoad={() => {
+                if (!tableLoaded) this.setState({ tableLoaded: true });
+              }}
+              onAndroidRefreshEnableChange={(atTop) => {
+                if (atTop !== this.state.androidEnableRefresh) {
+                  this.setState({ androidEnableRefresh: atTop });
+                }
+              }}
+              accessibilityLabel="Заказ"
+            />
+          ) : null}
+        </TableArea>
+      </View>
+    );
   }
 }
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });

@@ -7,7 +7,8 @@ import { formatDay } from '../platform/datePicker/days';
  * carries a zone); "" when it cannot be read.
  */
 export function tableDate(value: unknown): string {
-  const date = readLocalDate(value);
+  const date = value instanceof Date ? value : readLocalDate(value);
+  if (date && Number.isNaN(date.getTime())) return '';
   if (!date) return '';
   return `${formatDay(date)} ${date.getHours()}:${String(date.getMinutes()).padStart(2, '0')}`;
 }

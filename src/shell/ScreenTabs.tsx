@@ -10,9 +10,11 @@ interface Props {
   /** The page of each route, by its key. */
   scenes: Record<string, React.ReactNode>;
   options?: Record<string, TabDescriptor<Route>>;
+  /** false: the pages change only by a tap on their heading. */
+  swipeEnabled?: boolean;
 }
 
-export function ScreenTabs({ index, onIndexChange, routes, scenes, options }: Props) {
+export function ScreenTabs({ index, onIndexChange, routes, scenes, options, swipeEnabled }: Props) {
   const { width } = useWindowDimensions();
   return (
     <TabView
@@ -20,6 +22,7 @@ export function ScreenTabs({ index, onIndexChange, routes, scenes, options }: Pr
       onIndexChange={onIndexChange}
       initialLayout={{ width }}
       options={options}
+      swipeEnabled={swipeEnabled}
       renderScene={({ route }) => scenes[route.key]}
       renderTabBar={(props) => <TabBar {...props} style={styles.tabs} />}
     />

@@ -10,6 +10,8 @@ import { renderStack, type HarnessRoute } from '../../shell/testing/StackHarness
 import { PriceScreen } from '../PriceScreen';
 import type { PricesApi } from '../pricesApi';
 import { PricesScreen } from '../PricesScreen';
+import { SaleScreen } from '../SaleScreen';
+import { SalesScreen } from '../SalesScreen';
 
 // Answers of any shape, malformed ones included: the screens check what they read.
 export const ok = (data?: unknown) => ({ ok: true, error: false, data }) as ApiResult<never>;
@@ -38,7 +40,9 @@ function RouteName({ route }: { route?: { name: string } }) {
 const ROUTES: HarnessRoute[] = [
   { name: 'Prices', screen: PricesScreen },
   { name: 'Price', screen: PriceScreen },
-  ...['Search', 'Chats', 'Sales', 'Profile', 'Auth'].map((name) => ({ name, screen: RouteName })),
+  { name: 'Sales', screen: SalesScreen },
+  { name: 'Sale', screen: SaleScreen },
+  ...['Search', 'Chats', 'Profile', 'Auth'].map((name) => ({ name, screen: RouteName })),
 ];
 
 /** Starts the app on one route (with its params) over the given fake service. */
