@@ -23,6 +23,11 @@ interface ResultsState extends ResultsTable {
   mounted: boolean;
 }
 
+/** The rows of the state; a `state` route parameter may have handed anything. */
+function rowsOf(state: ResultsState): readonly ResultRow[] {
+  return Array.isArray(state.tableData) ? state.tableData : [];
+}
+
 export class ResultsScreen extends BaseScreen<BaseScreenProps, ResultsState> {
   state: ResultsState = {
     tableData: [],
@@ -65,11 +70,7 @@ export class ResultsScreen extends BaseScreen<BaseScreenProps, ResultsState> {
       return {
         sortBy: column,
         isAscending,
-        tableData: sortRows(
-          Array.isArray(state.tableData) ? state.tableData : [],
-          column,
-          isAscending,
-        ),
+        tableData: sortRows(rowsOf(state), column, isAscending),
       };
     });
   }
@@ -84,13 +85,9 @@ export class ResultsScreen extends BaseScreen<BaseScreenProps, ResultsState> {
     }
   }
 
-  private rows(): readonly ResultRow[] {
-    return Array.isArray(this.state.tableData) ? this.state.tableData : [];
-  }
-
   /** The page text, built again only when the rows or their order change. */
   private pageHtml(): string {
-    const rows = this.rows();
+    const rows = rowsOf(this.state);
     const { sortBy, isAscending } = this.state;
     const page = this.page;
     if (page && page.rows === rows && page.sortBy === sortBy && page.isAscending === isAscending) {
@@ -105,7 +102,7 @@ export class ResultsScreen extends BaseScreen<BaseScreenProps, ResultsState> {
     return (
       <View style={styles.screen}>
         <ScreenHeader
-          title={`Найдено ${this.rows().length}`}
+          title={`Найдено ${rowsOf(this.state).length}`}
           left={{ text: 'Назад', onPress: () => this.navigateBack() }}
         />
         <View style={styles.content}>
