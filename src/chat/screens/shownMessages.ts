@@ -4,6 +4,7 @@
 // walk over the list, not a rebuild of every record.
 import dayjs from 'dayjs';
 import 'dayjs/locale/ru';
+import { untracked } from 'mobx';
 
 import type { ChatMessage } from '../ChatStore';
 
@@ -65,12 +66,24 @@ function newSpareId(): string {
   return `~${spareIds}`;
 }
 
+/**
+ * How many of the newest messages the room follows field by field. A sent
+ * message changes while it waits for the service (its pending mark), older
+ * ones do not; following every field of a long room would make each redraw
+ * subscribe to tens of thousands of values.
+ */
+export const FOLLOWED_MESSAGES = 100;
+
 /** The messages, newest first, as plain records whose ids are unique as texts. */
 export function shownMessages(messages: readonly ChatMessage[]): ShownMessage[] {
   const taken = new Set<string>();
   const shown = new Array<ShownMessage>(messages.length);
   for (let index = 0; index < messages.length; index++) {
-    const entry = keptOf(messages[index]);
+    const message = messages[index];
+    const entry =
+      index < FOLLOWED_MESSAGES
+        ? keptOf(message)
+        : (kept.get(message) ?? untracked(() => keptOf(message)));
     let record = entry.shown;
     const key = String(record._id);
     if (taken.has(key)) {
