@@ -13,6 +13,7 @@ import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { startServer } from '../server/src/index';
 import { moneyText } from '../src/prices/format';
 import { launchChromium } from './support/chromium';
+import { signInAs, tablePage, visibleButton, visibleText } from './support/dealer';
 import { openApp, stackRoutes, type AppPage } from './support/page';
 import { DIST, type RunningWebApp } from './support/webApp';
 
@@ -48,21 +49,12 @@ afterEach(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-const visible = (value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
-const button = (name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const visible = (value: string) => visibleText(page, value);
+const button = (name: string) => visibleButton(page, name);
 
-async function signIn(userName = 'ivanov'): Promise<void> {
-  await page.getByLabel('Имя пользователя', { exact: true }).fill(userName);
-  await page.getByLabel('Пароль', { exact: true }).fill('demo');
-  await button('Войти').last().click();
-  await page.waitForFunction(() =>
-    (globalThis.api.navigation as unknown as { routes(): string[] }).routes().includes('Search'),
-  );
-}
+const signIn = () => signInAs(page, 'ivanov');
 
-/** The table page of a screen: the frame the web view draws, named as the screen names it. */
-const table = (name: string): FrameLocator => page.frameLocator(`iframe[title="${name}"]`);
+const table = (name: string) => tablePage(page, name);
 
 async function openPrices(): Promise<FrameLocator> {
   await page.getByRole('tab', { name: 'Прайсы' }).first().click();

@@ -4,6 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from './support/chromium';
+import { signInAs, tablePage, visibleButton, visibleText } from './support/dealer';
 import { navigateTo, openApp, stackRoutes, type AppPage } from './support/page';
 import { startWebApp, type RunningWebApp } from './support/webApp';
 
@@ -34,22 +35,14 @@ afterEach(async () => {
   await web?.close();
 });
 
-const visible = (value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
-const button = (name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const visible = (value: string) => visibleText(page, value);
+const button = (name: string) => visibleButton(page, name);
 /** A tab heading of the sales screen. */
 const heading = (name: string) =>
   page.getByRole('tab', { name, exact: true }).filter({ visible: true });
-const table = (name: string) => page.frameLocator(`iframe[title="${name}"]`);
+const table = (name: string) => tablePage(page, name);
 
-async function signIn(): Promise<void> {
-  await page.getByLabel('Имя пользователя', { exact: true }).fill('ivanov');
-  await page.getByLabel('Пароль', { exact: true }).fill('demo');
-  await button('Войти').last().click();
-  await page.waitForFunction(() =>
-    (globalThis.api.navigation as unknown as { routes(): string[] }).routes().includes('Search'),
-  );
-}
+const signIn = () => signInAs(page, 'ivanov');
 
 /** Waits until the sales tab of the bar on show carries this count. */
 async function salesBadge(count: number): Promise<void> {

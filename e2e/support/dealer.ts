@@ -1,0 +1,26 @@
+// What a dealer's journey through the web app reads and taps: texts and
+// buttons on show (screens lower on the stack stay in the page), the table
+// pages the web tables draw in frames, and the sign-in form.
+import type { FrameLocator, Page } from 'playwright-core';
+
+export const DEMO_PASSWORD = 'demo';
+
+export const visibleText = (page: Page, value: string) =>
+  page.getByText(value, { exact: true }).filter({ visible: true });
+
+export const visibleButton = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+/** The page of a web table, by the name its screen gives it. */
+export const tablePage = (page: Page, name: string): FrameLocator =>
+  page.frameLocator(`iframe[title="${name}"]`);
+
+/** Signs in by the form and waits for the search screen. */
+export async function signInAs(page: Page, userName: string): Promise<void> {
+  await page.getByLabel('Имя пользователя', { exact: true }).fill(userName);
+  await page.getByLabel('Пароль', { exact: true }).fill(DEMO_PASSWORD);
+  await visibleButton(page, 'Войти').last().click();
+  await page.waitForFunction(() =>
+    (globalThis.api.navigation as unknown as { routes(): string[] }).routes().includes('Search'),
+  );
+}
