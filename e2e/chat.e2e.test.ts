@@ -93,6 +93,13 @@ describe('two dealers writing to each other', () => {
   it('shows a message at once in the open room, and as unread on the list otherwise', async () => {
     const [ivanov, petrov] = await inTheirRoom();
 
+    // The chat list control's own English words are nowhere, not even for screen readers.
+    for (const page of [ivanov, petrov]) {
+      expect(await page.locator('body').innerText()).not.toMatch(
+        /Type a message|\bSend\b|Today|Yesterday|Load earlier/,
+      );
+      expect(await page.locator('[aria-label="send"], [placeholder^="Type"]').count()).toBe(0);
+    }
     await write(ivanov, 'Сколько стоит доставка?');
     await text(petrov, 'Сколько стоит доставка?').waitFor();
     await text(ivanov, 'Сколько стоит доставка?').waitFor();

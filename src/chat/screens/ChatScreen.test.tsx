@@ -134,6 +134,42 @@ describe('showing and leaving a room', () => {
     expect(api.sendChatMessage).toHaveBeenCalledWith(2, 'Первое', 7);
   });
 
+  it('keeps the messages it showed when the handler refuses the load', async () => {
+    const room = addRoom(api, { id: 7, chatWith: 'petrov' });
+    room.setMessages({ msgs: [message('petrov', 'Было раньше')] });
+    // The chat state takes any record as the answer: a refusal empties the room.
+    api.getChatMessages.mockImplementation(async () => {
+      room.setMessages({ error: 'Нет доступа' } as never);
+      return ok({ error: 'Нет доступа' });
+    });
+    await openRoom(room);
+    expect(screen.getByText('Было раньше')).toBeTruthy();
+    expect(api.setChatSeen).toHaveBeenCalledWith(7);
+  });
+
+  it('keeps, once, a message that came over the socket while the load was on its way', async () => {
+    const room = addRoom(api, { id: 7, chatWith: 'petrov' });
+    const load = deferred<void>();
+    const older = message('petrov', 'Из истории');
+    api.getChatMessages.mockImplementation(async () => {
+      await load.promise;
+      room.setMessages({ msgs: [older] });
+      return ok({ msgs: [older] });
+    });
+    await openRoom(room);
+    const frame = {
+      mid: 5005,
+      owner: 'petrov',
+      text: 'Пришло по сокету',
+      dteAdded: '21.12.2026 10:05',
+    };
+    act(() => room.createMessage(frame));
+    await act(async () => load.resolve());
+    layOutChat();
+    expect(room.messages.map((shown) => shown.text)).toEqual(['Пришло по сокету', 'Из истории']);
+    expect(screen.getAllByText('Пришло по сокету')).toHaveLength(1);
+  });
+
   it('marks the room seen when its load answers after the screen has closed', async () => {
     const room = privateRoom();
     const load = deferred<void>();

@@ -13,6 +13,7 @@ import type { ChatRoom } from '../ChatStore';
 import { ChatRoomView } from './ChatRoomView';
 import { chatScreensApi } from './chatScreensApi';
 import { OfflineBar } from './OfflineBar';
+import { loadRoomMessages } from './roomLoad';
 import { idKey, isCommonRoomId } from './roomText';
 
 interface ChatState {
@@ -68,11 +69,7 @@ export class ChatScreen extends BaseScreen<BaseScreenProps, ChatState> {
     const api = chatScreensApi(this);
     const load = ++this.loads;
     this.setState({ loading: true });
-    try {
-      await api.getChatMessages(room.id);
-    } catch {
-      // The room shows what the chat state holds.
-    }
+    await loadRoomMessages(api, room);
     // Marked seen even when the screen has closed meanwhile: the messages were loaded.
     api.setChatSeen(room.id).catch(ignore);
     if (!this.closed && load === this.loads) this.setState({ loading: false });
