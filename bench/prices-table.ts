@@ -67,19 +67,28 @@ function bareJoin(rows: TableRow[]): string {
     .join('\n');
 }
 
-function median(fn: () => unknown): number {
-  for (let i = 0; i < 20; i++) fn();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const started = performance.now();
-    fn();
-    times.push(performance.now() - started);
+/**
+ * The median time of each of two functions, run in alternation so that both
+ * meet the same machine (other processes, the collector) as far as may be.
+ */
+function medians(ours: () => unknown, bare: () => unknown): [number, number] {
+  for (let i = 0; i < 20; i++) {
+    ours();
+    bare();
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  const times: [number[], number[]] = [[], []];
+  for (let i = 0; i < RUNS; i++) {
+    [ours, bare].forEach((fn, which) => {
+      const started = performance.now();
+      fn();
+      times[which].push(performance.now() - started);
+    });
+  }
+  const median = (list: number[]) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)];
+  return [median(times[0]), median(times[1])];
 }
 
-function report(label: string, ours: number, bare: number): void {
+function report(label: string, [ours, bare]: [number, number]): void {
   const ratio = ours / bare;
   const verdict = ratio <= 2 ? 'ok' : 'OVER TARGET';
   console.log(
@@ -102,8 +111,7 @@ function main(): void {
   };
   report(
     'page build, 300 rows x 10 columns, 2 link columns',
-    median(build),
-    median(() => bareJoin(page300)),
+    medians(build, () => bareJoin(page300)),
   );
   const bytes = Buffer.byteLength(build(), 'utf8');
   console.log(
@@ -117,7 +125,7 @@ function main(): void {
     return sortObjectArray(filterRows(rows, 'смартфон'), 'price', true);
   };
   const copyOnly = () => bareJoin(rows10k.map((row) => ({ ...row })));
-  report('search + sort, 10,000 rows', median(searchAndSort), median(copyOnly));
+  report('search + sort, 10,000 rows', medians(searchAndSort, copyOnly));
 }
 
 main();

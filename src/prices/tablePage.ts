@@ -112,7 +112,8 @@ function cellWriter(column: FilledColumn): (row: TableRow, rowIndex: number) => 
   const className = column.noWrap ? 'nowrap' : '';
   const visibility = column.mode === 'visibility';
   const content = (row: TableRow): string => {
-    const value = column.id in row ? row[column.id] : '';
+    // A missing field is an empty cell (textForm writes undefined as "").
+    const value = row[column.id];
     if (visibility && typeof value === 'boolean') {
       return `<div class="row-visible ${value ? 'visible' : 'invisible'}"></div>`;
     }
