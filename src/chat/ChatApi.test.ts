@@ -347,6 +347,120 @@ describe('private rooms', () => {
   );
 });
 
+describe('messages the socket may lose', () => {
+  const ROOM = { id: 12, type: 2, chatWith: 'petrov', uidList: [7, 9] };
+  const texts = (r: Rig) => r.api.chat.findRoom(12)!.messages.map((m) => [m.text, m.pending]);
+  const messageFrames = (ws: { frames(): unknown[] }) =>
+    ws.frames().filter((frame) => (frame as { id: number }).id === 1);
+  const echo = (mid: number, text: string) =>
+    JSON.stringify({ id: 1, roomID: 12, mid, owner: 'Я', text, uid: 7 });
+
+  async function reconnect(r: Rig) {
+    r.sockets.last().drop();
+    r.setAppState('active');
+    r.sockets.last().open();
+    for (let i = 0; i < 10; i++) await flush();
+    return r.sockets.last();
+  }
+
+  it('stay pending until shown back, and after a reconnect only those the service lacks go again, once, in order', async () => {
+    const held = [{ id: 100, text: 'старое', owner: 'petrov' }];
+    const r = rig({ getChats: () => [ROOM], getMsgs: () => ({ msgs: held }) });
+    r.api.chat.setRooms([ROOM]);
+    r.api.chat.findRoom(12)!.setMessages({ msgs: [...held] });
+    const first = await openSocket(r);
+
+    await Promise.all(['раз', 'два', 'три'].map((t) => r.api.sendChatMessage(9, t, 12)));
+    expect(messageFrames(first)).toHaveLength(3);
+    expect(texts(r)).toEqual([
+      ['три', true],
+      ['два', true],
+      ['раз', true],
+      ['старое', false],
+    ]);
+
+    // The service stored the first before the socket died; the other two never arrived.
+    held.push({ id: 101, text: 'раз', owner: 'Я' });
+    r.actions.length = 0;
+    const second = await reconnect(r);
+    expect(r.actions).toEqual(['getChats', 'getMsgs']);
+    expect(messageFrames(second)).toEqual([
+      { id: 1, data: [TOKEN, 9, 'два', 12] },
+      { id: 1, data: [TOKEN, 9, 'три', 12] },
+    ]);
+    expect(texts(r)).toEqual([
+      ['три', true],
+      ['два', true],
+      ['раз', false],
+      ['старое', false],
+    ]);
+
+    second.receive(echo(102, 'два'));
+    second.receive(echo(103, 'три'));
+    second.receive(echo(103, 'три'));
+    expect(texts(r)).toEqual([
+      ['три', false],
+      ['два', false],
+      ['раз', false],
+      ['старое', false],
+    ]);
+    expect(r.api.chat.findRoom(12)!.messages.map((m) => m.id)).toEqual([103, 102, 101, 100]);
+
+    held.push({ id: 102, text: 'два', owner: 'Я' }, { id: 103, text: 'три', owner: 'Я' });
+    const third = await reconnect(r);
+    expect(messageFrames(third)).toEqual([]);
+  });
+
+  it('reloads the room list and every open room after a reconnect', async () => {
+    const r = rig({ getChats: () => [ROOM, { id: 1, type: 1 }], getMsgs: () => ({ msgs: [] }) });
+    r.api.chat.setRooms([ROOM, { id: 1, type: 1 }]);
+    await openSocket(r);
+    r.api.mountedChats.push(1, 12);
+    r.actions.length = 0;
+    await reconnect(r);
+    expect(r.actions).toEqual(['getChats', 'getMsgs', 'getMsgs']);
+  });
+
+  it('takes a refused message out of its room and says why', async () => {
+    const r = rig();
+    r.api.chat.setRooms([ROOM]);
+    const ws = await openSocket(r);
+    await r.api.sendChatMessage(9, 'нельзя', 12);
+    ws.receive(JSON.stringify({ id: -1, error: 'Дождитесь одобрения', kind: 1 }));
+    expect(texts(r)).toEqual([]);
+    expect(r.toasts).toContain('Дождитесь одобрения');
+  });
+});
+
+describe('a message for a room not held', () => {
+  it('asks for the room list once at a time, and once more after it, however many arrive', async () => {
+    let answer: () => void = () => {};
+    const r = rig();
+    const chats: (() => void)[] = [];
+    r.api.chat.setRooms([]);
+    const listed = { id: 30, type: 2, chatWith: 'sidorov', uidList: [7, 3] };
+    (r.api as unknown as { chatAction: unknown }).chatAction = () =>
+      new Promise((resolve) => {
+        r.actions.push('getChats');
+        chats.push(() => resolve({ ok: true, error: false, data: [listed] }));
+        answer = chats[chats.length - 1];
+      });
+    const ws = await openSocket(r);
+    for (let mid = 1001; mid <= 1300; mid++) {
+      ws.receive(JSON.stringify({ id: 1, roomID: 30, mid, owner: 'sidorov', text: `m${mid}` }));
+    }
+    await flush();
+    expect(r.actions).toEqual(['getChats']);
+    answer();
+    for (let i = 0; i < 5; i++) await flush();
+    expect(r.actions).toEqual(['getChats', 'getChats']);
+    answer();
+    for (let i = 0; i < 5; i++) await flush();
+    expect(r.actions).toEqual(['getChats', 'getChats']);
+    expect(r.api.chat.findRoom(30)?.messages).toHaveLength(300);
+  });
+});
+
 describe('push registration', () => {
   it.each`
     case                 | push                                                                         | deviceID     | logged

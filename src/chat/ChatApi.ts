@@ -4,15 +4,16 @@
 // observe; frames from the service are handled in incoming.ts.
 import { runInAction } from 'mobx';
 
-import { background } from '../service/background';
+import { background, coalesced } from '../service/background';
 import type { ChatPort } from '../service/chatPort';
 import type { UserId } from '../service/records';
 import { ServiceApi, type ServiceSettings } from '../service/ServiceApi';
 import { SERVICE_UNAVAILABLE } from '../service/request';
 import type { ApiFailure, ApiPlatform, ApiResult, WebSocketLike } from '../service/types';
 import type { ChatStore } from './ChatStore';
-import { outgoing, type OfferItem } from './frames';
+import { FrameKind, outgoing, type OfferItem } from './frames';
 import { dispatchFrame } from './incoming';
+import { MessageOutbox } from './outbox';
 import { PrivateRooms, type ChatUserInfo } from './privateRooms';
 import {
   SELF_OWNER,
@@ -31,6 +32,8 @@ export const BUY_WORD = 'Куплю';
 export const SELL_WORD = 'Продам';
 const QUANTITY_PHRASE = ' 1 шт. ';
 const BOMB_TEXT = 'x'.repeat(1024);
+/** How soon a reconnect's reload that failed is tried again while the socket is up. */
+const CATCH_UP_RETRY_MS = 2_000;
 
 export type OfferKind = 'buy' | 'sell' | string;
 
@@ -58,6 +61,10 @@ export class ChatApi extends ServiceApi implements ChatPort {
 
   private readonly socket: ChatSocket;
   private readonly privateRooms: PrivateRooms;
+  private readonly outbox: MessageOutbox;
+  /** One room list request at a time, and one more after it when asked meanwhile. */
+  private readonly refreshRooms = coalesced(() => this.getChats());
+  private catchUpTimer: unknown = null;
 
   constructor(settings: ServiceSettings, platform: ApiPlatform, chat: ChatStore) {
     super(settings, platform);
@@ -70,6 +77,13 @@ export class ChatApi extends ServiceApi implements ChatPort {
       setTimeout: platform.setTimeout,
       clearTimeout: platform.clearTimeout,
       onFrame: (frame) => dispatchFrame(this, frame),
+      onOpen: (reopened) => this.socketOpened(reopened),
+    });
+    this.outbox = new MessageOutbox({
+      chat,
+      chatToken: () => this.chatToken,
+      sendNow: (frame) => this.socket.sendNow(frame),
+      socketNumber: () => this.socket.openings,
     });
     this.privateRooms = new PrivateRooms({
       chatToken: () => this.chatToken,
@@ -133,12 +147,65 @@ export class ChatApi extends ServiceApi implements ChatPort {
     }
 
     const room = this.chat.findRoom(roomId);
-    room?.createMessage(record);
+    // The user's own message coming back ends its pending mark.
+    const delivered = this.isOwn(record) && this.outbox.echoed(roomId, record);
+    if (!delivered) room?.createMessage(record);
     this.markReadMountedChats();
     if (room) return;
 
     console.error(`Room ${roomId} not found`);
-    background(this.getChats().then(() => this.chat.findRoom(roomId)?.createMessage(record)));
+    background(this.refreshRooms().then(() => this.chat.findRoom(roomId)?.createMessage(record)));
+  }
+
+  /** The service refused a frame; a refused message leaves its room, and the user is told why. */
+  wsRefused(kind: unknown, error: unknown): void {
+    if (Number(kind) !== FrameKind.message) return;
+    this.outbox.refused();
+    const text = typeof error === 'string' && error !== '' ? error : SERVICE_UNAVAILABLE;
+    this.platform.ui.toast({ text, position: 'top', type: 'danger', buttonText: '' });
+  }
+
+  // ---- Catching up after a reconnect ------------------------------------------
+
+  /**
+   * A socket opened. After a reconnect, what the outage hid is fetched: the
+   * room list, and the messages of every open room and of every room with a
+   * message that went out on the closed socket; only then do the pending
+   * messages the service lacks go out again, in order.
+   */
+  private socketOpened(reopened: boolean): void {
+    const rooms = this.outbox.roomsToCheck();
+    if (!reopened && rooms.length === 0) {
+      this.outbox.flush();
+      return;
+    }
+    this.outbox.hold();
+    background(this.catchUp());
+  }
+
+  private async catchUp(): Promise<void> {
+    if (this.catchUpTimer !== null) this.platform.clearTimeout(this.catchUpTimer);
+    this.catchUpTimer = null;
+    await this.refreshRooms();
+    const rooms = [...this.mountedChats];
+    for (const id of this.outbox.roomsToCheck()) {
+      if (!rooms.some((held) => String(held) === String(id))) rooms.push(id);
+    }
+    let complete = true;
+    for (const id of rooms) {
+      const result = await this.loadMessages(id, true);
+      if (!result.ok) complete = false;
+    }
+    if (complete || !this.socket.isOpen) {
+      this.outbox.release();
+      return;
+    }
+    // The reload failed with the socket up: the pending messages may or may
+    // not be held, so they wait for the next try rather than going twice.
+    this.catchUpTimer = this.platform.setTimeout(
+      () => background(this.catchUp()),
+      CATCH_UP_RETRY_MS,
+    );
   }
 
   /** The service marks the user's own messages "Я" or gives the user's chat name. */
@@ -188,10 +255,21 @@ export class ChatApi extends ServiceApi implements ChatPort {
   }
 
   getChatMessages(roomId: ChatId): Promise<ApiResult<MessageListRecord>> {
+    return this.loadMessages(roomId, false);
+  }
+
+  /** Loads a room's messages; pending ones the list holds are delivered (and after a reconnect, the others resent). */
+  private loadMessages(
+    roomId: ChatId,
+    reconnected: boolean,
+  ): Promise<ApiResult<MessageListRecord>> {
     return this.guarded(async () => {
       const result = await this.chatAction<MessageListRecord>('getMsgs', { rid: roomId });
+      if (!result.ok || !isRecord(result.data)) return result;
+      this.outbox.settle(roomId, result.data, reconnected);
       const room = this.chat.findRoom(roomId);
-      if (result.ok && room && isRecord(result.data)) room.setMessages(result.data);
+      if (reconnected) room?.mergeMessages(result.data);
+      else room?.setMessages(result.data);
       return result;
     });
   }
@@ -260,10 +338,13 @@ export class ChatApi extends ServiceApi implements ChatPort {
 
   // ---- Socket senders ---------------------------------------------------------
 
-  /** Sends frame 1; the room shows the message once the service sends it back. */
+  /**
+   * Sends frame 1 and completes once a socket took it. The room shows the
+   * message pending at once, and as sent when the service shows it back.
+   */
   sendChatMessage(to: ChatId, text: string, roomId: ChatId): Promise<void> {
     const body = text === 'bomb' ? BOMB_TEXT : text;
-    return this.send(outgoing.message(this.chatToken, to, body, roomId));
+    return this.outbox.send(to, body, roomId);
   }
 
   /** Posts a buy or sell offer to the common room: its text, then the offer itself. */
@@ -272,9 +353,9 @@ export class ChatApi extends ServiceApi implements ChatPort {
     const offer = outgoing.offer(this.chatToken, word, items);
     const note = comment !== '' ? `(${comment.trim()})` : '';
     const text = `${word} ${items[0]?.word ?? ''}${QUANTITY_PHRASE}${note}`;
-    // One queue keeps both on the same socket, in this order.
-    const posted = this.send(outgoing.message(this.chatToken, 0, text, 1));
-    await Promise.all([posted, this.send(offer)]);
+    // The offer follows its text on the socket.
+    await this.sendChatMessage(0, text, 1);
+    await this.send(offer);
   }
 
   checkChatUserOnline(userId: ChatId): Promise<void> {

@@ -73,6 +73,7 @@ export class ChatRoom {
   // Ids of the messages, so that a duplicate is found without walking a long
   // room. A Set tells 1 from "1", as the duplicate rule requires.
   private readonly messageIds = new Set<ChatId>();
+  private highestId = 0;
   private userNameAtom: IAtom | undefined;
 
   constructor(record: RoomRecord, userId: ChatId | null, userName: string, chat: ChatStore | null) {
@@ -101,12 +102,18 @@ export class ChatRoom {
       setMessages: action,
       createMessage: action,
       addPending: action,
+      mergeMessages: action,
       deliver: action,
       drop: action,
       forceUpdate: action,
       takeFields: false,
       notifyObservers: false,
     });
+  }
+
+  /** The highest numeric id of the messages held; 0 for none. */
+  get newestId(): number {
+    return this.highestId;
   }
 
   get title(): string {
@@ -145,6 +152,7 @@ export class ChatRoom {
     // The user's messages still on their way stay, after the list, as they were.
     const pending = this.history.filter((message) => message.pending);
     this.messageIds.clear();
+    this.highestId = 0;
     this.history = [];
     for (const record of Array.isArray(list.msgs) ? list.msgs : []) {
       if (!isRecord(record)) continue;
@@ -153,6 +161,32 @@ export class ChatRoom {
     }
     this.unreadMsg += this.history.length;
     this.history.push(...pending);
+    this.changedHistory();
+  }
+
+  /**
+   * Adds the messages of the list that the room lacks, each in its place by
+   * id, and keeps those it holds: what a reload after an outage brings. The
+   * list holds the newest messages only, so replacing the room with it would
+   * lose the older ones.
+   */
+  mergeMessages(list: MessageListRecord): void {
+    const added: ChatMessage[] = [];
+    for (const record of Array.isArray(list.msgs) ? list.msgs : []) {
+      if (!isRecord(record)) continue;
+      const message = this.admit(record);
+      if (message) added.push(message);
+    }
+    if (added.length === 0) return;
+    const pending = this.history.filter((message) => message.pending);
+    const sent = this.history.filter((message) => !message.pending);
+    const order = (message: ChatMessage) => {
+      const id = Number(message.id);
+      return Number.isFinite(id) ? id : Number.MAX_SAFE_INTEGER;
+    };
+    // A stable sort: messages whose ids say nothing keep their order.
+    this.history = [...sent, ...added].sort((a, b) => order(a) - order(b)).concat(pending);
+    this.unreadMsg += added.length;
     this.changedHistory();
   }
 
@@ -186,7 +220,7 @@ export class ChatRoom {
     if (record.owner === SELF_OWNER) record.owner = this.userName;
     this.lastData = record;
     message.delivered(record);
-    if (id !== undefined) this.messageIds.add(id);
+    if (id !== undefined) this.hold(id);
     this.unreadMsg += 1;
     this.changedHistory();
   }
@@ -223,8 +257,14 @@ export class ChatRoom {
     if (record.owner === SELF_OWNER) record.owner = this.userName;
     this.lastData = record;
     const message = new ChatMessage(record);
-    if (id !== undefined) this.messageIds.add(id);
+    if (id !== undefined) this.hold(id);
     return message;
+  }
+
+  private hold(id: ChatId): void {
+    this.messageIds.add(id);
+    const numeric = Number(id);
+    if (Number.isFinite(numeric) && numeric > this.highestId) this.highestId = numeric;
   }
 
   /** A record that carries both ids is a duplicate when the room holds either. */

@@ -4,6 +4,8 @@
 import type { ChatId } from './ChatStore';
 
 export const FrameKind = {
+  /** The service refused a frame: `{id: -1, error, kind}`. */
+  refusal: -1,
   whiteListRequest: 0,
   message: 1,
   presence: 2,

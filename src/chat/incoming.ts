@@ -12,6 +12,7 @@ export interface FrameTarget {
   wsUserOnline(roomId: ChatId, online: unknown): void;
   wsOpenRoom(roomId: ChatId): void;
   highlightMessages(texts: readonly string[]): void;
+  wsRefused(kind: unknown, error: unknown): void;
 }
 
 export function dispatchFrame(target: FrameTarget, frame: IncomingFrame): void {
@@ -32,6 +33,9 @@ export function dispatchFrame(target: FrameTarget, frame: IncomingFrame): void {
         break;
       case FrameKind.newSalesCount:
         target.chat.setNewSalesCount(Number(frame.newSalesCount) || 0);
+        break;
+      case FrameKind.refusal:
+        target.wsRefused(frame.kind, frame.error);
         break;
       case FrameKind.deviceId:
         target.chat.setDeviceID(frame.deviceID);

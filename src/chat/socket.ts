@@ -65,6 +65,15 @@ export class ChatSocket {
     return opened;
   }
 
+  /** How many sockets have opened so far: the number of the one open now. */
+  openings = 0;
+
+  /** Sends the frame on the open socket now; false, and nothing kept, when none is open. */
+  sendNow(frame: object): boolean {
+    if (this.outbox.length > 0 || !this.current || !this.isOpen) return false;
+    return trySend(this.current, JSON.stringify(frame));
+  }
+
   /** Sends the frame now, or keeps it for the next socket that opens; completes once sent. */
   send(frame: object): Promise<void> {
     const text = JSON.stringify(frame);
@@ -131,6 +140,7 @@ export class ChatSocket {
     this.connecting = false;
     this.isOpen = true;
     this.openedAt = this.now();
+    this.openings += 1;
     const reopened = this.everOpen;
     this.everOpen = true;
     while (this.outbox.length > 0 && trySend(ws, this.outbox[0].text)) {

@@ -1,0 +1,173 @@
+// The user's chat messages from the moment they are sent until the service
+// holds them. A message handed to a socket may die with it, so it stays
+// pending (and shown marked in its room) until the service's echo of it
+// arrives. After a reconnect the rooms are reloaded first: a pending message
+// the reload holds (same room, the user as author, same text, in order after
+// the send) counts as delivered; the others go out again, once, in order.
+import type { ChatMessage } from './ChatMessage';
+import type { ChatStore } from './ChatStore';
+import { outgoing } from './frames';
+import { SELF_OWNER, type ChatId, type MessageListRecord, type MessageRecord } from './records';
+
+interface Pending {
+  to: ChatId;
+  text: string;
+  roomId: ChatId;
+  /** Shown in the room while pending; absent when the room was not held. */
+  message: ChatMessage | undefined;
+  /** The room's newest message id when it was sent: the service's copy comes after it. */
+  after: number;
+  /** The socket it was handed to (its number), or 0 while it waits for one. */
+  handedOn: number;
+  handed: () => void;
+}
+
+/** What the outbox needs of the chat side. */
+export interface OutboxSide {
+  readonly chat: ChatStore;
+  chatToken(): string | null;
+  /** Sends a frame on the open socket now; false when no socket is open. */
+  sendNow(frame: object): boolean;
+  /** The number of the socket held, counting each one that opened. */
+  socketNumber(): number;
+}
+
+const sameRoom = (a: ChatId, b: ChatId) => String(a) === String(b);
+
+function numericId(record: MessageRecord): number {
+  const id = Number(record.mid ?? record.id);
+  return Number.isFinite(id) ? id : 0;
+}
+
+export class MessageOutbox {
+  private readonly queue: Pending[] = [];
+  /** While the rooms are reloaded after a reconnect, nothing goes out. */
+  private holding = false;
+
+  constructor(private readonly side: OutboxSide) {}
+
+  /** Messages not yet held by the service. */
+  get size(): number {
+    return this.queue.length;
+  }
+
+  /** The rooms with messages that went out on a socket that has since closed. */
+  roomsToCheck(): ChatId[] {
+    const current = this.side.socketNumber();
+    const rooms: ChatId[] = [];
+    for (const entry of this.queue) {
+      if (entry.handedOn !== 0 && entry.handedOn !== current) {
+        if (!rooms.some((id) => sameRoom(id, entry.roomId))) rooms.push(entry.roomId);
+      }
+    }
+    return rooms;
+  }
+
+  /** Completes once the message is on a socket; it stays pending until the service shows it back. */
+  send(to: ChatId, text: string, roomId: ChatId): Promise<void> {
+    const room = this.side.chat.findRoom(roomId);
+    return new Promise<void>((handed) => {
+      this.queue.push({
+        to,
+        text,
+        roomId,
+        message: room?.addPending(text),
+        after: room?.newestId ?? 0,
+        handedOn: 0,
+        handed,
+      });
+      if (!this.holding) this.flush();
+    });
+  }
+
+  /** Hands the waiting messages to the open socket, in order, until one cannot go. */
+  flush(): void {
+    for (const entry of this.queue) {
+      if (entry.handedOn !== 0) continue;
+      const frame = outgoing.message(this.side.chatToken(), entry.to, entry.text, entry.roomId);
+      if (!this.side.sendNow(frame)) return;
+      entry.handedOn = this.side.socketNumber();
+      entry.handed();
+    }
+  }
+
+  hold(): void {
+    this.holding = true;
+  }
+
+  release(): void {
+    this.holding = false;
+    this.flush();
+  }
+
+  /**
+   * The service shows one of the user's messages: the oldest pending one of
+   * that room with that text takes the service's id. False when none waits.
+   */
+  echoed(roomId: ChatId, record: MessageRecord): boolean {
+    const index = this.queue.findIndex(
+      (entry) =>
+        entry.handedOn !== 0 && sameRoom(entry.roomId, roomId) && entry.text === record.text,
+    );
+    if (index < 0) return false;
+    const [entry] = this.queue.splice(index, 1);
+    const room = this.side.chat.findRoom(roomId);
+    if (entry.message && room) room.deliver(entry.message, record);
+    else room?.createMessage(record);
+    return true;
+  }
+
+  /**
+   * The service refused a message frame: on one socket the service answers
+   * frames in order, so it is the oldest still unanswered on this socket.
+   */
+  refused(): ChatMessage | undefined {
+    const current = this.side.socketNumber();
+    const index = this.queue.findIndex((entry) => entry.handedOn === current);
+    if (index < 0) return undefined;
+    const [entry] = this.queue.splice(index, 1);
+    if (entry.message) this.side.chat.findRoom(entry.roomId)?.drop(entry.message);
+    return entry.message;
+  }
+
+  /**
+   * A room's message list as the service holds it. The pending messages it
+   * holds are delivered. After a reconnect (`resend`), those it lacks that
+   * went out on a socket now closed are sent again.
+   */
+  settle(roomId: ChatId, list: MessageListRecord, resend: boolean): void {
+    const records = Array.isArray(list.msgs) ? list.msgs : [];
+    const current = this.side.socketNumber();
+    const userName = this.side.chat.userName;
+    let cursor = 0;
+    for (let i = 0; i < this.queue.length; i++) {
+      const entry = this.queue[i];
+      if (entry.handedOn === 0 || !sameRoom(entry.roomId, roomId)) continue;
+      const found = this.findCopy(records, cursor, entry, userName);
+      if (found >= 0) {
+        cursor = found + 1;
+        const room = this.side.chat.findRoom(roomId);
+        if (entry.message && room) room.deliver(entry.message, { ...records[found] });
+        this.queue.splice(i, 1);
+        i -= 1;
+      } else if (resend && entry.handedOn !== current) {
+        entry.handedOn = 0;
+      }
+    }
+  }
+
+  private findCopy(
+    records: readonly MessageRecord[],
+    from: number,
+    entry: Pending,
+    userName: string | null,
+  ): number {
+    for (let index = from; index < records.length; index++) {
+      const record = records[index];
+      if (record === null || typeof record !== 'object') continue;
+      const own = record.owner === SELF_OWNER || record.owner === userName;
+      if (own && record.text === entry.text && numericId(record) > entry.after) return index;
+    }
+    return -1;
+  }
+}
