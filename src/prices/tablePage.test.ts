@@ -63,9 +63,15 @@ describe('cells', () => {
     ['a number in its shortest form', 12.5, '12.5'],
     ['null as empty', null, ''],
     ['a nested record as empty', { Id: 1 }, ''],
+    ['a bigint in its decimal form', BigInt(12), '12'],
   ])('%s', (_name, value, shown) => {
     const { content } = page([{ id: 'v' }], [{ v: value }]);
     expect(rowCells(content, 0)).toEqual([shown]);
+  });
+
+  it('shows no inherited member of a row, such as its constructor', () => {
+    const { content } = page([{ id: 'constructor' }, { id: 'toString' }], [{}]);
+    expect(rowCells(content, 0)).toEqual(['', '']);
   });
 
   it('shows a missing field as an empty cell and yes/no of a visibility column as eyes', () => {

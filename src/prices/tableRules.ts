@@ -48,7 +48,7 @@ export function textForm(value: CellValue): string {
   if (typeof value === 'boolean') return value ? 'Да' : 'Нет';
   if (typeof value === 'number') return String(value);
   if (value === null || value === undefined) return '';
-  if (typeof value === 'object') return '';
+  if (typeof value === 'object' || typeof value === 'function') return '';
   return String(value);
 }
 
