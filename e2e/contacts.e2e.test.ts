@@ -9,7 +9,15 @@ import QRCode from 'qrcode';
 import type { AppNavigatorHandle } from '../src/shell/navigation';
 import { launchChromium } from './support/chromium';
 import { fakeCamera, type FakeCamera } from './support/fakeCamera';
-import { navigateTo, openApp, stackRoutes, type AppPage } from './support/page';
+import { DEMO_PASSWORD, visibleButton, visibleText } from './support/dealer';
+import {
+  navigateTo,
+  openApp,
+  signInAs,
+  stackRoutes,
+  waitForStack,
+  type AppPage,
+} from './support/page';
 import { startWebApp, type RunningWebApp } from './support/webApp';
 
 jest.setTimeout(60_000);
@@ -34,34 +42,16 @@ afterEach(async () => {
   app = browser = camera = undefined;
 });
 
-const text = (page: Page, value: string) =>
-  page.getByText(value, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const text = visibleText;
+const button = visibleButton;
 
-/** Waits until the navigator's stack holds exactly these routes, or has this one on top. */
-async function waitForStack(page: Page, routes: string[], onlyTop = false): Promise<void> {
-  // Runs in the page as written: no destructuring, which the test's compiler would rewrite.
+/** Waits until this route is on top of the navigator's stack. */
+async function waitForTop(page: Page, route: string): Promise<void> {
   await page.waitForFunction(
-    (wanted) => {
-      const navigation = globalThis.api?.navigation as AppNavigatorHandle | false | undefined;
-      if (!navigation) return false;
-      const shown = navigation.routes();
-      return wanted.onlyTop
-        ? shown.at(-1) === wanted.routes[0]
-        : shown.join() === wanted.routes.join();
-    },
-    { routes, onlyTop },
+    (name) =>
+      (globalThis.api?.navigation as AppNavigatorHandle | undefined)?.routes?.().at(-1) === name,
+    route,
   );
-}
-const waitForTop = (page: Page, route: string) => waitForStack(page, [route], true);
-
-/** Signs in; the app lands on the search, or on the phone confirmation for an unconfirmed number. */
-async function signIn(page: Page, userName: string, landing = 'Search'): Promise<void> {
-  await page.getByLabel('Имя пользователя', { exact: true }).fill(userName);
-  await page.getByLabel('Пароль', { exact: true }).fill('demo');
-  await button(page, 'Войти').last().click();
-  await waitForStack(page, [landing]);
 }
 
 /** Waits until nothing matches the locator any more. */
@@ -79,7 +69,7 @@ async function sidorovsCode(): Promise<PNG> {
   try {
     const sidorov = await openApp(plain, web.url);
     const page = sidorov.page;
-    await signIn(page, 'sidorov', 'Confirm');
+    await signInAs(page, 'sidorov', DEMO_PASSWORD, 'Confirm');
     await navigateTo(page, 'Profile');
     await page.getByRole('tab', { name: /QR-код/ }).click();
     const code = page.getByLabel('QR-код пользователя').filter({ visible: true }).locator('svg');
@@ -122,7 +112,7 @@ async function ivanovWithCamera(picture: PNG): Promise<Page> {
     outside.push(url);
     return route.abort();
   });
-  await signIn(page, 'ivanov');
+  await signInAs(page, 'ivanov');
   await navigateTo(page, 'Chats');
   await text(page, 'Контакты').click();
   await text(page, 'petrov').waitFor();
@@ -190,6 +180,7 @@ it("answers a code that is no profile's once, and removes a contact for good", a
 
   // After a reload the stored sign-in brings him back, and the list comes from the service.
   await page.reload();
+  await page.waitForFunction(() => Boolean(globalThis.api?.navigation));
   await waitForStack(page, ['Search']);
   await navigateTo(page, 'Chats');
   await text(page, 'Контакты').click();

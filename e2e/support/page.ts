@@ -42,8 +42,16 @@ export async function waitForStack(page: Page, routes: string[]): Promise<void> 
   );
 }
 
-/** Signs in through the form as a demo dealer and waits for the search screen it leads to. */
-export async function signInAs(page: Page, userName: string, password = 'demo'): Promise<void> {
+/**
+ * Signs in through the form as a demo dealer and waits for the screen it
+ * leads to: the search, or the phone confirmation for an unconfirmed number.
+ */
+export async function signInAs(
+  page: Page,
+  userName: string,
+  password = 'demo',
+  landing = 'Search',
+): Promise<void> {
   const field = (label: string) =>
     page.getByLabel(label, { exact: true }).filter({ visible: true });
   await field('Имя пользователя').fill(userName);
@@ -54,5 +62,5 @@ export async function signInAs(page: Page, userName: string, password = 'demo'):
     .filter({ visible: true })
     .last()
     .click();
-  await waitForStack(page, ['Search']);
+  await waitForStack(page, [landing]);
 }
