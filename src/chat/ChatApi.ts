@@ -17,6 +17,8 @@ import { MessageOutbox } from './outbox';
 import { PrivateRooms, type ChatUserInfo } from './privateRooms';
 import {
   SELF_OWNER,
+  isMessageRecord,
+  isRoomRecord,
   type ChatId,
   type MessageListRecord,
   type MessageRecord,
@@ -51,6 +53,16 @@ export function socketAddress(chatUrl: string, chatToken: string | null): string
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * A list answer that can be taken: empty, or holding at least one entry of
+ * the kind asked for (the others are skipped). A list of nothing but broken
+ * entries is a broken answer, not an empty list: taken, it would empty the
+ * rooms or a room's messages.
+ */
+function isListOf<T>(value: unknown, isEntry: (entry: unknown) => boolean): value is T[] {
+  return Array.isArray(value) && (value.length === 0 || value.some(isEntry));
 }
 
 export class ChatApi extends ServiceApi implements ChatPort {
@@ -249,7 +261,8 @@ export class ChatApi extends ServiceApi implements ChatPort {
   getChats(): Promise<ApiResult<RoomRecord[]>> {
     return this.guarded(async () => {
       const result = await this.chatAction<RoomRecord[]>('getChats');
-      if (result.ok && Array.isArray(result.data)) this.chat.updateRooms(result.data);
+      if (result.ok && isListOf<RoomRecord>(result.data, isRoomRecord))
+        this.chat.updateRooms(result.data);
       return result;
     });
   }
@@ -268,6 +281,8 @@ export class ChatApi extends ServiceApi implements ChatPort {
       if (!result.ok || !isRecord(result.data)) return result;
       this.outbox.settle(roomId, result.data, reconnected);
       const room = this.chat.findRoom(roomId);
+      // A list of nothing but broken entries, or none at all, leaves the room as it was.
+      if (!isListOf<MessageRecord>(result.data.msgs, isMessageRecord)) return result;
       if (reconnected) room?.mergeMessages(result.data);
       else room?.setMessages(result.data);
       return result;

@@ -19,6 +19,7 @@ import {
   COMMON_ROOM_TITLE,
   SELF_OWNER,
   WHITE_LIST_REQUEST,
+  isMessageRecord,
   type ChatId,
   type MessageListRecord,
   type MessageRecord,
@@ -33,10 +34,6 @@ function sameUser(a: ChatId | null | undefined, b: ChatId | null | undefined): b
 
 function partnerOf(uidList: readonly ChatId[], userId: ChatId | null): ChatId | undefined {
   return uidList.find((member) => !sameUser(member, userId));
-}
-
-function isRecord(value: unknown): value is MessageRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** A count as the service may send it: a number or a text of digits; anything else is none. */
@@ -155,7 +152,7 @@ export class ChatRoom {
     this.highestId = 0;
     this.history = [];
     for (const record of Array.isArray(list.msgs) ? list.msgs : []) {
-      if (!isRecord(record)) continue;
+      if (!isMessageRecord(record)) continue;
       const message = this.admit(record);
       if (message) this.history.push(message);
     }
@@ -173,7 +170,7 @@ export class ChatRoom {
   mergeMessages(list: MessageListRecord): void {
     const added: ChatMessage[] = [];
     for (const record of Array.isArray(list.msgs) ? list.msgs : []) {
-      if (!isRecord(record)) continue;
+      if (!isMessageRecord(record)) continue;
       const message = this.admit(record);
       if (message) added.push(message);
     }

@@ -6,7 +6,7 @@ import { action, computed, makeObservable, observable, observableShallow } from 
 
 import { ChatRoom } from './ChatRoom';
 import { observableOf } from './observed';
-import type { ChatId, RoomRecord } from './records';
+import { isRoomRecord, type ChatId, type RoomRecord } from './records';
 
 export { ChatMessage } from './ChatMessage';
 export { ChatRoom } from './ChatRoom';
@@ -15,10 +15,6 @@ export * from './records';
 
 /** How many texts to highlight are kept: the newest ones. */
 export const MAX_HIGHLIGHTS = 1_000;
-
-function isRoomRecord(value: unknown): value is RoomRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 export class ChatUser {
   readonly id: ChatId;

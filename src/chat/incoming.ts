@@ -3,7 +3,7 @@
 // dropped, so that one bad frame never stops the next.
 import { FrameKind, type IncomingFrame } from './frames';
 import type { ChatStore } from './ChatStore';
-import type { ChatId, MessageRecord } from './records';
+import { isChatId, isMessageRecord, type ChatId, type MessageRecord } from './records';
 
 /** The chat side as the frames reach it. */
 export interface FrameTarget {
@@ -15,25 +15,47 @@ export interface FrameTarget {
   wsRefused(kind: unknown, error: unknown): void;
 }
 
+/** The kind of a frame: its `id` as a number or a text of digits; NaN for anything else. */
+function kindOf(id: unknown): number {
+  if (typeof id === 'number') return id;
+  return typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : NaN;
+}
+
+/** A count as a number or a text of digits; anything else carries no count. */
+function countOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  return typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : null;
+}
+
+// A frame whose fields have the wrong types is dropped: what it would put in
+// the chat state (a message of no text, a room found by an object, a count of
+// 0 for "abc") is garbage, not news.
 export function dispatchFrame(target: FrameTarget, frame: IncomingFrame): void {
+  const roomId = isChatId(frame.roomID) ? frame.roomID : null;
   try {
-    switch (Number(frame.id)) {
+    switch (kindOf(frame.id)) {
       case FrameKind.message:
-      case FrameKind.altMessage:
-        target.wsMessageReceive(frame.roomID as ChatId, messageOf(frame));
+      case FrameKind.altMessage: {
+        const message = messageOf(frame);
+        if (roomId !== null && isMessageRecord(message)) target.wsMessageReceive(roomId, message);
         break;
+      }
       case FrameKind.presence:
-        target.wsUserOnline(frame.roomID as ChatId, frame.online);
+        if (roomId !== null) target.wsUserOnline(roomId, frame.online);
         break;
       case FrameKind.openRoom:
-        target.wsOpenRoom(frame.roomID as ChatId);
+        if (roomId !== null) target.wsOpenRoom(roomId);
         break;
-      case FrameKind.offer:
-        if (Array.isArray(frame.items)) target.highlightMessages(frame.items.map(String));
+      case FrameKind.offer: {
+        const texts = Array.isArray(frame.items) ? frame.items.filter(isText) : [];
+        if (texts.length > 0) target.highlightMessages(texts);
         break;
-      case FrameKind.newSalesCount:
-        target.chat.setNewSalesCount(Number(frame.newSalesCount) || 0);
+      }
+      case FrameKind.newSalesCount: {
+        const count = countOf(frame.newSalesCount);
+        if (count !== null) target.chat.setNewSalesCount(count);
         break;
+      }
       case FrameKind.refusal:
         target.wsRefused(frame.kind, frame.error);
         break;
@@ -45,6 +67,8 @@ export function dispatchFrame(target: FrameTarget, frame: IncomingFrame): void {
     console.error('chat frame could not be handled', error);
   }
 }
+
+const isText = (value: unknown): value is string => typeof value === 'string';
 
 /**
  * The message a message frame carries: its message fields. The frame's `id`

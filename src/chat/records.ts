@@ -25,6 +25,46 @@ export interface MessageRecord {
   dteAdded?: string;
 }
 
+const isId = (value: unknown): boolean =>
+  (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string';
+const absentOr = (value: unknown, check: (value: unknown) => boolean): boolean =>
+  value === undefined || value === null || check(value);
+const isText = (value: unknown): boolean => typeof value === 'string';
+
+/** An id as the service sends one: a number or a text. */
+export function isChatId(value: unknown): value is ChatId {
+  return isId(value);
+}
+
+/**
+ * A record a message can be made of: its text, author and date texts, its
+ * ids numbers or texts, each when given (null stands for not given).
+ * Anything else is a broken record, and taking it would put garbage into a
+ * room.
+ */
+export function isMessageRecord(value: unknown): value is MessageRecord {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const record = value as Record<string, unknown>;
+  return (
+    absentOr(record.text, isText) &&
+    absentOr(record.mid, isId) &&
+    absentOr(record.id, isId) &&
+    absentOr(record.uid, isId) &&
+    absentOr(record.owner, isText) &&
+    absentOr(record.dteAdded, isText)
+  );
+}
+
+/** A room record: a record with an id the rooms can be found by. */
+export function isRoomRecord(value: unknown): value is RoomRecord {
+  return (
+    value !== null &&
+    typeof value === 'object' &&
+    !Array.isArray(value) &&
+    isId((value as Record<string, unknown>).id)
+  );
+}
+
 /** The chat handler's answer to a message list request. */
 export interface MessageListRecord {
   msgs?: MessageRecord[];
