@@ -29,6 +29,7 @@ import {
   CREDENTIALS_KEY,
   formEncode,
   percentEncode,
+  SERVICE_UNAVAILABLE,
   type FormRecord,
   type HttpMethod,
 } from './request';
@@ -49,6 +50,20 @@ export interface PriceChangeOutcome {
 
 function signInError(): ApiFailure {
   return { data: null, ok: false, error: SIGN_IN_REQUIRED };
+}
+
+function isLoginReply(value: unknown): value is LoginReply {
+  return (
+    value !== null &&
+    typeof value === 'object' &&
+    typeof (value as Record<string, unknown>).Token === 'string' &&
+    (value as Record<string, unknown>).Token !== ''
+  );
+}
+
+function unavailableResult(onError: (text: string) => void, data: unknown): ApiFailure {
+  onError(SERVICE_UNAVAILABLE);
+  return { ok: false, error: SERVICE_UNAVAILABLE, data };
 }
 
 function concatLists<T>(first: unknown, second: unknown): T[] {
@@ -145,8 +160,11 @@ export class ServiceApi {
       false,
     );
     if (!result.ok) return result;
+    // An ok answer without a token signs no one in: taken, it would leave a
+    // session that every request is refused on, and the chat with no user.
+    const reply: unknown = result.data;
+    if (!isLoginReply(reply)) return unavailableResult(this.on_error, reply);
 
-    const reply = result.data ?? ({} as LoginReply);
     this.is_logged_in = true;
     this.token = reply.Token;
     this.QRhash = reply.QRhash;
