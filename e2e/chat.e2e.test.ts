@@ -177,14 +177,19 @@ describe('two dealers writing to each other', () => {
     expect(await chatsTab.getByText('1', { exact: true }).count()).toBe(0);
   });
 
-  it('refreshes the list on the web by the header button "Обновить"', async () => {
+  it('refreshes the list on the web by "Обновить" and on coming back to it', async () => {
     const ivanov = await dealer('ivanov');
     await openChats(ivanov);
-    const asked = ivanov.waitForRequest((request) =>
-      (request.postData() ?? '').includes('action=getChats'),
-    );
+    const roomList = () =>
+      ivanov.waitForRequest((request) => (request.postData() ?? '').includes('action=getChats'));
+    const byButton = roomList();
     await button(ivanov, 'Обновить').click();
-    await asked;
+    await byButton;
+
+    await openRoom(ivanov, 'petrov');
+    const onReturn = roomList();
+    await back(ivanov);
+    await onReturn;
   });
 });
 
