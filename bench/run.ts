@@ -17,6 +17,9 @@ for (const name of benches) {
   console.log(`\n=== ${name}`);
   const run = spawnSync(process.execPath, ['--import', 'tsx', join(folder, name)], {
     stdio: 'inherit',
+    // Libraries as the app ships them (MobX, React): their development builds
+    // check far more and would be what is measured. NODE_ENV set by hand wins.
+    env: { ...process.env, NODE_ENV: process.env.NODE_ENV ?? 'production' },
   });
   if (run.status !== 0) failed++;
 }
