@@ -153,6 +153,19 @@ describe('processing', () => {
     await act(async () => answer.resolve(ok({})));
   });
 
+  it('still asks the service to process an order gone from the list, and changes nothing here', async () => {
+    await openNewOrder();
+    api.getSales.mockResolvedValue(ok({ ...SALES, sales: [sale(2), sale(3, true)] }));
+    const { RefreshControl } = jest.requireActual('react-native');
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    fireEvent.press(screen.getByText('Обработать'));
+    await act(async () => alert.mock.calls[0][2][1].onPress());
+    expect(api.processSale).toHaveBeenCalledWith(1);
+    expect(numbers(NEW)).toEqual(['№2']);
+    expect(tab('Новые (1)')).toBeTruthy();
+    expect(tab('Обработанные (1)')).toBeTruthy();
+  });
+
   it('offers no processing for a processed order, and "Отмена" changes nothing', async () => {
     const app = await openSales();
     showTab(/^Обработанные/);
