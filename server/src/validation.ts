@@ -35,11 +35,12 @@ export function positiveId(value: unknown): number {
   return Number(text);
 }
 
-// Blanks and the invisible characters that render as nothing (zero-width space,
-// joiners, word joiner, byte-order mark, Mongolian vowel separator).
-const BLANK = /^[\s\u200B-\u200D\u2060\uFEFF\u180E]*$/u;
+// Blanks and the invisible characters that render as nothing (control
+// characters such as NUL, zero-width space, joiners, word joiner, byte-order
+// mark, Mongolian vowel separator).
+const BLANK = /^[\s\p{Cc}\u200B-\u200D\u2060\uFEFF\u180E]*$/u;
 
-/** A text of only blanks or zero-width characters does not count as filled in. */
+/** A text of only blanks, control or zero-width characters does not count as filled in. */
 export const isBlank = (value: string): boolean => BLANK.test(value);
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;

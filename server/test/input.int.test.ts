@@ -150,16 +150,19 @@ describe('fields that must be filled in soundly', () => {
     expect(answer.body.msg).toMatch(/Заполните поля: ФИО/);
   });
 
-  it('a chat message of invisible characters is refused and not stored', async () => {
-    const socket = await TestSocket.open(server.url, ivanov.chatToken);
-    try {
-      socket.send(1, [ivanov.chatToken, 0, '\u200b \u200c\u00a0\ufeff', 1]);
-      expect(await socket.next(kind(-1))).toEqual(
-        expect.objectContaining({ error: 'Пустое сообщение', kind: 1 }),
-      );
-      await socket.none(kind(1));
-    } finally {
-      socket.close();
-    }
-  });
+  it.each(['\u200b \u200c\u00a0\ufeff', '\u0000', '\u0001\u007f\u009f'])(
+    'a chat message of invisible characters (%j) is refused and not stored',
+    async (text) => {
+      const socket = await TestSocket.open(server.url, ivanov.chatToken);
+      try {
+        socket.send(1, [ivanov.chatToken, 0, text, 1]);
+        expect(await socket.next(kind(-1))).toEqual(
+          expect.objectContaining({ error: 'Пустое сообщение', kind: 1 }),
+        );
+        await socket.none(kind(1));
+      } finally {
+        socket.close();
+      }
+    },
+  );
 });
