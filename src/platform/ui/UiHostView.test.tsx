@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { HostQueue } from './hostQueue';
+import type { AlertButton } from './types';
 import { UiHostView } from './UiHostView';
 
 function renderHost() {
@@ -46,7 +48,7 @@ describe('the UI host', () => {
     expect(removed).toHaveBeenCalledTimes(1);
     expect(screen.getByText('"1" скопировано в буффер обмена')).toBeTruthy();
 
-    fireEvent.press(screen.getByText('OK'));
+    fireEvent.press(screen.getByText('ОК'));
     expect(queue.dialogs).toEqual([]);
   });
 
@@ -59,5 +61,67 @@ describe('the UI host', () => {
     fireEvent.press(screen.getByText('Выбрать'));
     expect(onSelect).toHaveBeenCalledWith(1);
     expect(screen.queryByText('Фото')).toBeNull();
+  });
+
+  it('closes an alert without buttons by "ОК", written in Cyrillic', () => {
+    const queue = renderHost();
+    act(() => queue.showAlert('Сохранено', 'Данные профиля сохранены'));
+    expect(screen.getByRole('button', { name: '\u041e\u041a' })).toBeTruthy();
+    expect(screen.queryByText('OK')).toBeNull();
+  });
+
+  it('names the modal window by the title and points to the message', () => {
+    const queue = renderHost();
+    act(() => queue.showAlert('Сохранено', 'Данные профиля сохранены'));
+    const modal = screen.UNSAFE_getByType(Modal);
+    expect(modal.props['aria-label']).toBe('Сохранено');
+    const message = screen.getByText('Данные профиля сохранены');
+    expect(modal.props['aria-describedby']).toBe(message.props.nativeID);
+  });
+});
+
+/** Escape on the web and the back button on a phone both reach the modal's request to close. */
+function pressEscape(): void {
+  act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+}
+
+describe('Escape', () => {
+  const pressed: string[] = [];
+  const button = (text: string, style?: AlertButton['style']): AlertButton => ({
+    text,
+    style,
+    onPress: () => pressed.push(text),
+  });
+  beforeEach(() => pressed.splice(0));
+
+  it.each`
+    buttons                                                    | cancelable | runs          | closes
+    ${[button('Отмена', 'cancel'), button('Удалить')]}         | ${false}   | ${['Отмена']} | ${true}
+    ${[button('Удалить'), button('Нет', 'cancel')]}            | ${true}    | ${['Нет']}    | ${true}
+    ${[button('ОК')]}                                          | ${true}    | ${[]}         | ${true}
+    ${[button('Повторить'), button('Удалить', 'destructive')]} | ${false}   | ${[]}         | ${false}
+    ${[button('ОК')]}                                          | ${false}   | ${[]}         | ${false}
+  `(
+    'with $buttons.length buttons, cancelable $cancelable: runs $runs, closes: $closes',
+    ({ buttons, cancelable, runs, closes }) => {
+      const queue = renderHost();
+      act(() => queue.showAlert('Вопрос', undefined, buttons, cancelable));
+      pressEscape();
+      expect(pressed).toEqual(runs);
+      expect(queue.dialogs).toHaveLength(closes ? 0 : 1);
+    },
+  );
+
+  it('chooses the cancel entry of an action sheet, or closes one that has none', () => {
+    const queue = renderHost();
+    const onSelect = jest.fn();
+    act(() => queue.showSheet({ options: ['Снять', 'Отмена'], cancelButtonIndex: 1 }, onSelect));
+    pressEscape();
+    expect(onSelect).toHaveBeenCalledWith(1);
+
+    act(() => queue.showSheet({ options: ['Снять', 'Выбрать'] }, onSelect));
+    pressEscape();
+    expect(onSelect).toHaveBeenCalledTimes(1);
+    expect(queue.dialogs).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, List, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { hostQueue, type HostQueue, type ShownAlert, type ShownSheet } from './hostQueue';
+import { ModalDialog } from './ModalDialog';
 import type { ToastType } from './types';
 
 const TOAST_COLORS: Record<ToastType, string> = {
@@ -24,42 +25,51 @@ export const UiHostView = observer(function UiHostView({
 }) {
   const { toast, dialog } = queue;
   return (
-    <Portal>
+    <>
       {dialog?.kind === 'alert' ? (
         <AlertDialog key={dialog.id} alert={dialog} queue={queue} />
       ) : null}
       {dialog?.kind === 'sheet' ? (
         <SheetDialog key={dialog.id} sheet={dialog} queue={queue} />
       ) : null}
-      {toast ? (
-        <Snackbar
-          key={toast.id}
-          visible
-          onDismiss={() => queue.hideToast(toast.id)}
-          duration={toast.duration ?? TOAST_DURATION}
-          wrapperStyle={toast.position === 'top' ? styles.top : undefined}
-          style={{ backgroundColor: TOAST_COLORS[toast.type ?? 'default'] }}
-          action={
-            toast.buttonText
-              ? { label: toast.buttonText, onPress: () => toast.onPress?.() }
-              : undefined
-          }
-        >
-          {toast.text}
-        </Snackbar>
-      ) : null}
-    </Portal>
+      <Portal>
+        {toast ? (
+          <Snackbar
+            key={toast.id}
+            visible
+            onDismiss={() => queue.hideToast(toast.id)}
+            duration={toast.duration ?? TOAST_DURATION}
+            wrapperStyle={toast.position === 'top' ? styles.top : undefined}
+            style={{ backgroundColor: TOAST_COLORS[toast.type ?? 'default'] }}
+            action={
+              toast.buttonText
+                ? { label: toast.buttonText, onPress: () => toast.onPress?.() }
+                : undefined
+            }
+          >
+            {toast.text}
+          </Snackbar>
+        ) : null}
+      </Portal>
+    </>
   );
 });
 
 function AlertDialog({ alert, queue }: { alert: ShownAlert; queue: HostQueue }) {
-  const close = () => queue.closeDialog(alert.id);
+  const messageId = `alert-${alert.id}-message`;
   return (
-    <Dialog visible dismissable={alert.cancelable} onDismiss={close}>
-      <Dialog.Title>{alert.title}</Dialog.Title>
+    <ModalDialog
+      label={alert.title}
+      describedBy={alert.message ? messageId : undefined}
+      dismissable={alert.cancelable}
+      onCancel={() => queue.cancelDialog(alert)}
+    >
+      <Dialog.Title style={styles.title}>{alert.title}</Dialog.Title>
       {alert.message ? (
         <Dialog.Content>
-          <Text variant="bodyMedium">{alert.message}</Text>
+          <Text variant="bodyMedium" nativeID={messageId}>
+            {alert.message}
+          </Text>
         </Dialog.Content>
       ) : null}
       <Dialog.Actions>
@@ -67,50 +77,41 @@ function AlertDialog({ alert, queue }: { alert: ShownAlert; queue: HostQueue }) 
           <Button
             key={index}
             textColor={button.style === 'destructive' ? DESTRUCTIVE_COLOR : undefined}
-            onPress={() => {
-              close();
-              button.onPress?.();
-            }}
+            onPress={() => queue.pressButton(alert, index)}
           >
             {button.text}
           </Button>
         ))}
       </Dialog.Actions>
-    </Dialog>
+    </ModalDialog>
   );
 }
 
 /** An action sheet; dismissing it counts as choosing its cancel entry, if it has one. */
 function SheetDialog({ sheet, queue }: { sheet: ShownSheet; queue: HostQueue }) {
-  const { title, options, cancelButtonIndex, destructiveButtonIndex } = sheet.options;
-  const choose = (index: number) => {
-    queue.closeDialog(sheet.id);
-    sheet.onSelect(index);
-  };
+  const { title, options, destructiveButtonIndex } = sheet.options;
   return (
-    <Dialog
-      visible
-      onDismiss={() =>
-        cancelButtonIndex === undefined ? queue.closeDialog(sheet.id) : choose(cancelButtonIndex)
-      }
-    >
-      {title ? <Dialog.Title>{title}</Dialog.Title> : null}
+    <ModalDialog label={title ?? 'Выберите действие'} onCancel={() => queue.cancelDialog(sheet)}>
+      {title ? <Dialog.Title style={styles.title}>{title}</Dialog.Title> : null}
       <Dialog.Content>
         {options.map((option, index) => (
           <List.Item
             key={index}
             title={option}
             accessibilityRole="button"
+            accessibilityLabel={option}
             titleStyle={index === destructiveButtonIndex ? styles.destructive : undefined}
-            onPress={() => choose(index)}
+            onPress={() => queue.chooseEntry(sheet, index)}
           />
         ))}
       </Dialog.Content>
-    </Dialog>
+    </ModalDialog>
   );
 }
 
 const styles = StyleSheet.create({
   top: { top: 0, bottom: undefined },
+  // The card itself keeps the room above the first line.
+  title: { marginTop: 0 },
   destructive: { color: DESTRUCTIVE_COLOR },
 });

@@ -27,7 +27,10 @@ export interface ShownSheet {
 
 export type ShownDialog = ShownAlert | ShownSheet;
 
-const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'OK' }];
+// Cyrillic letters: a screen reader reads a Latin "OK" letter by letter in a
+// Russian voice.
+export const DEFAULT_BUTTON_TEXT = 'ОК';
+const DEFAULT_BUTTONS: AlertButton[] = [{ text: DEFAULT_BUTTON_TEXT }];
 
 export class HostQueue {
   toast: ShownToast | null = null;
@@ -69,6 +72,43 @@ export class HostQueue {
   closeDialog(id: number): void {
     this.dialogs = this.dialogs.filter((dialog) => dialog.id !== id);
   }
+
+  /** Closes an alert by one of its buttons, then runs that button's action. */
+  pressButton(alert: ShownAlert, index: number): void {
+    this.closeDialog(alert.id);
+    alert.buttons[index]?.onPress?.();
+  }
+
+  /** Closes an action sheet with the chosen entry, then tells its caller. */
+  chooseEntry(sheet: ShownSheet, index: number): void {
+    this.closeDialog(sheet.id);
+    sheet.onSelect(index);
+  }
+
+  /**
+   * Escape, the back button or a tap beside the dialog: the dialog's
+   * cancelling button or entry when it has one, so that whoever waits for an
+   * answer gets one. Otherwise an alert that may be dismissed just closes; one
+   * that may not stays.
+   */
+  cancelDialog(dialog: ShownDialog): void {
+    const cancel = cancelIndex(dialog);
+    if (dialog.kind === 'sheet') {
+      if (cancel === undefined) this.closeDialog(dialog.id);
+      else this.chooseEntry(dialog, cancel);
+    } else if (cancel !== undefined) {
+      this.pressButton(dialog, cancel);
+    } else if (dialog.cancelable) {
+      this.closeDialog(dialog.id);
+    }
+  }
+}
+
+/** The dialog's cancelling button (alerts) or entry (action sheets), if it has one. */
+export function cancelIndex(dialog: ShownDialog): number | undefined {
+  if (dialog.kind === 'sheet') return dialog.options.cancelButtonIndex;
+  const index = dialog.buttons.findIndex((button) => button.style === 'cancel');
+  return index < 0 ? undefined : index;
 }
 
 export const hostQueue = new HostQueue();
