@@ -2,7 +2,8 @@
 // stored credentials or offers the form, then loads the profile and leaves by
 // a reset of the stack: to the search once the rooms are loaded, or to the
 // phone confirmation while the number is unconfirmed.
-import { Image, StyleSheet, View } from 'react-native';
+import { createRef } from 'react';
+import { Image, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
 import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
@@ -44,6 +45,7 @@ export class AuthScreen extends BaseScreen<BaseScreenProps, AuthState> {
    * the state, which a second tap in the same moment would not see changed yet.
    */
   private signingIn = false;
+  private passwordField = createRef<NativeTextInput>();
 
   async componentDidMount() {
     this.screenComponentDidMount();
@@ -175,9 +177,13 @@ export class AuthScreen extends BaseScreen<BaseScreenProps, AuthState> {
               error={emailError}
               autoCapitalize="none"
               autoCorrect={false}
+              returnKeyType="next"
+              submitBehavior="submit"
               onChangeText={(text) => this.setState({ email: text, emailError: false })}
+              onSubmitEditing={() => this.passwordField.current?.focus()}
             />
             <TextInput
+              ref={this.passwordField}
               label="Пароль"
               accessibilityLabel="Пароль"
               value={password}

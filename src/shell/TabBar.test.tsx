@@ -94,6 +94,37 @@ describe('observing the store', () => {
   });
 });
 
+describe('what a screen reader names the tabs', () => {
+  it.each`
+    unread    | highlighted                  | newSales | chats                               | sales
+    ${[0]}    | ${[]}                        | ${0}     | ${'Чаты'}                           | ${'Продажи'}
+    ${[1]}    | ${[]}                        | ${1}     | ${'Чаты, 1 непрочитанное'}          | ${'Продажи, 1 новая'}
+    ${[2, 1]} | ${[]}                        | ${4}     | ${'Чаты, 3 непрочитанных'}          | ${'Продажи, 4 новых'}
+    ${[5]}    | ${[]}                        | ${11}    | ${'Чаты, 5 непрочитанных'}          | ${'Продажи, 11 новых'}
+    ${[21]}   | ${[]}                        | ${22}    | ${'Чаты, 21 непрочитанное'}         | ${'Продажи, 22 новых'}
+    ${[112]}  | ${[]}                        | ${101}   | ${'Чаты, 112 непрочитанных'}        | ${'Продажи, 101 новая'}
+    ${[3]}    | ${['a']}                     | ${0}     | ${'Чаты, 1 отмеченное предложение'} | ${'Продажи'}
+    ${[0]}    | ${['a', 'b']}                | ${0}     | ${'Чаты, 2 отмеченных предложения'} | ${'Продажи'}
+    ${[0]}    | ${['a', 'b', 'c', 'd', 'e']} | ${0}     | ${'Чаты, 5 отмеченных предложений'} | ${'Продажи'}
+  `(
+    '$unread unread, $highlighted.length highlighted, $newSales sales: "$chats", "$sales"',
+    ({ unread, highlighted, newSales, chats, sales }) => {
+      render(<TabBar api={{ chat: storeWith(unread, highlighted, newSales) }} active="search" />);
+      const names = screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
+      expect(names).toEqual(['Поиск', chats, 'Прайсы', sales, 'Профиль']);
+    },
+  );
+
+  it('says the new count as soon as it changes', () => {
+    const chat = storeWith([0]);
+    render(<TabBar api={{ chat }} active="chats" />);
+    act(() => chat.rooms[0].createMessage({ mid: 7, text: 'Привет', owner: 'petrov' }));
+    expect(screen.getByLabelText('Чаты, 1 непрочитанное')).toBeTruthy();
+    act(() => chat.setNewSalesCount(3));
+    expect(screen.getByLabelText('Продажи, 3 новых')).toBeTruthy();
+  });
+});
+
 describe('tabs', () => {
   function navigator(routes: string[]): StackNavigator & { dispatch: jest.Mock } {
     return {
@@ -128,7 +159,7 @@ describe('tabs', () => {
     render(<TabBar api={{ chat: new ChatStore() }} active="prices" />);
     const selected = screen
       .getAllByRole('tab')
-      .filter((tab) => tab.props.accessibilityState?.selected)
+      .filter((tab) => tab.props.accessibilityState?.selected === true)
       .map((tab) => tab.props.accessibilityLabel);
     expect(selected).toEqual(['Прайсы']);
   });

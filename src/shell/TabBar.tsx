@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ChatStore } from '../chat/ChatStore';
 import { moveByName, type StackNavigator } from './navigation';
+import { tabName, type CounterKind } from './tabNames';
 
 export type TabKey = 'search' | 'chats' | 'prices' | 'sales' | 'profile';
 
@@ -35,20 +36,35 @@ export interface TabBarProps {
   navigation?: StackNavigator;
 }
 
-type Counter = { value: number; tone: 'primary' | 'danger' } | null;
+type Counter = { value: number; kind: CounterKind; tone: 'primary' | 'danger' } | null;
 
 /** Highlighted offers outrank unread messages on the chats tab. */
 export function counterOf(key: TabKey, chat: ChatStore): Counter {
   if (key === 'chats') {
     const highlighted = chat.highlightedItems.length;
-    if (highlighted !== 0) return { value: highlighted, tone: 'danger' };
+    if (highlighted !== 0) return { value: highlighted, kind: 'highlighted', tone: 'danger' };
     const unread = chat.unreadCount;
-    return unread !== 0 ? { value: unread, tone: 'primary' } : null;
+    return unread !== 0 ? { value: unread, kind: 'unread', tone: 'primary' } : null;
   }
   if (key === 'sales' && chat.newSalesCount !== 0) {
-    return { value: chat.newSalesCount, tone: 'primary' };
+    return { value: chat.newSalesCount, kind: 'newSales', tone: 'primary' };
   }
   return null;
+}
+
+/**
+ * react-native-web presses a pressable by Space only when its role is
+ * "button"; a tab is pressed by Space as well as Enter. (The phones have no
+ * key events here, so the prop is typed apart.)
+ */
+function spaceToPress(press: () => void): object {
+  return {
+    onKeyDown: (event: { key: string; repeat?: boolean; preventDefault(): void }) => {
+      if (event.key !== ' ') return;
+      event.preventDefault();
+      if (!event.repeat) press();
+    },
+  };
 }
 
 export const TabBar = observer(function TabBar({ api, active, navigation }: TabBarProps) {
@@ -58,20 +74,23 @@ export const TabBar = observer(function TabBar({ api, active, navigation }: TabB
 
   return (
     <View
-      accessibilityRole="tablist"
+      role="tablist"
+      aria-label="Разделы"
       style={[styles.bar, { paddingBottom: insets.bottom, borderTopColor: theme.colors.outline }]}
     >
       {TABS.map((tab) => {
         const selected = tab.key === active;
         const counter = counterOf(tab.key, api.chat);
         const colour = selected ? theme.colors.primary : idle;
+        const press = () => navigation && moveByName(navigation, tab.route);
         return (
           <Pressable
             key={tab.key}
-            accessibilityRole="tab"
-            accessibilityLabel={tab.label}
-            accessibilityState={{ selected }}
-            onPress={() => navigation && moveByName(navigation, tab.route)}
+            role="tab"
+            aria-label={tabName(tab.label, counter ?? undefined)}
+            aria-selected={selected}
+            onPress={press}
+            {...spaceToPress(press)}
             style={styles.tab}
           >
             <View>
