@@ -64,7 +64,7 @@ async function signIn(userName: string, password = DEMO_PASSWORD): Promise<void>
 }
 
 /** Closes the alert on show by its button. */
-async function closeAlert(name = 'OK'): Promise<void> {
+async function closeAlert(name = 'ОК'): Promise<void> {
   await button(name).click();
 }
 
@@ -219,7 +219,7 @@ describe('the profile', () => {
   it('saves edits of a text, a date and the user type, which the next opening shows', async () => {
     await field('Кем выдан').fill('ОВД Центрального района');
     await field('Тип пользователя').selectOption({ label: 'ИП' });
-    await button('Дата выдачи').click();
+    await page.getByRole('button', { name: /^Дата выдачи, / }).click();
     await page.locator('input[type="date"]').fill('2015-07-09');
     await button('Выбрать').click();
     await text('09.07.2015').waitFor();

@@ -175,7 +175,7 @@ it("answers a code that is no profile's once, and removes a contact for good", a
   await button(page, 'Удалить').click();
   await text(page, 'Контакт удален').waitFor();
   await expect(text(page, 'Успешно').count()).resolves.toBe(1);
-  await button(page, 'OK').click();
+  await button(page, 'ОК').click();
   await expect(text(page, 'petrov').count()).resolves.toBe(0);
 
   // After a reload the stored sign-in brings him back, and the list comes from the service.

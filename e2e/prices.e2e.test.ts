@@ -135,7 +135,7 @@ describe('price lists', () => {
     await page.getByPlaceholder('Введите новую цену').fill('abc');
     await button('Готово').click();
     await visible('Введите число').waitFor();
-    await button('OK').click();
+    await button('ОК').click();
 
     // 12,50 is 12.5; the service works out the dependent prices.
     const before = (await serviceGet('ivanov', `price/rows/${first.Id}`)).rows[0];

@@ -125,7 +125,7 @@ test('a search that finds nothing says so and keeps the form', async () => {
   await signIn('ivanov');
   await search('нет такого товара');
   await text('Ничего не найдено').waitFor();
-  await button('OK').click();
+  await button('ОК').click();
   expect(await stackRoutes(page)).toEqual(['Search']);
   await expect(field('Введите название товара').inputValue()).resolves.toBe('нет такого товара');
 });
