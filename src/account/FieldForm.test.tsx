@@ -147,7 +147,7 @@ describe('the fields', () => {
   it('offers 4 May 2018 while the date is empty and stores a chosen day at midnight', () => {
     const { setter } = renderForm(passportFields, { pIssueDate: null });
     expect(screen.getByText('Выбор даты')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Дата выдачи'));
+    fireEvent.press(screen.getByLabelText(/^Дата выдачи, /));
     const picker = screen.UNSAFE_getByType(DateTimePicker);
     expect(picker.props.value).toEqual(new Date(2018, 4, 4));
     expect(picker.props.locale).toBe('ru');

@@ -1,6 +1,7 @@
 // The tab strip of a screen with pages side by side (the profile, the
 // contacts): the pages are drawn by the screen, keyed by their route.
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type Route, type TabDescriptor } from 'react-native-tab-view';
 
 interface Props {
@@ -23,10 +24,30 @@ export function ScreenTabs({ index, onIndexChange, routes, scenes, options, swip
       initialLayout={{ width }}
       options={options}
       swipeEnabled={swipeEnabled}
-      renderScene={({ route }) => scenes[route.key]}
+      renderScene={({ route }) => (
+        <Page hidden={route.key !== routes[index]?.key}>{scenes[route.key]}</Page>
+      )}
       renderTabBar={(props) => <TabBar {...props} style={styles.tabs} />}
     />
   );
 }
 
-const styles = StyleSheet.create({ tabs: { backgroundColor: '#3f51b5' } });
+/**
+ * A page beside the one on show. The pager hides it from screen readers
+ * only; on the web it is made inert as well, so that Tab cannot walk into
+ * fields nobody sees. (A phone's views have no such property.)
+ */
+function Page({ hidden, children }: { hidden: boolean; children: ReactNode }) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    const node = ref.current as unknown as { inert?: boolean } | null;
+    if (node && 'inert' in node) node.inert = hidden;
+  }, [hidden]);
+  return (
+    <View ref={ref} style={styles.page}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ tabs: { backgroundColor: '#3f51b5' }, page: { flex: 1 } });

@@ -54,7 +54,9 @@ function PaperIcon({ name, color, size, direction, testID }: PaperIconProps) {
       testID={testID}
       // A right-to-left layout mirrors the arrows, as the toolkit's own icons do.
       style={direction === 'rtl' ? { transform: [{ scaleX: -1 }] } : undefined}
-      role="img"
+      // The toolkit's icons sit on buttons and fields that carry the name;
+      // a nameless image beside it would only be read as "image".
+      aria-hidden
     />
   );
 }

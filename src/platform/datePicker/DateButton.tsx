@@ -13,16 +13,16 @@ interface Props {
 }
 
 export function DateButton({ value, placeholder, accessibilityLabel, onPress }: Props) {
+  const shown = value ? formatDay(value) : placeholder;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      // The name says what is shown as well, as the eye reads it: "Дата выдачи, 09.07.2015".
+      accessibilityLabel={accessibilityLabel ? `${accessibilityLabel}, ${shown}` : undefined}
       onPress={onPress}
       style={styles.button}
     >
-      <Text style={value ? styles.value : styles.placeholder}>
-        {value ? formatDay(value) : placeholder}
-      </Text>
+      <Text style={value ? styles.value : styles.placeholder}>{shown}</Text>
     </Pressable>
   );
 }

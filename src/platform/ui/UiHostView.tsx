@@ -8,15 +8,17 @@ import { hostQueue, type HostQueue, type ShownAlert, type ShownSheet } from './h
 import { ModalDialog } from './ModalDialog';
 import type { ToastType } from './types';
 
+// Each holds white text at a contrast of at least 4.5 to 1.
 const TOAST_COLORS: Record<ToastType, string> = {
   default: '#323232',
   primary: '#3f51b5',
   success: '#2e7d32',
-  warning: '#ed6c02',
-  danger: '#d32f2f',
+  warning: '#a84c00',
+  danger: '#c62828',
 };
+const TOAST_TEXT = { colors: { inverseOnSurface: '#ffffff', inversePrimary: '#ffffff' } };
 const TOAST_DURATION = 3000;
-const DESTRUCTIVE_COLOR = '#d32f2f';
+const DESTRUCTIVE_COLOR = '#c62828';
 
 export const UiHostView = observer(function UiHostView({
   queue = hostQueue,
@@ -41,6 +43,7 @@ export const UiHostView = observer(function UiHostView({
             duration={toast.duration ?? TOAST_DURATION}
             wrapperStyle={toast.position === 'top' ? styles.top : undefined}
             style={{ backgroundColor: TOAST_COLORS[toast.type ?? 'default'] }}
+            theme={TOAST_TEXT}
             action={
               toast.buttonText
                 ? { label: toast.buttonText, onPress: () => toast.onPress?.() }
