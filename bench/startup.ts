@@ -67,8 +67,12 @@ function jsSize(files: string[]): JsSize {
   return { raw, gzipped };
 }
 
-/** All the build's JS, and the scripts its page loads before anything else. */
-function buildSizes(dist: string): { all: JsSize; first: JsSize } {
+/**
+ * All the build's JS; the scripts its page loads before anything else (the
+ * module runtime, the modules the later chunks share, and the entry); and
+ * the entry chunk alone.
+ */
+function buildSizes(dist: string): { all: JsSize; first: JsSize; entry: JsSize } {
   const folder = path.join(dist, '_expo', 'static', 'js', 'web');
   const all = fs
     .readdirSync(folder)
@@ -78,7 +82,8 @@ function buildSizes(dist: string): { all: JsSize; first: JsSize } {
   const first = [...page.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) =>
     path.join(dist, match[1]),
   );
-  return { all: jsSize(all), first: jsSize(first) };
+  const entry = first.filter((file) => path.basename(file).startsWith('index-'));
+  return { all: jsSize(all), first: jsSize(first), entry: jsSize(entry) };
 }
 
 // What a load waits for, checked in the page on every change of the document
@@ -205,8 +210,6 @@ async function main(): Promise<void> {
     const ours = buildSizes(DIST);
     const theirs = buildSizes(blankDist);
     const formRatio = formMs / blankMs;
-    const allRatio = ours.all.gzipped / theirs.all.gzipped;
-    const firstRatio = ours.first.gzipped / theirs.first.gzipped;
 
     console.log(`startup: ${ROUNDS} rounds of cold loads in Chromium from loopback`);
     console.log(`  blank app, its text shown:        ${spread(times.blankText)}`);
@@ -221,16 +224,18 @@ async function main(): Promise<void> {
     const row = (label: string, size: JsSize) =>
       `${label.padEnd(20)} ${bytes(size.raw).padStart(11)} raw ${bytes(size.gzipped).padStart(9)} gzipped`;
     console.log('  JS shipped (gzip level 9):');
-    console.log(`    ${row('Tobrix, all', ours.all)}`);
-    console.log(`    ${row('blank app, all', theirs.all)}`);
-    console.log(
-      `      ratio ${allRatio.toFixed(2)} gzipped, ${(ours.all.raw / theirs.all.raw).toFixed(2)} raw (target at most ${TARGETS.allJsRatio} gzipped): ${verdict(allRatio <= TARGETS.allJsRatio)}`,
-    );
-    console.log(`    ${row('Tobrix, first chunk', ours.first)}`);
-    console.log(`    ${row('blank, first chunk', theirs.first)}`);
-    console.log(
-      `      ratio ${firstRatio.toFixed(2)} gzipped, ${(ours.first.raw / theirs.first.raw).toFixed(2)} raw (target at most ${TARGETS.firstChunkRatio} gzipped): ${verdict(firstRatio <= TARGETS.firstChunkRatio)}`,
-    );
+    const compare = (label: string, part: keyof typeof ours, target: number) => {
+      const ratio = ours[part].gzipped / theirs[part].gzipped;
+      const rawRatio = ours[part].raw / theirs[part].raw;
+      console.log(`    ${row(`Tobrix, ${label}`, ours[part])}`);
+      console.log(`    ${row(`blank app, ${label}`, theirs[part])}`);
+      console.log(
+        `      ratio ${ratio.toFixed(2)} gzipped, ${rawRatio.toFixed(2)} raw (target at most ${target} gzipped): ${verdict(ratio <= target)}`,
+      );
+    };
+    compare('all', 'all', TARGETS.allJsRatio);
+    compare('first load', 'first', TARGETS.firstChunkRatio);
+    compare('entry chunk', 'entry', TARGETS.firstChunkRatio);
   } finally {
     await browser.close();
     await tobrix.close();
