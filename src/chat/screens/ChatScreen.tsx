@@ -75,11 +75,6 @@ export class ChatScreen extends BaseScreen<BaseScreenProps, ChatState> {
     if (!this.closed && load === this.loads) this.setState({ loading: false });
   }
 
-  /** Back from an outage: what the service sent meanwhile is in the room's list only. */
-  reload = () => {
-    if (this.registered) void this.load(this.registered);
-  };
-
   pickProduct = (onPicked: (items: PickedItem[]) => void) => {
     this.go('Select', { state: {}, callback: onPicked });
   };
@@ -102,7 +97,7 @@ export class ChatScreen extends BaseScreen<BaseScreenProps, ChatState> {
           </Observer>
           <View style={styles.side} />
         </Appbar.Header>
-        <OfflineBar api={api} onReconnect={this.reload} />
+        <OfflineBar api={api} />
         {room ? (
           <ChatRoomView
             key={idKey(room.id)}

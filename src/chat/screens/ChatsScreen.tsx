@@ -76,7 +76,7 @@ export class ChatsScreen extends BaseScreen<BaseScreenProps, ChatsState> {
             </Button>
           </View>
         </Appbar.Header>
-        <OfflineBar api={api} onReconnect={this.refresh} />
+        <OfflineBar api={api} />
         <ScrollView
           style={styles.screen}
           contentContainerStyle={styles.content}

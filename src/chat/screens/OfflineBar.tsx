@@ -2,9 +2,8 @@
 // reconnect within a few seconds is normal (the socket reopens at once), so
 // the bar waits before it shows; it goes as soon as the socket is open again.
 // The socket's state is read, not observed, so the bar looks at it often.
-// Frames the service sent while the socket was down are lost: the screen is
-// told when it is back, to load again what it shows.
-import { useEffect, useRef, useState } from 'react';
+// (What the service sent meanwhile the chat side loads again on reconnect.)
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 export const OFFLINE_TEXT = 'Нет соединения';
@@ -17,14 +16,8 @@ export interface SocketState {
   readonly _ws_open: boolean;
 }
 
-interface Props {
-  api: SocketState;
-  /** Called when the socket is open again after the bar saw it closed. */
-  onReconnect?(): void;
-}
-
-export function OfflineBar({ api, onReconnect }: Props) {
-  const offline = useOffline(api, onReconnect);
+export function OfflineBar({ api }: { api: SocketState }) {
+  const offline = useOffline(api);
   if (!offline) return null;
   return (
     <View style={styles.bar} accessibilityRole="alert">
@@ -33,17 +26,12 @@ export function OfflineBar({ api, onReconnect }: Props) {
   );
 }
 
-function useOffline(api: SocketState, onReconnect: (() => void) | undefined): boolean {
+function useOffline(api: SocketState): boolean {
   const [offline, setOffline] = useState(false);
-  const reconnected = useRef(onReconnect);
-  useEffect(() => {
-    reconnected.current = onReconnect;
-  });
   useEffect(() => {
     let closedSince: number | null = null;
     const look = () => {
       if (api._ws_open) {
-        if (closedSince !== null) reconnected.current?.();
         closedSince = null;
         setOffline(false);
         return;

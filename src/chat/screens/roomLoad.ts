@@ -1,8 +1,6 @@
-// Loading a room's messages without losing what the room already shows. The
-// load's answer replaces the room's list: a message that came over the
-// socket while the answer was on its way, and everything shown before a
-// refusal (the handler answers one as `{error}`, a record without a list),
-// would be gone. Both are put back here.
+// Loading a room's messages without losing one that came over the socket
+// while the answer was on its way: the answer replaces the room's list, and
+// the service may have listed the messages before that one was written.
 import { reaction } from 'mobx';
 
 import type { ApiResult } from '../../service/types';
@@ -19,23 +17,12 @@ function recordOf(message: ChatMessage): MessageRecord {
   };
 }
 
-function isMessageList(result: ApiResult | undefined): boolean {
-  const data: unknown = result?.data;
-  return (
-    result?.ok === true &&
-    data !== null &&
-    typeof data === 'object' &&
-    Array.isArray((data as { msgs?: unknown }).msgs)
-  );
-}
-
-/** `getChatMessages` for the room, keeping the messages it shows unless the answer lists them. */
+/** `getChatMessages` for the room, putting back what arrived while it was asked for. */
 export async function loadRoomMessages(
   api: ChatScreensApi,
   room: ChatRoom,
 ): Promise<ApiResult | undefined> {
-  const shownBefore = room.messages.slice();
-  const known = new Set<ChatMessage>(shownBefore);
+  const known = new Set<ChatMessage>(room.messages);
   // Every message that becomes the newest while the answer is on its way.
   const arrived: ChatMessage[] = [];
   const stop = reaction(
@@ -53,10 +40,6 @@ export async function loadRoomMessages(
     stop();
   }
 
-  // A refusal says nothing about the room: it keeps what it showed.
-  if (!isMessageList(result) && room.messages.length === 0 && shownBefore.length > 0) {
-    room.setMessages({ msgs: shownBefore.map(recordOf).reverse() });
-  }
   const listed = new Set(room.messages);
   for (const message of arrived) {
     // A message the answer holds is kept once: the room skips an id it has.
