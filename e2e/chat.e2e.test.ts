@@ -8,7 +8,8 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from './support/chromium';
-import { navigateTo, openApp, type AppPage } from './support/page';
+import { openChats, openRoom, write } from './support/chatRooms';
+import { openApp, type AppPage } from './support/page';
 import { startWebApp, type RunningWebApp } from './support/webApp';
 
 jest.setTimeout(60_000);
@@ -54,21 +55,6 @@ const field = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
-
-async function openChats(page: Page): Promise<void> {
-  await navigateTo(page, 'Chats');
-  await text(page, 'Чаты').first().waitFor();
-}
-
-async function openRoom(page: Page, title: string): Promise<void> {
-  await button(page, title).click();
-  await text(page, title === 'Общий' ? 'Чат' : `Чат ${title}`).waitFor();
-}
-
-async function write(page: Page, message: string): Promise<void> {
-  await field(page, 'Введите сообщение...').fill(message);
-  await button(page, 'Отправить').click();
-}
 
 async function back(page: Page): Promise<void> {
   await button(page, 'Назад').click();

@@ -10,6 +10,7 @@ import type { AppNavigatorHandle } from '../src/shell/navigation';
 import { launchChromium } from './support/chromium';
 import { fakeCamera, type FakeCamera } from './support/fakeCamera';
 import { DEMO_PASSWORD, visibleButton, visibleText } from './support/dealer';
+import { photographOwnCode } from './support/profileCode';
 import {
   navigateTo,
   openApp,
@@ -68,24 +69,8 @@ async function sidorovsCode(): Promise<PNG> {
   const plain = await launchChromium();
   try {
     const sidorov = await openApp(plain, web.url);
-    const page = sidorov.page;
-    await signInAs(page, 'sidorov', DEMO_PASSWORD, 'Confirm');
-    await navigateTo(page, 'Profile');
-    await page.getByRole('tab', { name: /QR-код/ }).click();
-    const code = page.getByLabel('QR-код пользователя').filter({ visible: true }).locator('svg');
-    await code.waitFor();
-    await page.waitForTimeout(500); // the tab slides in
-    const box = (await code.boundingBox())!;
-    const margin = 16;
-    const shot = await page.screenshot({
-      clip: {
-        x: box.x - margin,
-        y: box.y - margin,
-        width: box.width + 2 * margin,
-        height: box.height + 2 * margin,
-      },
-    });
-    return PNG.sync.read(shot);
+    await signInAs(sidorov.page, 'sidorov', DEMO_PASSWORD, 'Confirm');
+    return await photographOwnCode(sidorov.page);
   } finally {
     await plain.close();
   }

@@ -15,6 +15,7 @@ import { moneyText } from '../src/prices/format';
 import { launchChromium } from './support/chromium';
 import { signInAs, tablePage, visibleButton, visibleText } from './support/dealer';
 import { openApp, stackRoutes, type AppPage } from './support/page';
+import { serviceGet as serviceGetOf } from './support/service';
 import { DIST, type RunningWebApp } from './support/webApp';
 
 jest.setTimeout(60_000);
@@ -56,6 +57,9 @@ const signIn = () => signInAs(page, 'ivanov');
 
 const table = (name: string) => tablePage(page, name);
 
+/** Reads what the service has, as the dealer's own client would. */
+const serviceGet = (userName: string, route: string) => serviceGetOf(web.url, userName, route);
+
 async function openPrices(): Promise<FrameLocator> {
   await page.getByRole('tab', { name: 'Прайсы' }).first().click();
   const lists = table('Прайсы');
@@ -69,22 +73,6 @@ async function openList(name: string): Promise<FrameLocator> {
   const rows = table('Прайс');
   await rows.locator('th', { hasText: 'Продукт' }).waitFor();
   return rows;
-}
-
-/** Reads what the service has, as the dealer's own client would. */
-// Each caller knows the fields of the route it reads.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-async function serviceGet(userName: string, route: string): Promise<any> {
-  const login = await fetch(`${web.url}/api/mobile/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ UserName: userName, Password: 'demo' }),
-  });
-  const token = ((await login.json()) as { data: { Token: string } }).data.Token;
-  const answer = await fetch(`${web.url}/api/mobile/${route}`, {
-    headers: { cookie: `.ASPXAUTH=${token}` },
-  });
-  return ((await answer.json()) as { data: unknown }).data;
 }
 
 /** The texts of the cells of one data row of a table page. */

@@ -1,0 +1,25 @@
+// A dealer moving about the chats in the web app: the list, a room by its
+// card, and a message written in the room on show.
+import type { Page } from 'playwright-core';
+
+import { visibleButton, visibleText } from './dealer';
+import { navigateTo } from './page';
+
+export async function openChats(page: Page): Promise<void> {
+  await navigateTo(page, 'Chats');
+  await visibleText(page, 'Чаты').first().waitFor();
+}
+
+/** Opens a room by its card on the list; the common room's title is "Общий". */
+export async function openRoom(page: Page, title: string): Promise<void> {
+  await visibleButton(page, title).click();
+  await visibleText(page, title === 'Общий' ? 'Чат' : `Чат ${title}`).waitFor();
+}
+
+export async function write(page: Page, message: string): Promise<void> {
+  await page
+    .getByLabel('Введите сообщение...', { exact: true })
+    .filter({ visible: true })
+    .fill(message);
+  await visibleButton(page, 'Отправить').click();
+}
