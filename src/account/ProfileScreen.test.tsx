@@ -60,11 +60,19 @@ describe('the data tab', () => {
     expect(screen.queryByText('Данные профиля')).toBeNull();
   });
 
-  it('keeps the spinner when the profile cannot be loaded', async () => {
+  it('ends the spinner when the profile cannot be loaded, says so, and loads again by "Обновить"', async () => {
     api.getProfile.mockResolvedValue(refused('Сервис недоступен'));
     renderApp(api, 'Profile');
     await act(async () => {});
-    expect(screen.getByLabelText('Загрузка')).toBeTruthy();
+    expect(screen.queryByLabelText('Загрузка')).toBeNull();
+    expect(screen.getByText('Не удалось загрузить профиль')).toBeTruthy();
+
+    api.getProfile.mockResolvedValue(arrived(validProfile()));
+    fireEvent.press(screen.getByText('Обновить'));
+    await act(async () => {});
+    expect(screen.queryByText('Не удалось загрузить профиль')).toBeNull();
+    expect(screen.getByText('Данные профиля')).toBeTruthy();
+    expect(api.getProfile).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -4,7 +4,7 @@
 // a way back and no tab bar).
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 import type { Route } from 'react-native-tab-view';
@@ -32,7 +32,11 @@ interface ProfileState {
   utDict: unknown;
   isConfirmRequest: boolean;
   tab: number;
+  /** The profile could not be loaded: said in place of the spinner, with a retry. */
+  loadFailed: boolean;
 }
+
+export const LOAD_FAILED = 'Не удалось загрузить профиль';
 
 const TABS: Route[] = [
   { key: 'data', title: 'Данные' },
@@ -53,7 +57,13 @@ const TAB_OPTIONS = {
 };
 
 export class ProfileScreen extends BaseScreen<BaseScreenProps, ProfileState> {
-  state: ProfileState = { profile: {}, utDict: {}, isConfirmRequest: false, tab: 0 };
+  state: ProfileState = {
+    profile: {},
+    utDict: {},
+    isConfirmRequest: false,
+    tab: 0,
+    loadFailed: false,
+  };
 
   private forms = FORMS.map(() => createRef<FieldForm>());
   /** A save is under way: one tap on "Готово" sends one. */
@@ -62,9 +72,16 @@ export class ProfileScreen extends BaseScreen<BaseScreenProps, ProfileState> {
 
   async componentDidMount() {
     this.screenComponentDidMount();
-    const result = await accountApi(this).getProfile();
-    if (result.ok) this.setState({ profile: result.data.profile, utDict: result.data.utDict });
+    await this.load();
   }
+
+  load = async () => {
+    this.setState({ loadFailed: false });
+    const result = await accountApi(this).getProfile();
+    if (this.closed) return;
+    if (result.ok) this.setState({ profile: result.data.profile, utDict: result.data.utDict });
+    else this.setState({ loadFailed: true });
+  };
 
   componentWillUnmount() {
     this.closed = true;
@@ -108,12 +125,18 @@ export class ProfileScreen extends BaseScreen<BaseScreenProps, ProfileState> {
   };
 
   private renderData() {
-    const { profile, utDict } = this.state;
+    const { profile, utDict, loadFailed } = this.state;
     const arrived = profile.RoleName !== undefined && profile.RoleName !== null;
     return (
       <ScrollView contentContainerStyle={styles.data} keyboardShouldPersistTaps="handled">
-        <LayoutView show={!arrived} style={styles.spinner}>
+        <LayoutView show={!arrived && !loadFailed} style={styles.spinner}>
           <ActivityIndicator size="large" accessibilityLabel="Загрузка" />
+        </LayoutView>
+        <LayoutView show={!arrived && loadFailed} style={styles.spinner}>
+          <Text style={styles.failed}>{LOAD_FAILED}</Text>
+          <Button mode="text" onPress={() => void this.load()}>
+            Обновить
+          </Button>
         </LayoutView>
         <LayoutView show={arrived && profile.RoleName !== ''}>
           {FORMS.map(({ title, fields, withUserTypes }, index) => (
@@ -174,6 +197,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   data: { paddingVertical: 8 },
   spinner: { paddingVertical: 32 },
+  failed: { textAlign: 'center', color: '#b00020', paddingBottom: 8 },
   signOut: { marginHorizontal: 12, marginBottom: 24, alignSelf: 'stretch' },
   // White all round, so that a scanner finds the code's edges.
   qr: { paddingVertical: 32, backgroundColor: 'white' },
