@@ -204,7 +204,13 @@ export class SearchScreen extends BaseScreen<BaseScreenProps, SearchState> {
           <Button mode="contained" style={styles.find} onPress={this.search}>
             Найти
           </Button>
-          {loading ? <ActivityIndicator color="#2371ff" style={styles.spinner} /> : null}
+          {loading ? (
+            <ActivityIndicator
+              color="#2371ff"
+              style={styles.spinner}
+              accessibilityLabel="Загрузка"
+            />
+          ) : null}
         </ScrollView>
         <TabBar api={searchApi(this)} active="search" navigation={this.getNavigation()} />
       </View>
