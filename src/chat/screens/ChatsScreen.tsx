@@ -5,7 +5,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
 import { RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { Appbar, Badge, Button } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Badge, Button } from 'react-native-paper';
 
 import { BaseScreen, type BaseScreenProps } from '../../shell/BaseScreen';
 import { TabBar } from '../../shell/TabBar';
@@ -28,9 +28,12 @@ export class ChatsScreen extends BaseScreen<BaseScreenProps, ChatsState> {
 
   componentDidMount() {
     this.screenComponentDidMount();
-    chatScreensApi(this)
-      .getChats()
-      .catch(() => undefined);
+    // The web has no pull indicator: its load shows the list's own spinner.
+    if (!PULL_TO_REFRESH) void this.refresh();
+    else
+      chatScreensApi(this)
+        .getChats()
+        .catch(() => undefined);
     this.stopRefreshOnFocus = refreshOnFocus(this.getNavigation(), this.refresh);
   }
 
@@ -86,6 +89,9 @@ export class ChatsScreen extends BaseScreen<BaseScreenProps, ChatsState> {
             ) : undefined
           }
         >
+          {!PULL_TO_REFRESH && this.state.refreshing ? (
+            <ActivityIndicator style={styles.spinner} accessibilityLabel="Загрузка" />
+          ) : null}
           <ChatRoomList chat={api.chat} goChat={this.goChat} />
         </ScrollView>
         <TabBar api={api} active="chats" navigation={this.getNavigation()} />
@@ -167,6 +173,7 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center' },
   contacts: { flexDirection: 'row-reverse' },
   content: { padding: 4 },
+  spinner: { paddingVertical: 12 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
