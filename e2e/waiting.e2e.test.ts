@@ -1,0 +1,152 @@
+// What a dealer sees while the service does not answer: each screen that
+// loads shows the spinner "Загрузка", then says the load failed and offers
+// "Обновить" (the web has no pull); once the service is back the retry
+// brings the data. The service is stopped for real; its requests are held
+// a moment on their way, as a slow network would, so the spinner can be seen.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser, Page, Route } from 'playwright-core';
+
+import { launchChromium } from './support/chromium';
+import { tablePage, visibleButton, visibleText } from './support/dealer';
+import { navigateTo, openApp, signInAs, waitForStack, type AppPage } from './support/page';
+import { startWebApp, type RunningWebApp } from './support/webApp';
+
+jest.setTimeout(120_000);
+
+/** How long a request is held before it goes on (to the stopped service). */
+const HOLD_MS = 1_000;
+
+let browser: Browser;
+let web: RunningWebApp;
+let app: AppPage;
+let page: Page;
+let folder: string;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  folder = mkdtempSync(path.join(os.tmpdir(), 'tobrix-waiting-'));
+  web = await startWebApp({ dataFile: path.join(folder, 'tobrix.db') });
+  app = await openApp(browser, web.url);
+  page = app.page;
+  page.setDefaultTimeout(15_000);
+  await signInAs(page, 'ivanov');
+});
+
+afterAll(async () => {
+  await app?.close();
+  await browser?.close();
+  await web?.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+const text = (value: string) => visibleText(page, value);
+const button = (name: string) => visibleButton(page, name);
+const spinner = () => page.getByLabel('Загрузка', { exact: true }).filter({ visible: true });
+
+const hold = async (route: Route) => {
+  await new Promise((resolve) => setTimeout(resolve, HOLD_MS));
+  await route.continue().catch(() => undefined);
+};
+
+interface WaitingScreen {
+  route: string;
+  /** What the screen says once its load has failed. */
+  failure: string;
+  /** What it shows once a retry has loaded. */
+  loaded(): Promise<unknown>;
+}
+
+const SCREENS: WaitingScreen[] = [
+  {
+    route: 'Prices',
+    failure: 'Сервис недоступен',
+    loaded: () => tablePage(page, 'Прайсы').locator('th', { hasText: 'Название' }).waitFor(),
+  },
+  {
+    route: 'Sales',
+    failure: 'Сервис недоступен',
+    loaded: () =>
+      page
+        .getByRole('tab', { name: /^Новые \(\d+\)$/ })
+        .filter({ visible: true })
+        .waitFor(),
+  },
+  {
+    route: 'Contacts',
+    failure: 'Сервис недоступен',
+    loaded: () => text('petrov').waitFor(),
+  },
+  {
+    // The list is the chat state's: while the service is away the bar says so,
+    // and the socket's return (or "Обновить") brings the list up to date.
+    route: 'Chats',
+    failure: 'Нет соединения',
+    loaded: () => text('Нет соединения').waitFor({ state: 'detached', timeout: 40_000 }),
+  },
+  {
+    route: 'Profile',
+    failure: 'Не удалось загрузить профиль',
+    loaded: () => text('Данные профиля').waitFor(),
+  },
+];
+
+/** Stops the service, holds the page's requests, runs the steps, and starts it again. */
+async function whileStopped(steps: () => Promise<void>): Promise<void> {
+  const { port } = web;
+  await web.close();
+  await page.route('**/api/**', hold);
+  await page.route('**/h.ashx', hold);
+  try {
+    await steps();
+  } finally {
+    await page.unrouteAll();
+    web = await startWebApp({ port, dataFile: path.join(folder, 'tobrix.db') });
+  }
+}
+
+/** An alert's default button, in Latin or (as it is being renamed) Cyrillic letters. */
+const alertButton = () => page.getByRole('button', { name: /^(OK|ОК)$/ }).filter({ visible: true });
+
+describe('with the service stopped', () => {
+  it('the search shows the spinner, then says it failed; "Найти" again finds once it is back', async () => {
+    await navigateTo(page, 'Search');
+    await waitForStack(page, ['Search']);
+    await whileStopped(async () => {
+      await button('Найти').click();
+      await spinner().first().waitFor();
+      await text('Поиск не выполнен').waitFor();
+      await alertButton().click();
+      await spinner().first().waitFor({ state: 'detached' });
+    });
+    await button('Найти').click();
+    await waitForStack(page, ['Search', 'Results']);
+    await navigateTo(page, 'Search');
+  });
+
+  it.each(SCREENS.map((screen) => [screen.route, screen] as const))(
+    '%s shows the spinner, then the failure and "Обновить", which loads once the service is back',
+    async (route, screen) => {
+      // Opened once while the service is up, so its code is in the page already.
+      await navigateTo(page, route);
+      await screen.loaded();
+      await navigateTo(page, 'Search');
+      await waitForStack(page, ['Search']);
+
+      await whileStopped(async () => {
+        await navigateTo(page, route);
+        await spinner().first().waitFor();
+        await text(screen.failure).first().waitFor();
+        if (await alertButton().count()) await alertButton().click();
+        await spinner().first().waitFor({ state: 'detached' });
+        await button('Обновить').waitFor();
+      });
+      await button('Обновить').click();
+      await screen.loaded();
+      expect(await text(screen.failure).count()).toBe(0);
+      await navigateTo(page, 'Search');
+    },
+  );
+});
