@@ -1,20 +1,28 @@
 // Two dealers chat through restarts of the service: whatever the moment the
 // service dies, every message ends up once in both dealers' rooms, in the
-// order each dealer sent it.
+// order each dealer sent it, and both are back online within 2 s of the
+// service's return without the app leaving the front. The moments come from a
+// seed, so a failure can be replayed.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startServer, type RunningServer } from '../../server/src/index';
+import { seededRandom } from '../api/testing/garbage';
 import { startStand, sleep, type Dealer, type Stand } from '../api/testing/stand';
 import { eventually } from '../service/testing/eventually';
 
 const IVANOV_PETROV = 2;
 // The service takes at most 10 message frames a second from a socket (a
-// burst of 30): each dealer writes just under that, as fast as a person can.
-const PER_DEALER = 150;
-const PAUSE_MS = 120;
-const RESTARTS = 4;
+// burst of 30), and lists a room's newest 500: each dealer writes about three
+// a second for as long as the restarts take.
+const PER_DEALER = 220;
+const PAUSE_MS = 300;
+const RESTARTS = 5;
+const SEED = 17_05;
+/** A socket that drops sooner after opening counts as a failed attempt (see socket.ts). */
+const STABLE_MS = 10_000;
+const BACK_WITHIN_MS = 2_000;
 
 let folder: string;
 let stand: Stand;
@@ -48,8 +56,9 @@ it('finds every message once in both stores after the service was killed and res
   const { port } = server;
   const sent: string[] = [];
 
+  let done = false;
   const stream = (async () => {
-    for (let i = 0; i < PER_DEALER; i++) {
+    for (let i = 0; i < PER_DEALER && !done; i++) {
       for (const dealer of [ivanov, petrov]) {
         const text = `${dealer.name} ${i}`;
         sent.push(text);
@@ -60,22 +69,36 @@ it('finds every message once in both stores after the service was killed and res
     }
   })();
 
+  const random = seededRandom(SEED);
+  const downs: number[] = [];
+  const backs: number[] = [];
   for (let restart = 0; restart < RESTARTS; restart++) {
-    await sleep(2_000 + Math.random() * 2_000);
+    // A chat goes on a while between outages, so each socket had lived long
+    // enough to be reopened at once rather than backed off from.
+    await sleep(STABLE_MS + 500 + random() * 2_500);
     await server.close();
-    await sleep(Math.random() * 200);
+    await eventually(() => !ivanov.api._ws_open && !petrov.api._ws_open, 'both sockets closed');
+    // Back before the second attempt (0.8 s to 1 s after the first, which
+    // fails at once): a longer outage waits out the next step of the back-off
+    // (2 s, then 4 s, ...) unless the app comes to the front.
+    const down = 100 + Math.round(random() * 400);
+    downs.push(down);
+    await sleep(down);
     server = await startServer({
       port,
       dataFile: join(folder, 'tobrix.db'),
       devHooks: true,
       quiet: true,
     });
-    // Back at the front: no waiting out a back-off.
-    ivanov.setAppState('active');
-    petrov.setAppState('active');
+    const back = Date.now();
+    // The app stays in front all along: no app-state event cuts a back-off short.
+    await eventually(() => ivanov.api._ws_open && petrov.api._ws_open, 'both sockets back', 10_000);
+    backs.push(Date.now() - back);
   }
+  done = true;
   await stream;
 
+  const received: number[] = [];
   for (const dealer of [ivanov, petrov]) {
     const room = dealer.api.chat.findRoom(IVANOV_PETROV)!;
     const ours = () => room.messages.filter((m) => sent.includes(m.text));
@@ -85,6 +108,7 @@ it('finds every message once in both stores after the service was killed and res
       30_000,
     );
     const texts = ours().map((m) => m.text);
+    received.push(texts.length);
     expect(texts).toHaveLength(sent.length);
     expect(new Set(texts).size).toBe(sent.length);
     // Each dealer's own messages stand in the order sent (the list is newest first).
@@ -101,4 +125,10 @@ it('finds every message once in both stores after the service was killed and res
     sent.length,
   );
   expect(ivanov.toasts.concat(petrov.toasts).filter((t) => t.type === 'danger')).toEqual([]);
-}, 90_000);
+  expect(Math.max(...backs)).toBeLessThanOrEqual(BACK_WITHIN_MS);
+  process.stderr.write(
+    `service restarts: ${RESTARTS} kills (down ${downs.join(', ')} ms), ${sent.length} messages sent, ` +
+      `${received.join(' and ')} received by ivanov and petrov, each once; ` +
+      `both back within ${backs.join(', ')} ms of each return\n`,
+  );
+}, 150_000);
