@@ -197,7 +197,7 @@ async function main(): Promise<void> {
       if (i >= 5) frames.push(took);
     }
     console.log(
-      `a frame into an open room of ${LONG_SIZE} messages, until its bubble is in the page: median ${ms(
+      `a frame into an open room of ${LONG_SIZE.toLocaleString('en-US')} messages, until its bubble is in the page: median ${ms(
         median(frames),
       )}, p95 ${ms(p95(frames))}`,
     );
