@@ -145,6 +145,9 @@ describe('frames sent', () => {
   });
 });
 
+/** The texts of room 12, newest first. */
+const texts = (api: Api) => api.chat.findRoom(12)?.messages.map((message) => message.text);
+
 describe('frames received', () => {
   it.each`
     frame                                    | check
@@ -156,6 +159,17 @@ describe('frames received', () => {
     ${{ id: 2, roomID: 99, online: true }}   | ${(api: Api) => expect(api.chat.findRoom(12)?.online).toBe(false)}
     ${{ id: 9, newSalesCount: 5 }}           | ${(api: Api) => expect(api.chat.newSalesCount).toBe(1)}
     ${{ id: 4, items: 'Фильтр' }}            | ${(api: Api) => expect(api.chat.highlightedItems).toEqual([])}
+    ${{ id: 4, items: [{}, 'Фильтр', 3] }}   | ${(api: Api) => expect(api.chat.highlightedItems).toEqual(['Фильтр'])}
+    ${{ id: 6, newSalesCount: 'три' }}       | ${(api: Api) => expect(api.chat.newSalesCount).toBe(1)}
+    ${{ id: 6 }}                             | ${(api: Api) => expect(api.chat.newSalesCount).toBe(1)}
+    ${{ id: '1', roomID: 12, text: 'x' }}    | ${(api: Api) => expect(texts(api)).toEqual(['x'])}
+    ${{ id: true, roomID: 12, text: 'x' }}   | ${(api: Api) => expect(texts(api)).toEqual([])}
+    ${{ id: [1], roomID: 12, text: 'x' }}    | ${(api: Api) => expect(texts(api)).toEqual([])}
+    ${{ id: '0x1', roomID: 12, text: 'x' }}  | ${(api: Api) => expect(texts(api)).toEqual([])}
+    ${{ id: 1, roomID: [12], text: 'x' }}    | ${(api: Api) => expect(texts(api)).toEqual([])}
+    ${{ id: 1, roomID: 12, text: 42 }}       | ${(api: Api) => expect(texts(api)).toEqual([])}
+    ${{ id: 1, roomID: 12, mid: {} }}        | ${(api: Api) => expect(texts(api)).toEqual([])}
+    ${{ id: 1, roomID: 12, owner: {} }}      | ${(api: Api) => expect(texts(api)).toEqual([])}
   `('$frame', async ({ frame, check }) => {
     const r = rig();
     r.api.chat.setRooms([{ id: 12, type: 2, uidList: [7, 9] }]);
@@ -163,6 +177,22 @@ describe('frames received', () => {
     const ws = await openSocket(r);
     ws.receive(JSON.stringify(frame));
     check(r.api);
+  });
+
+  it.each`
+    action        | answer
+    ${'getChats'} | ${[null, 1, { id: {}, type: 2 }, { type: 2 }]}
+    ${'getChats'} | ${{ rooms: [] }}
+    ${'getMsgs'}  | ${{ msgs: [null, 'x', { mid: 4, text: 5 }] }}
+    ${'getMsgs'}  | ${{ msgs: { error: 'нет доступа' } }}
+    ${'getMsgs'}  | ${{ error: 'нет доступа' }}
+  `('keeps the rooms and messages when $action answers $answer', async ({ action, answer }) => {
+    const r = rig({ [action]: () => answer });
+    r.api.chat.setRooms([{ id: 12, type: 2, uidList: [7, 9] }]);
+    r.api.chat.findRoom(12)?.setMessages({ msgs: [{ mid: 1, text: 'было' }] });
+    await (action === 'getChats' ? r.api.getChats() : r.api.getChatMessages(12));
+    expect(r.api.chat.rooms.map((room) => room.id)).toEqual([12]);
+    expect(texts(r.api)).toEqual(['было']);
   });
 
   it('a message frame is known by its mid, not by its kind, which is no message id', async () => {

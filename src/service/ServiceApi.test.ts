@@ -248,6 +248,21 @@ describe('the stored sign-in', () => {
   });
 });
 
+describe('an ok sign-in answer without a token', () => {
+  it.each([undefined, null, 5, 'T', [], {}, { Token: '' }, { Token: 7, chatToken: 'C' }])(
+    'signs no one in (data %j)',
+    async (data) => {
+      const net = fakeFetch({ '/api/mobile/login': { json: { status: 'ok', data } } });
+      const api = testApi({ fetch: net.fetch });
+      const result = await api.login('ivanov', 'demo');
+      expect(result).toMatchObject({ ok: false, error: 'Сервис недоступен' });
+      expect(api.is_logged_in).toBe(false);
+      expect(api.token).toBe(false);
+      await expect(api.tryStoredLogin()).resolves.toBe(false);
+    },
+  );
+});
+
 describe('the cookie step of the sign-in', () => {
   it.each([
     ['ios', [['https://svc', '.ASPXAUTH', 'T']]],
