@@ -161,7 +161,7 @@ export class ProfileScreen extends BaseScreen<BaseScreenProps, ProfileState> {
   private renderQR() {
     const hash = accountApi(this).QRhash;
     return (
-      <LayoutView fx="r,c,c" style={styles.qr} accessibilityLabel="QR-код пользователя">
+      <LayoutView fx="r,c,c" style={styles.qr} role="img" aria-label="QR-код пользователя">
         {hash ? <QRCode value={hash} size={200} color="black" backgroundColor="white" /> : null}
       </LayoutView>
     );

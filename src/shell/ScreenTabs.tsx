@@ -1,7 +1,7 @@
 // The tab strip of a screen with pages side by side (the profile, the
 // contacts): the pages are drawn by the screen, keyed by their route.
 import { useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type Route, type TabDescriptor } from 'react-native-tab-view';
 
 interface Props {
@@ -22,6 +22,11 @@ export function ScreenTabs({ index, onIndexChange, routes, scenes, options, swip
       navigationState={{ index, routes }}
       onIndexChange={onIndexChange}
       initialLayout={{ width }}
+      // The strip draws each title twice, one copy over the other, and fades
+      // between them as the pages slide; a slide stops a hair short of 0,
+      // which leaves both copies on show to a screen reader's check of name
+      // against visible text. Pages change at once instead.
+      animationEnabled={Platform.OS !== 'web'}
       options={options}
       swipeEnabled={swipeEnabled}
       renderScene={({ route }) => (
