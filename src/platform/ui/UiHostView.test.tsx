@@ -95,22 +95,19 @@ describe('Escape', () => {
   beforeEach(() => pressed.splice(0));
 
   it.each`
-    buttons                                                    | cancelable | runs          | closes
-    ${[button('Отмена', 'cancel'), button('Удалить')]}         | ${false}   | ${['Отмена']} | ${true}
-    ${[button('Удалить'), button('Нет', 'cancel')]}            | ${true}    | ${['Нет']}    | ${true}
-    ${[button('ОК')]}                                          | ${true}    | ${[]}         | ${true}
-    ${[button('Повторить'), button('Удалить', 'destructive')]} | ${false}   | ${[]}         | ${false}
-    ${[button('ОК')]}                                          | ${false}   | ${[]}         | ${false}
-  `(
-    'with $buttons.length buttons, cancelable $cancelable: runs $runs, closes: $closes',
-    ({ buttons, cancelable, runs, closes }) => {
-      const queue = renderHost();
-      act(() => queue.showAlert('Вопрос', undefined, buttons, cancelable));
-      pressEscape();
-      expect(pressed).toEqual(runs);
-      expect(queue.dialogs).toHaveLength(closes ? 0 : 1);
-    },
-  );
+    kind                                   | buttons                                                    | cancelable | runs          | closes
+    ${'a cancel button, not dismissable'}  | ${[button('Отмена', 'cancel'), button('Удалить')]}         | ${false}   | ${['Отмена']} | ${true}
+    ${'a cancel button last'}              | ${[button('Удалить'), button('Нет', 'cancel')]}            | ${true}    | ${['Нет']}    | ${true}
+    ${'no cancel button, dismissable'}     | ${[button('ОК')]}                                          | ${true}    | ${[]}         | ${true}
+    ${'no cancel button, not dismissable'} | ${[button('Повторить'), button('Удалить', 'destructive')]} | ${false}   | ${[]}         | ${false}
+    ${'one button, not dismissable'}       | ${[button('ОК')]}                                          | ${false}   | ${[]}         | ${false}
+  `('an alert with $kind: runs $runs, closes: $closes', ({ buttons, cancelable, runs, closes }) => {
+    const queue = renderHost();
+    act(() => queue.showAlert('Вопрос', undefined, buttons, cancelable));
+    pressEscape();
+    expect(pressed).toEqual(runs);
+    expect(queue.dialogs).toHaveLength(closes ? 0 : 1);
+  });
 
   it('chooses the cancel entry of an action sheet, or closes one that has none', () => {
     const queue = renderHost();
