@@ -196,6 +196,26 @@ async function openRoute(page: Page, route: string): Promise<void> {
   );
 }
 
+/** The pages of a screen's own tab strip after its first, each audited as "Route › tab". */
+async function tabPageFindings(page: Page, route: string): Promise<string> {
+  const tabs = page.getByRole('tab').filter({ visible: true });
+  // The bottom bar's tabs are routes of their own, walked as such.
+  const own = await tabs.evaluateAll((elements) =>
+    elements.map((tab, index) => ({
+      index,
+      name: (tab.getAttribute('aria-label') ?? tab.textContent ?? '').trim(),
+      inBar: tab.closest('[aria-label="Разделы"]') !== null,
+    })),
+  );
+  let found = '';
+  for (const { index, name } of own.filter((tab) => !tab.inBar).slice(1)) {
+    await tabs.nth(index).click();
+    await page.waitForTimeout(400);
+    found += await findingsOn(page, `${route} › ${name}`);
+  }
+  return found;
+}
+
 describe('axe and the Russian names', () => {
   let app: AppPage;
   let page: Page;
@@ -225,6 +245,7 @@ describe('axe and the Russian names', () => {
     for (const route of signedIn) {
       await openRoute(page, route);
       found += await findingsOn(page, route);
+      found += await tabPageFindings(page, route);
       // Back to the bottom of the stack, so that each route opens from the search.
       await page.evaluate(() =>
         (globalThis.api.navigation as unknown as { reset(route: string): void }).reset('Search'),
@@ -238,6 +259,22 @@ describe('axe and the Russian names', () => {
     await page.getByRole('dialog', { name: 'Сохранено' }).waitFor();
     found += await findingsOn(page, 'alert');
     await page.keyboard.press('Enter');
+
+    // An action sheet, raised through the app's UI host as a screen would.
+    await page.evaluate(() =>
+      (
+        globalThis.api as unknown as {
+          platform: { ui: { actionSheet(options: object, onSelect: () => void): void } };
+        }
+      ).platform.ui.actionSheet(
+        { title: 'Фото', options: ['Снять', 'Выбрать', 'Отмена'], cancelButtonIndex: 2 },
+        () => {},
+      ),
+    );
+    await page.getByRole('dialog', { name: 'Фото' }).waitFor();
+    found += await findingsOn(page, 'action sheet');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'Фото' }).waitFor({ state: 'detached' });
 
     // The price lists' value dialog, opened from a price cell of the first list.
     await openRoute(page, 'Price');

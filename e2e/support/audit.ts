@@ -23,7 +23,7 @@ export interface Finding {
 
 /** A finding that is known, reported to its owner and let through until they fix it. */
 export interface AllowedFinding {
-  /** Route (or "where" label) the finding shows on. */
+  /** Route (or "where" label) the finding shows on; a route's entry holds for its tab pages too. */
   where: string;
   rule: string;
   /** Part of the blamed element's HTML or selector that singles it out. */
@@ -160,7 +160,7 @@ export async function auditPage(
   return findings.filter((finding) => {
     const entry = allowed.find(
       (allow) =>
-        allow.where === where &&
+        (allow.where === where || where.startsWith(`${allow.where} › `)) &&
         allow.rule === finding.rule &&
         (finding.html.includes(allow.element) || finding.target.includes(allow.element)),
     );
