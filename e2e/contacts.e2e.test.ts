@@ -148,7 +148,7 @@ it("answers a code that is no profile's once, and removes a contact for good", a
   await page.waitForTimeout(1_500);
   expect(linkRequests).toBe(1);
   await expect(message.count()).resolves.toBe(1);
-  await button(page, 'OK').click();
+  await button(page, 'ОК').click();
   await page.waitForTimeout(1_500);
   expect(linkRequests).toBe(1);
   await expect(message.count()).resolves.toBe(0);

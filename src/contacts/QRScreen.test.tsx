@@ -41,7 +41,7 @@ const show = (text: string) =>
   });
 async function closeAlert() {
   const buttons: AlertButton[] = alert.mock.calls.at(-1)?.[2] ?? [];
-  await act(async () => buttons.find((button) => button.text === 'OK')?.onPress?.());
+  await act(async () => buttons.find((button) => button.text === 'ОК')?.onPress?.());
 }
 
 describe('what the screen shows', () => {

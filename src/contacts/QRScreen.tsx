@@ -8,6 +8,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { ScreenHeader } from '../account/ScreenHeader';
 import { camera, type CameraPermission, type QRReadEvent } from '../platform/camera';
 import { ui } from '../platform/ui';
+import { DEFAULT_BUTTON_TEXT } from '../platform/ui/hostQueue';
 import type { ApiResult } from '../service/types';
 import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
 import { contactsApi } from './contactsApi';
@@ -66,9 +67,14 @@ export class QRScreen extends BaseScreen<BaseScreenProps, QRState> {
     if (!userName) {
       // A record without a name: the service did not take the code; no record: it failed.
       const title = userName === null ? 'Ошибка' : 'Ошибка сервера';
-      ui.alert(title, CANNOT_ADD, [{ text: 'OK', onPress: () => this.gate.done() }], {
-        cancelable: false,
-      });
+      ui.alert(
+        title,
+        CANNOT_ADD,
+        [{ text: DEFAULT_BUTTON_TEXT, onPress: () => this.gate.done() }],
+        {
+          cancelable: false,
+        },
+      );
       return;
     }
     let held = true;
