@@ -212,6 +212,7 @@ export class PriceScreen extends BaseScreen<BaseScreenProps, PriceState> {
         <TableHeader
           title={title === undefined || title === null ? '' : String(title)}
           onBack={() => this.navigateBack()}
+          onRefresh={() => void this.update()}
         />
         <TableArea>
           <TableSpinner show={loading || !tableLoaded} />
