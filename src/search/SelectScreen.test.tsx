@@ -11,7 +11,7 @@ import {
   type FakeChatApi,
 } from '../chat/screens/testing/harness';
 import type { ApiResult } from '../service/types';
-import { HINT } from './SelectScreen';
+import { HINT, SEARCH_FAILED } from './SelectScreen';
 
 let api: FakeChatApi;
 let picked: jest.Mock;
@@ -82,6 +82,24 @@ describe('searching', () => {
     type('Товар 9');
     await settle();
     expect(screen.getByText('Товар 1')).toBeTruthy();
+    expect(screen.getByText(SEARCH_FAILED)).toBeTruthy();
+  });
+
+  it('shows the spinner while asking, says a failure, and asks again by "Обновить"', async () => {
+    const failing = deferred<ApiResult>();
+    api.getChatProducts.mockReturnValueOnce(failing.promise).mockResolvedValueOnce(ok(products(1)));
+    await openPicker();
+    type('Товар');
+    expect(screen.getByLabelText('Загрузка')).toBeTruthy();
+    await act(async () => failing.resolve({ ok: false, error: 'Сервис недоступен' }));
+    expect(screen.queryByLabelText('Загрузка')).toBeNull();
+    expect(screen.getByText(SEARCH_FAILED)).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Обновить'));
+    await settle();
+    expect(api.getChatProducts).toHaveBeenLastCalledWith('Товар');
+    expect(screen.getByText('Товар 1')).toBeTruthy();
+    expect(screen.queryByText(SEARCH_FAILED)).toBeNull();
   });
 
   it('brings the hint back for an empty answer', async () => {

@@ -5,7 +5,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
 
 import type { ChatId } from '../chat/ChatStore';
 import type { ApiResult } from '../service/types';
@@ -31,7 +31,13 @@ interface SelectState {
   searchText: string;
   items: PickedItem[];
   selected: PickedItem[];
+  /** The newest search is on its way. */
+  searching: boolean;
+  /** The newest search failed: said above the list, which stays, with a retry. */
+  failed: boolean;
 }
+
+export const SEARCH_FAILED = 'Не удалось загрузить товары';
 
 /** The products of an answer: records with a key, at most the first twenty. */
 export function itemsOf(data: unknown): PickedItem[] | null {
@@ -48,7 +54,13 @@ export function itemsOf(data: unknown): PickedItem[] | null {
 }
 
 export class SelectScreen extends BaseScreen<BaseScreenProps, SelectState> {
-  state: SelectState = { searchText: '', items: [], selected: [] };
+  state: SelectState = {
+    searchText: '',
+    items: [],
+    selected: [],
+    searching: false,
+    failed: false,
+  };
 
   private searches = 0;
   private closed = false;
@@ -69,16 +81,20 @@ export class SelectScreen extends BaseScreen<BaseScreenProps, SelectState> {
 
   async searchProducts(text: string): Promise<void> {
     const search = ++this.searches;
-    let result: ApiResult;
+    this.setState({ searching: true });
+    let result: ApiResult | null;
     try {
       result = await this.selectApi.getChatProducts(text);
     } catch {
-      return;
+      result = null;
     }
-    if (this.closed || search !== this.searches || !result.ok) return;
-    const items = itemsOf(result.data);
-    if (items) this.setState({ items });
+    if (this.closed || search !== this.searches) return;
+    const items = result?.ok ? itemsOf(result.data) : null;
+    if (items) this.setState({ items, searching: false, failed: false });
+    else this.setState({ searching: false, failed: true });
   }
+
+  retry = () => void this.searchProducts(this.state.searchText);
 
   selectItem = (item: PickedItem) => this.setState({ selected: [item] });
 
@@ -96,7 +112,7 @@ export class SelectScreen extends BaseScreen<BaseScreenProps, SelectState> {
   };
 
   render() {
-    const { searchText, items, selected } = this.state;
+    const { searchText, items, selected, searching, failed } = this.state;
     return (
       <View style={styles.screen}>
         <Appbar.Header>
@@ -120,6 +136,17 @@ export class SelectScreen extends BaseScreen<BaseScreenProps, SelectState> {
             Готово
           </Button>
         </Appbar.Header>
+        {searching ? (
+          <ActivityIndicator style={styles.status} accessibilityLabel="Загрузка" />
+        ) : null}
+        {failed && !searching ? (
+          <View style={styles.status}>
+            <Text style={styles.failed}>{SEARCH_FAILED}</Text>
+            <Button mode="text" onPress={this.retry}>
+              Обновить
+            </Button>
+          </View>
+        ) : null}
         {items.length === 0 ? (
           <Text style={styles.hint}>{HINT}</Text>
         ) : (
@@ -181,6 +208,8 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, paddingVertical: 6, paddingHorizontal: 6, fontSize: 16 },
   hint: { textAlign: 'center', color: '#888', padding: 24 },
+  status: { paddingVertical: 12, alignItems: 'center' },
+  failed: { textAlign: 'center', color: '#b00020' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
