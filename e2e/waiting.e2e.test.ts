@@ -149,4 +149,77 @@ describe('with the service stopped', () => {
       await navigateTo(page, 'Search');
     },
   );
+
+  it('a price list opened from the lists shows the spinner, the failure and "Обновить", which loads it', async () => {
+    const lists = tablePage(page, 'Прайсы');
+    const firstList = lists.locator('tr').nth(1).locator('td').first();
+    const rows = () => tablePage(page, 'Прайс').locator('th', { hasText: 'Продукт' }).waitFor();
+    await navigateTo(page, 'Prices');
+    await firstList.click();
+    await rows();
+    await button('Назад').click();
+    await waitForStack(page, ['Search', 'Prices']);
+
+    await whileStopped(async () => {
+      await firstList.click();
+      await spinner().first().waitFor();
+      await text('Сервис недоступен').waitFor();
+      await alertButton().click();
+      await spinner().first().waitFor({ state: 'detached' });
+    });
+    await button('Обновить').click();
+    await rows();
+    await navigateTo(page, 'Search');
+  });
+
+  it('a chat room shows the spinner and "Нет соединения", and loads by itself once the service is back', async () => {
+    // Another room first, for the screen's code: petrov's is opened for the first time below
+    // (a room whose messages are known shows them while it loads again).
+    await navigateTo(page, 'Chats');
+    await button('Общий').click();
+    await text('Чат').waitFor();
+    await button('Назад').click();
+    await waitForStack(page, ['Search', 'Chats']);
+
+    await whileStopped(async () => {
+      await button('petrov').click();
+      await text('Чат petrov').waitFor();
+      await spinner().first().waitFor();
+      await text('Нет соединения').waitFor();
+      await spinner().first().waitFor({ state: 'detached' });
+    });
+    await text('Нет соединения').waitFor({ state: 'detached', timeout: 40_000 });
+    await page
+      .getByLabel('Введите сообщение...', { exact: true })
+      .filter({ visible: true })
+      .waitFor();
+    await navigateTo(page, 'Search');
+  });
+
+  it('the product picker shows the spinner, then the failure and "Обновить", which finds once it is back', async () => {
+    const field = () =>
+      page.getByLabel('Введите название...', { exact: true }).filter({ visible: true });
+    await navigateTo(page, 'Chats');
+    await button('Общий').click();
+    await button('Куплю').click();
+    await field().waitFor();
+    await button('Назад').click();
+    await waitForStack(page, ['Search', 'Chats', 'Chat']);
+
+    await whileStopped(async () => {
+      await button('Куплю').click();
+      await field().fill('Galaxy');
+      await spinner().first().waitFor();
+      await text('Не удалось загрузить товары').waitFor();
+      await spinner().first().waitFor({ state: 'detached' });
+    });
+    await button('Обновить').click();
+    await page
+      .getByRole('button', { name: /^Samsung Galaxy/ })
+      .filter({ visible: true })
+      .first()
+      .waitFor();
+    expect(await text('Не удалось загрузить товары').count()).toBe(0);
+    await navigateTo(page, 'Search');
+  });
 });
