@@ -6,6 +6,7 @@ import { ActionSheetIOS, Alert, Platform } from 'react-native';
 import { hostUi } from './hostQueue';
 import type { UiHost } from './types';
 
+export { ModalDialog, type ModalDialogProps } from './ModalDialog';
 export { UiHostView } from './UiHostView';
 export type * from './types';
 
