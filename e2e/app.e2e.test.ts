@@ -68,8 +68,9 @@ describe('diagnostics', () => {
 
 describe('toasts', () => {
   it('shows a toast raised by the service object above the current screen', async () => {
-    await navigateTo(app.page, 'Prices');
-    await app.page.getByText('Прайсы', { exact: true }).waitFor();
+    // A screen that asks the service nothing, so no sign-in alert covers it.
+    await navigateTo(app.page, 'Register');
+    await app.page.getByRole('button', { name: 'Продолжить' }).waitFor();
 
     // A message frame from another dealer while no chat room is open.
     await app.page.evaluate(() =>

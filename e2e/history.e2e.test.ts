@@ -41,7 +41,8 @@ const visible = <T extends { filter(options: { visible: boolean }): T }>(locator
   locator.filter({ visible: true });
 const field = (label: string) => visible(page.getByLabel(label, { exact: true }));
 const button = (name: string) => visible(page.getByRole('button', { name, exact: true }));
-const tab = (name: string) => visible(page.getByRole('tab', { name, exact: true }));
+// A tab's name may carry its counter after a comma ("Чаты, 2 непрочитанных").
+const tab = (name: string) => visible(page.getByRole('tab', { name: new RegExp(`^${name}(,|$)`) }));
 const title = (text: string) => visible(page.getByText(text, { exact: true }));
 
 async function signIn(userName: string): Promise<void> {
