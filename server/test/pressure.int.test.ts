@@ -43,7 +43,24 @@ describe('a socket that floods the common room', () => {
       expect(stored).toBeGreaterThanOrEqual(FRAME_BURST);
       expect(stored).toBeLessThan(FRAME_BURST + 20);
       const refusal = await flooder.next(kind(-1));
-      expect(refusal).toEqual({ id: -1, kind: 1, error: expect.stringMatching(/Слишком много/) });
+      expect(refusal).toEqual({
+        id: -1,
+        kind: 1,
+        error: expect.stringMatching(/Слишком много/),
+        retryAfter: expect.any(Number),
+      });
+      // The wait is a whole number of milliseconds within one token's time.
+      expect(Number.isInteger(refusal.retryAfter)).toBe(true);
+      expect(refusal.retryAfter).toBeGreaterThanOrEqual(1);
+      expect(refusal.retryAfter).toBeLessThanOrEqual(100);
+
+      // A refusal for another reason says nothing of waiting.
+      await sleep(300);
+      flooder.send(1, [sidorov.chatToken, 0, 'x'.repeat(4_001), 1]);
+      const tooLong = await flooder.next(
+        (frame) => frame.id === -1 && !String(frame.error).startsWith('Слишком много'),
+      );
+      expect(tooLong).toEqual({ id: -1, kind: 1, error: expect.any(String) });
 
       // The limit refills: after a pause the socket posts again.
       await sleep(300);

@@ -20,13 +20,16 @@ export class FrameRate {
     this.last = now();
   }
 
-  /** Takes a token; false when the socket is over its rate. */
-  take(): boolean {
+  /**
+   * Takes a token: 0 when the frame may go, else the milliseconds until the
+   * next token (at least 1), which is when the socket may try again.
+   */
+  take(): number {
     const now = this.now();
     this.tokens = Math.min(this.burst, this.tokens + ((now - this.last) / 1000) * this.perSecond);
     this.last = now;
-    if (this.tokens < 1) return false;
+    if (this.tokens < 1) return Math.max(1, Math.ceil(((1 - this.tokens) * 1000) / this.perSecond));
     this.tokens -= 1;
-    return true;
+    return 0;
   }
 }

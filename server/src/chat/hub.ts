@@ -23,13 +23,24 @@ const BUY = 'Куплю';
 const SELL = 'Продам';
 /**
  * Frames that store a post and fan it out (a white-list request, a message, an
- * offer), with the refusal of one over the socket's rate, encoded once: a flood
- * must cost as little as possible.
+ * offer). The refusal of one over the socket's rate says in `retryAfter` how
+ * many milliseconds to wait before sending it again, so that a client tells
+ * it from any other refusal without reading its text; each refusal is encoded
+ * once per kind and wait (a wait is at most one token's worth of
+ * milliseconds): a flood must cost as little as possible.
  */
 const TOO_FAST = 'Слишком много сообщений подряд, подождите несколько секунд';
-const RATED_KINDS = new Map(
-  [0, 1, 4].map((id) => [id, Buffer.from(JSON.stringify({ id: -1, error: TOO_FAST, kind: id }))]),
-);
+const RATED_KINDS = new Set([0, 1, 4]);
+const tooFastFrames = new Map<string, Buffer>();
+function tooFast(kind: number, retryAfter: number): Buffer {
+  const key = `${kind} ${retryAfter}`;
+  let frame = tooFastFrames.get(key);
+  if (!frame) {
+    frame = Buffer.from(JSON.stringify({ id: -1, error: TOO_FAST, kind, retryAfter }));
+    tooFastFrames.set(key, frame);
+  }
+  return frame;
+}
 
 interface Client {
   ws: WebSocket;
@@ -148,9 +159,9 @@ export class ChatHub {
       if (isBinary) throw badRequest('Кадр должен быть текстом JSON');
       const frame = parseFrame(data.toString());
       kind = frame.id;
-      const tooFast = RATED_KINDS.get(frame.id);
-      if (tooFast && !client.rate.take()) {
-        this.sendText(client, tooFast);
+      const retryAfter = RATED_KINDS.has(frame.id) ? client.rate.take() : 0;
+      if (retryAfter > 0) {
+        this.sendText(client, tooFast(frame.id, retryAfter));
         return;
       }
       const owner = this.deps.sessions.byChatToken(frame.data[0]);
