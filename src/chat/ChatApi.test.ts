@@ -460,6 +460,25 @@ describe('messages the socket may lose', () => {
     expect(texts(r)).toEqual([]);
     expect(r.toasts).toContain('Дождитесь одобрения');
   });
+
+  it('keeps a message refused for the rate pending, silently, and sends it again after the wait', async () => {
+    const r = rig();
+    r.api.chat.setRooms([ROOM]);
+    const ws = await openSocket(r);
+    await r.api.sendChatMessage(9, 'быстро', 12);
+    ws.receive(
+      JSON.stringify({ id: -1, error: 'Слишком много сообщений', kind: 1, retryAfter: 5 }),
+    );
+    expect(texts(r)).toEqual([['быстро', true]]);
+    expect(r.toasts).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(messageFrames(ws)).toEqual([
+      { id: 1, data: [TOKEN, 9, 'быстро', 12] },
+      { id: 1, data: [TOKEN, 9, 'быстро', 12] },
+    ]);
+    ws.receive(echo(104, 'быстро'));
+    expect(texts(r)).toEqual([['быстро', false]]);
+  });
 });
 
 describe('a message for a room not held', () => {

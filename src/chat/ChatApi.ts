@@ -96,6 +96,8 @@ export class ChatApi extends ServiceApi implements ChatPort {
       chatToken: () => this.chatToken,
       sendNow: (frame) => this.socket.sendNow(frame),
       socketNumber: () => this.socket.openings,
+      setTimeout: platform.setTimeout,
+      clearTimeout: platform.clearTimeout,
     });
     this.privateRooms = new PrivateRooms({
       chatToken: () => this.chatToken,
@@ -169,9 +171,17 @@ export class ChatApi extends ServiceApi implements ChatPort {
     background(this.refreshRooms().then(() => this.chat.findRoom(roomId)?.createMessage(record)));
   }
 
-  /** The service refused a frame; a refused message leaves its room, and the user is told why. */
-  wsRefused(kind: unknown, error: unknown): void {
+  /**
+   * The service refused a frame. A message refused for the service's rate
+   * stays pending and goes again after the wait; one refused for good leaves
+   * its room, and the user is told why.
+   */
+  wsRefused(kind: unknown, error: unknown, retryAfter: number | null): void {
     if (Number(kind) !== FrameKind.message) return;
+    if (retryAfter !== null) {
+      this.outbox.slowDown(retryAfter);
+      return;
+    }
     this.outbox.refused();
     const text = typeof error === 'string' && error !== '' ? error : SERVICE_UNAVAILABLE;
     this.platform.ui.toast({ text, position: 'top', type: 'danger', buttonText: '' });

@@ -12,7 +12,8 @@ export interface FrameTarget {
   wsUserOnline(roomId: ChatId, online: unknown): void;
   wsOpenRoom(roomId: ChatId): void;
   highlightMessages(texts: readonly string[]): void;
-  wsRefused(kind: unknown, error: unknown): void;
+  /** `retryAfter`: the wait in ms of a refusal for the service's rate, else null. */
+  wsRefused(kind: unknown, error: unknown, retryAfter: number | null): void;
 }
 
 /** The kind of a frame: its `id` as a number or a text of digits; NaN for anything else. */
@@ -57,7 +58,7 @@ export function dispatchFrame(target: FrameTarget, frame: IncomingFrame): void {
         break;
       }
       case FrameKind.refusal:
-        target.wsRefused(frame.kind, frame.error);
+        target.wsRefused(frame.kind, frame.error, countOf(frame.retryAfter));
         break;
       case FrameKind.deviceId:
         target.chat.setDeviceID(frame.deviceID);

@@ -11,6 +11,7 @@ import { startServer, type RunningServer } from '../../server/src/index';
 import { seededRandom } from '../api/testing/garbage';
 import { startStand, sleep, type Dealer, type Stand } from '../api/testing/stand';
 import { eventually } from '../service/testing/eventually';
+import { runOutage } from './testing/outage';
 
 const IVANOV_PETROV = 2;
 // The service takes at most 10 message frames a second from a socket (a
@@ -132,3 +133,14 @@ it('finds every message once in both stores after the service was killed and res
       `both back within ${backs.join(', ')} ms of each return\n`,
   );
 }, 150_000);
+
+// Kills at seeded random moments under bursts over the service's rate: whatever
+// the moment the service dies or asks to slow down, every message ends up once
+// in both rooms and in the service, in order. 1,000 messages: `npm run bench -- outage`.
+it('finds every message once, in order, in both stores and the service after kills under bursts over the rate', async () => {
+  const report = await runOutage({ messages: 240, seed: 8 });
+  const clean = { held: report.messages, lost: 0, twice: 0, inOrder: true };
+  expect(report.restarts).toBeGreaterThan(0);
+  expect(report.stores).toEqual({ ivanov: clean, petrov: clean, service: clean });
+  expect(report.dangerToasts).toBe(0);
+}, 90_000);

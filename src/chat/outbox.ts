@@ -4,6 +4,10 @@
 // arrives. After a reconnect the rooms are reloaded first: a pending message
 // the reload holds (same room, the user as author, same text, in order after
 // the send) counts as delivered; the others go out again, once, in order.
+// A message the service refused for its rate goes out again after the wait
+// the service asked for, and until the outbox is empty the messages go one at
+// a time, each once the one before is answered: nothing is lost or reordered
+// because the service asked to slow down.
 import type { ChatMessage } from './ChatMessage';
 import type { ChatStore } from './ChatStore';
 import { outgoing } from './frames';
@@ -30,7 +34,12 @@ export interface OutboxSide {
   sendNow(frame: object): boolean;
   /** The number of the socket held, counting each one that opened. */
   socketNumber(): number;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
 }
+
+/** The longest wait a rate refusal is taken at: a garbled one must not stop the outbox for long. */
+export const MAX_RETRY_AFTER_MS = 60_000;
 
 const sameRoom = (a: ChatId, b: ChatId) => String(a) === String(b);
 
@@ -43,6 +52,10 @@ export class MessageOutbox {
   private readonly queue: Pending[] = [];
   /** While the rooms are reloaded after a reconnect, nothing goes out. */
   private holding = false;
+  /** The wait a rate refusal asked for; nothing goes out until it ends. */
+  private waitTimer: unknown = null;
+  /** After a rate refusal, one message at a time until the outbox is empty. */
+  private paced = false;
 
   constructor(private readonly side: OutboxSide) {}
 
@@ -80,14 +93,21 @@ export class MessageOutbox {
     });
   }
 
-  /** Hands the waiting messages to the open socket, in order, until one cannot go. */
+  /**
+   * Hands the waiting messages to the open socket, in order, until one cannot
+   * go; while paced, only the first, once none is unanswered on the socket.
+   */
   flush(): void {
+    if (this.holding || this.waitTimer !== null) return;
+    const current = this.side.socketNumber();
+    if (this.paced && this.queue.some((entry) => entry.handedOn === current)) return;
     for (const entry of this.queue) {
       if (entry.handedOn !== 0) continue;
       const frame = outgoing.message(this.side.chatToken(), entry.to, entry.text, entry.roomId);
       if (!this.side.sendNow(frame)) return;
-      entry.handedOn = this.side.socketNumber();
+      entry.handedOn = current;
       entry.handed();
+      if (this.paced) return;
     }
   }
 
@@ -98,6 +118,25 @@ export class MessageOutbox {
   release(): void {
     this.holding = false;
     this.flush();
+  }
+
+  /**
+   * The service refused a message frame for its rate: that message (the
+   * oldest unanswered on this socket, as in `refused`) stays pending in its
+   * place and goes out again after `retryAfter` ms, before any later one.
+   */
+  slowDown(retryAfter: number): void {
+    const current = this.side.socketNumber();
+    const entry = this.queue.find((held) => held.handedOn === current);
+    if (!entry) return;
+    entry.handedOn = 0;
+    this.paced = true;
+    if (this.waitTimer !== null) this.side.clearTimeout(this.waitTimer);
+    const wait = Math.min(Math.max(retryAfter, 1), MAX_RETRY_AFTER_MS);
+    this.waitTimer = this.side.setTimeout(() => {
+      this.waitTimer = null;
+      this.flush();
+    }, wait);
   }
 
   /**
@@ -114,6 +153,7 @@ export class MessageOutbox {
     const room = this.side.chat.findRoom(roomId);
     if (entry.message && room) room.deliver(entry.message, record);
     else room?.createMessage(record);
+    this.answered();
     return true;
   }
 
@@ -127,7 +167,14 @@ export class MessageOutbox {
     if (index < 0) return undefined;
     const [entry] = this.queue.splice(index, 1);
     if (entry.message) this.side.chat.findRoom(entry.roomId)?.drop(entry.message);
+    this.answered();
     return entry.message;
+  }
+
+  /** A message was answered: the next may go while paced, and an empty outbox ends the pacing. */
+  private answered(): void {
+    if (this.queue.length === 0) this.paced = false;
+    else if (this.paced) this.flush();
   }
 
   /**
@@ -154,6 +201,7 @@ export class MessageOutbox {
         entry.handedOn = 0;
       }
     }
+    this.answered();
   }
 
   private findCopy(
