@@ -7,6 +7,7 @@ import { ui } from '../platform/ui';
 import type { SearchFilters, SearchReply } from '../service/records';
 import type { ApiResult } from '../service/types';
 import type { ResultRow } from './rows';
+import { FILTERS_FAILED } from './SearchScreen';
 import { FILTERS, fakeSearchApi, failed, ok, product, renderSearchApp } from './testing/harness';
 
 const settle = () => act(async () => {});
@@ -73,6 +74,21 @@ describe('the filters', () => {
     fireEvent.press(screen.getByText('Найти'));
     await settle();
     expect(api.getProducts).toHaveBeenCalledWith(2, 0, '', []);
+  });
+
+  it('say when they could not be loaded, and come by "Обновить"', async () => {
+    const api = fakeSearchApi();
+    api.getProductsFilters.mockResolvedValueOnce(failed('Сервис недоступен'));
+    renderSearchApp(api);
+    await settle();
+    expect(screen.getByText(FILTERS_FAILED)).toBeTruthy();
+
+    api.getProductsFilters.mockResolvedValueOnce(ok(FILTERS));
+    fireEvent.press(screen.getByText('Обновить'));
+    await settle();
+    expect(screen.queryByText(FILTERS_FAILED)).toBeNull();
+    await pickOwners();
+    expect(screen.getByLabelText('petrov')).toBeTruthy();
   });
 
   it('leave the form as it was when a list is missing', async () => {

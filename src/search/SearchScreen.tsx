@@ -30,6 +30,8 @@ interface SearchState {
   brand: unknown;
   product: string;
   loading: boolean;
+  /** The owners, categories and brands could not be loaded: said under the form, with a retry. */
+  filtersFailed: boolean;
 }
 
 const ALL: Choice = { id: 0, name: 'Все' };
@@ -61,6 +63,8 @@ function idOrZero(id: unknown): number {
   return id === undefined || id === null || id === '' || Number.isNaN(number) ? 0 : number;
 }
 
+export const FILTERS_FAILED = 'Не удалось загрузить владельцев, категории и бренды';
+
 export class SearchScreen extends BaseScreen<BaseScreenProps, SearchState> {
   state: SearchState = {
     owners: [ALL],
@@ -71,6 +75,7 @@ export class SearchScreen extends BaseScreen<BaseScreenProps, SearchState> {
     brand: DEFAULT_BRAND,
     product: '',
     loading: false,
+    filtersFailed: false,
   };
 
   /** Counts searches, so that only the newest one's answer acts. */
@@ -86,9 +91,14 @@ export class SearchScreen extends BaseScreen<BaseScreenProps, SearchState> {
     this.closed = true;
   }
 
-  private async loadFilters() {
+  loadFilters = async () => {
+    this.setState({ filtersFailed: false });
     const result = await searchApi(this).getProductsFilters();
-    if (this.closed || !result.ok) return;
+    if (this.closed) return;
+    if (!result.ok) {
+      this.setState({ filtersFailed: true });
+      return;
+    }
     // Typed as the contract says, read as whatever came: a list may be missing.
     const data: Partial<Record<keyof SearchFilters, unknown>> = result.data ?? {};
     const owners = choices(data.linkedin, 'UserId', 'UserName');
@@ -102,7 +112,7 @@ export class SearchScreen extends BaseScreen<BaseScreenProps, SearchState> {
       category: DEFAULT_CATEGORY,
       brand: DEFAULT_BRAND,
     });
-  }
+  };
 
   search = async () => {
     const { ownersSelected, category, brand, product } = this.state;
@@ -151,7 +161,8 @@ export class SearchScreen extends BaseScreen<BaseScreenProps, SearchState> {
   };
 
   render() {
-    const { ownersSelected, categories, category, brands, brand, product, loading } = this.state;
+    const { ownersSelected, categories, category, brands, brand, product, loading, filtersFailed } =
+      this.state;
     return (
       <View style={styles.screen}>
         <ScreenHeader title="Поиск продукции" right={{ text: 'Искать', onPress: this.search }} />
@@ -204,6 +215,14 @@ export class SearchScreen extends BaseScreen<BaseScreenProps, SearchState> {
           <Button mode="contained" style={styles.find} onPress={this.search}>
             Найти
           </Button>
+          {filtersFailed ? (
+            <View style={styles.failure}>
+              <Text style={styles.failed}>{FILTERS_FAILED}</Text>
+              <Button mode="text" onPress={() => void this.loadFilters()}>
+                Обновить
+              </Button>
+            </View>
+          ) : null}
           {loading ? (
             <ActivityIndicator
               color="#2371ff"
@@ -233,4 +252,6 @@ const styles = StyleSheet.create({
   input: { flex: 1, fontSize: 16, paddingVertical: 12, marginLeft: 10 },
   find: { marginTop: 24 },
   spinner: { marginTop: 16 },
+  failure: { marginTop: 16, alignItems: 'center' },
+  failed: { textAlign: 'center', color: '#b00020' },
 });
