@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import type { Browser, Page, Route } from 'playwright-core';
 
+import type { AppNavigatorHandle } from '../src/shell/navigation';
 import { launchChromium } from './support/chromium';
 import { tablePage, visibleButton, visibleText } from './support/dealer';
 import { navigateTo, openApp, signInAs, waitForStack, type AppPage } from './support/page';
@@ -111,6 +112,17 @@ async function whileStopped(steps: () => Promise<void>): Promise<void> {
 const alertButton = () => page.getByRole('button', { name: /^(OK|ОК)$/ }).filter({ visible: true });
 
 describe('with the service stopped', () => {
+  it('the search form says when its lists could not be loaded, and "Обновить" loads them', async () => {
+    const failure = text('Не удалось загрузить владельцев, категории и бренды');
+    await whileStopped(async () => {
+      // A search screen anew, as after a sign-in.
+      await page.evaluate(() => (globalThis.api.navigation as AppNavigatorHandle).reset('Search'));
+      await failure.waitFor();
+    });
+    await button('Обновить').click();
+    await failure.waitFor({ state: 'detached' });
+  });
+
   it('the search shows the spinner, then says it failed; "Найти" again finds once it is back', async () => {
     await navigateTo(page, 'Search');
     await waitForStack(page, ['Search']);
