@@ -312,6 +312,15 @@ describe('the keyboard', () => {
         '',
     );
 
+  /** Waits until the focused element is named so (focus moves once a dialog has come or gone). */
+  const waitForFocus = (name: string) =>
+    page.waitForFunction(
+      (expected) =>
+        (document.activeElement?.getAttribute('aria-label') ??
+          document.activeElement?.textContent) === expected,
+      name,
+    );
+
   it('goes from the name to the password by Enter, and signs in by Enter there', async () => {
     await page.getByLabel('Имя пользователя', { exact: true }).fill('ivanov');
     await page.getByLabel('Имя пользователя', { exact: true }).press('Enter');
@@ -421,5 +430,27 @@ describe('the keyboard', () => {
     await page.keyboard.press('Enter');
     await alert.waitFor({ state: 'detached' });
     expect(await pressed()).toEqual(['Удалить']);
+  });
+
+  it('takes focus from one queued alert to the next, and back to where it was after the last', async () => {
+    await signInAs(page, 'ivanov');
+    const tab = page.getByRole('tab', { name: 'Прайсы', exact: true }).filter({ visible: true });
+    await tab.focus();
+    await page.evaluate(() => {
+      const ui = (globalThis.api as unknown as { platform: { ui: { alert(title: string): void } } })
+        .platform.ui;
+      ui.alert('Первое');
+      ui.alert('Второе');
+    });
+    await page.getByRole('dialog', { name: 'Первое' }).waitFor();
+    expect(await focused()).toBe('ОК');
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'Второе' }).waitFor();
+    await waitForFocus('ОК');
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'Второе' }).waitFor({ state: 'detached' });
+    await waitForFocus('Прайсы');
+    // Nothing behind was pressed meanwhile.
+    expect(await stackRoutes(page)).toEqual(['Search']);
   });
 });
