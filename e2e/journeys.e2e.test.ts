@@ -219,8 +219,8 @@ describe('two dealers across the subsystems', () => {
     expect(await field(sidorov, 'Введите сообщение...').count()).toBe(0);
     await expectRussian(sidorov);
 
-    // ivanov's list gets the new room live.
-    await button(ivanov, 'sidorov').waitFor();
+    // ivanov's list gets the new room live, with the request unread.
+    await button(ivanov, 'sidorov').getByTestId('room-unread').waitFor();
     await openRoom(ivanov, 'sidorov');
     await text(ivanov, 'Прошу добавить меня в белый список').waitFor();
     await expectRussian(ivanov);
@@ -329,6 +329,8 @@ describe('two dealers across the subsystems, further', () => {
     await tablePage(ivanov, 'Заказ').locator('td', { hasText: row.ProductName }).first().waitFor();
     await expectRussian(ivanov);
     await button(ivanov, 'Обработать').click();
+    await text(ivanov, 'Подтвердите обработку заказа').waitFor();
+    await expectRussian(ivanov);
     await button(ivanov, 'Обработать').last().click();
     await tab(ivanov, 'Новые (3)').waitFor();
     await tabCount(ivanov, 'Продажи', 3);
@@ -370,6 +372,7 @@ describe('two dealers across the subsystems, further', () => {
     await field(ivanov, 'Кем выдан').fill('ОВД Ленинского района');
     await button(ivanov, 'Готово').click();
     await text(ivanov, 'Данные профиля сохранены').waitFor();
+    await expectRussian(ivanov); // the alert's button too
     // Latin or Cyrillic: the alert's default button is being renamed "ОК".
     await ivanov
       .getByRole('button', { name: /^(OK|ОК)$/ })
