@@ -5,7 +5,9 @@
 // within each round, and each run is divided by the parse floor of its own
 // round, so that a busy machine colours both sides alike. Targets: handling
 // a frame costs at most 3x parsing it, observed or not, and a 100k-message
-// room at most 1.5x a 10k-message room per frame. It also replays 10 minutes
+// room at most 1.5x a 10k-message room per frame. A third kind, a reaction
+// that reads only the room's unread count, shows how much of an observed
+// frame is the reaction itself and how much reading the messages. It also replays 10 minutes
 // of a chat host that is down, and of one that accepts each socket and drops
 // it at once, on a virtual clock: at most 30 attempts each, and back within
 // 2 s of the host's return once the app comes to the front.
@@ -99,8 +101,11 @@ interface Measured {
   ratio: number;
 }
 
-type Kind = 'plain' | 'observed';
-const KINDS: Kind[] = ['plain', 'observed'];
+// 'reaction' is the floor under 'observed': one MobX reaction per frame that
+// reads a single number of the room (its unread count) and none of its
+// messages. What 'observed' costs above it is what reading the messages costs.
+type Kind = 'plain' | 'reaction' | 'observed';
+const KINDS: Kind[] = ['plain', 'reaction', 'observed'];
 
 /** One run: a room of `size`, FRAMES frames into it; the parse floor is timed right before. */
 async function run(size: number, kind: Kind): Promise<{ parse: number; handle: number }> {
@@ -110,15 +115,24 @@ async function run(size: number, kind: Kind): Promise<{ parse: number; handle: n
   if (!room) throw new Error('no room');
   let newest = 0;
   // What the room screen does: read the messages newest first, the newest one, and the count.
-  const stop =
-    kind === 'observed'
-      ? reaction(
-          () => room.messages,
-          (messages) => {
-            newest += messages.length + (messages[0]?.text.length ?? 0);
-          },
-        )
-      : () => {};
+  const observers: Record<Kind, () => () => void> = {
+    plain: () => () => {},
+    reaction: () =>
+      reaction(
+        () => room.unreadMsg,
+        (count) => {
+          newest += count;
+        },
+      ),
+    observed: () =>
+      reaction(
+        () => room.messages,
+        (messages) => {
+          newest += messages.length + (messages[0]?.text.length ?? 0);
+        },
+      ),
+  };
+  const stop = observers[kind]();
   const batch = frames(size + 1);
   let sink = 0;
   const parse = await timePerFrame(() => {
@@ -130,7 +144,7 @@ async function run(size: number, kind: Kind): Promise<{ parse: number; handle: n
   stop();
   const added = room.messages.length - size;
   if (added !== FRAMES || sink === 0) throw new Error(`only ${added} of ${FRAMES} frames added`);
-  if (kind === 'observed' && newest === 0) throw new Error('the observer never ran');
+  if (kind !== 'plain' && newest === 0) throw new Error('the observer never ran');
   return { parse, handle };
 }
 
@@ -230,12 +244,26 @@ async function main(): Promise<void> {
       console.log(
         `  ${kind.padEnd(8)} room of ${String(size).padStart(6)}: ` +
           `parse ${(result.parse / 1000).toFixed(2)} µs, handle ${(result.handle / 1000).toFixed(2)} µs per frame, ` +
-          `handling/parsing ${result.ratio.toFixed(2)}x (target <= 3x) ${verdict(result.ratio <= 3)}`,
+          `handling/parsing ${result.ratio.toFixed(2)}x ` +
+          (kind === 'reaction'
+            ? '(the floor of observed: no target)'
+            : `(target <= 3x) ${verdict(result.ratio <= 3)}`),
       );
     }
     const growth = results.get(`${kind} 100000`)!.ratio / results.get(`${kind} 10000`)!.ratio;
     console.log(
       `  ${kind.padEnd(8)} 100k room / 10k room per frame: ${growth.toFixed(2)}x (target <= 1.5x) ${verdict(growth <= 1.5)}`,
+    );
+  }
+
+  // Where an observed frame's cost goes, in parse floors: handling it, the
+  // MobX reaction, and reading the messages as the room screen does.
+  for (const size of SIZES) {
+    const [plain, floor, observed] = KINDS.map((kind) => results.get(`${kind} ${size}`)!.ratio);
+    console.log(
+      `  observed room of ${String(size).padStart(6)} split: handling ${plain.toFixed(2)}x, ` +
+        `one reaction per frame +${(floor - plain).toFixed(2)}x, ` +
+        `reading the messages +${(observed - floor).toFixed(2)}x`,
     );
   }
 

@@ -12,7 +12,9 @@ export function messageIdOf(record: MessageRecord): ChatId | undefined {
 
 /** The service marks a note under a message with a small tag; the list shows it in parentheses. */
 function plainText(text: string | undefined): string {
-  return (text ?? '').replace('<div><small>', ' (').replace('</small></div>', ')');
+  // Most texts have no tag: one search instead of two replacements per message.
+  if (text === undefined || !text.includes('<')) return text ?? '';
+  return text.replace('<div><small>', ' (').replace('</small></div>', ')');
 }
 
 /**
