@@ -99,6 +99,8 @@ interface Measured {
   handle: number;
   /** Handling per frame over the parse floor of the same round. */
   ratio: number;
+  /** That ratio in each round, in the order of the rounds. */
+  ratios: number[];
 }
 
 // 'reaction' is the floor under 'observed': one MobX reaction per frame that
@@ -169,6 +171,7 @@ async function measureAll(): Promise<Map<string, Measured>> {
       parse: median(entry.parse),
       handle: median(entry.handle),
       ratio: median(entry.ratio),
+      ratios: entry.ratio,
     });
   }
   return results;
@@ -257,15 +260,23 @@ async function main(): Promise<void> {
   }
 
   // Where an observed frame's cost goes, in parse floors: handling it, the
-  // MobX reaction, and reading the messages as the room screen does.
-  for (const size of SIZES) {
-    const [plain, floor, observed] = KINDS.map((kind) => results.get(`${kind} ${size}`)!.ratio);
-    console.log(
-      `  observed room of ${String(size).padStart(6)} split: handling ${plain.toFixed(2)}x, ` +
-        `one reaction per frame +${(floor - plain).toFixed(2)}x, ` +
-        `reading the messages +${(observed - floor).toFixed(2)}x`,
+  // MobX reaction, and reading the messages as the room screen does. Each
+  // step is the median of its differences within a round, over every round
+  // and room size (the size changes neither): a busy machine moves whole
+  // rounds, and a difference of medians taken apart would show that.
+  const steps = (from: Kind, to: Kind) =>
+    median(
+      SIZES.flatMap((size) => {
+        const a = results.get(`${from} ${size}`)!.ratios;
+        return results.get(`${to} ${size}`)!.ratios.map((ratio, round) => ratio - a[round]);
+      }),
     );
-  }
+  const plain = median(SIZES.flatMap((size) => results.get(`plain ${size}`)!.ratios));
+  console.log(
+    `  an observed frame, in parse floors: handling ${plain.toFixed(2)}x, ` +
+      `one reaction per frame ${steps('plain', 'reaction').toFixed(2)}x more, ` +
+      `reading the messages as the room does ${steps('reaction', 'observed').toFixed(2)}x more`,
+  );
 
   for (const drops of [false, true]) {
     const { attempts, backAfterMs } = outage(drops);
