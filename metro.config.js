@@ -1,4 +1,4 @@
-// The bundler's settings: Expo's own, with one exception.
+// The bundler's settings: Expo's own, with a few exceptions.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -17,9 +17,30 @@ const PAPER_ICON_SETS = new Set([
 const PAPER = `${path.sep}react-native-paper${path.sep}`;
 const STAND_IN = path.join(__dirname, 'src', 'shell', 'paperIcons.tsx');
 
+// Paper pins an older major of the colour library than React Navigation,
+// and both land in the first load. The two compute the same colours for
+// what Paper asks of them (alpha, mix, lighten, darken, fade, hex, isLight),
+// so Paper gets the project's one copy.
+const SHARED_COPIES = new Set(['color']);
+const PROJECT_ORIGIN = path.join(__dirname, 'index.ts');
+
+// MobX's own production build, without the checks and messages of its
+// development one, for every build that is not a development one.
+const MOBX_PRODUCTION = require.resolve('mobx/dist/mobx.esm.production.min.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_SETS.has(moduleName) && context.originModulePath.includes(PAPER)) {
     return { type: 'sourceFile', filePath: STAND_IN };
+  }
+  if (moduleName === 'mobx' && !context.dev) {
+    return { type: 'sourceFile', filePath: MOBX_PRODUCTION };
+  }
+  if (SHARED_COPIES.has(moduleName) && context.originModulePath.includes(PAPER)) {
+    return context.resolveRequest(
+      { ...context, originModulePath: PROJECT_ORIGIN },
+      moduleName,
+      platform,
+    );
   }
   return context.resolveRequest(context, moduleName, platform);
 };

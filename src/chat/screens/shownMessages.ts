@@ -3,7 +3,10 @@
 // made once per message and kept, so that a frame into a long room costs a
 // walk over the list, not a rebuild of every record.
 import dayjs from 'dayjs';
-import 'dayjs/locale/ru';
+// Imported by name and used, not for its effect alone: the web build's tree
+// shaking drops a bare import of this module, and with it the Russian days
+// and months of the chat list control as well.
+import ru from 'dayjs/locale/ru';
 import { untracked } from 'mobx';
 
 import type { ChatMessage } from '../ChatStore';
@@ -99,7 +102,7 @@ export function shownMessages(messages: readonly ChatMessage[]): ShownMessage[] 
 
 /** The day separator: full weekday, two-digit day, a full stop, full month, in Russian. */
 export function dayText(date: Date | number): string {
-  return dayjs(date).locale('ru').format('dddd DD. MMMM');
+  return dayjs(date).locale(ru).format('dddd DD. MMMM');
 }
 
 /** Another user's message that names one of the texts the user is alerted to. */
