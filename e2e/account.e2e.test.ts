@@ -2,57 +2,24 @@
 // by the stand-in service. Every test gets a fresh service with the demo data
 // in memory and a fresh browser context, so no test sees another's changes.
 import jsQR from 'jsqr';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { launchChromium } from './support/chromium';
-import {
-  navigateTo,
-  openApp,
-  stackRoutes,
-  waitForStack as waitForStackOf,
-  type AppPage,
-} from './support/page';
-import { startWebApp, type RunningWebApp } from './support/webApp';
-
-const DEMO_PASSWORD = 'demo';
+import { DEMO_PASSWORD, visibleButton, visibleField, visibleText } from './support/dealer';
+import { navigateTo, stackRoutes, waitForStack as waitForStackOf } from './support/page';
+import { appSession } from './support/session';
 
 jest.setTimeout(30_000);
 
-let browser: Browser;
-let web: RunningWebApp;
-let app: AppPage;
-let page: Page;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  web = await startWebApp();
-  app = await openApp(browser, web.url);
-  page = app.page;
-  // A step that cannot happen fails by itself, naming what it waited for.
-  page.setDefaultTimeout(10_000);
-});
-
-afterEach(async () => {
-  await app?.close();
-  await web?.close();
-});
+const session = appSession({ pageTimeout: 10_000 });
 
 /** Waits until the navigator's stack holds exactly these routes. */
-const waitForStack = (routes: string[]) => waitForStackOf(page, routes);
+const waitForStack = (routes: string[]) => waitForStackOf(session.page, routes);
 
 // Screens lower on the stack stay in the page: look at what is shown.
-const text = (value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
-const field = (label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
-const button = (name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const text = (value: string) => visibleText(session.page, value);
+const field = (label: string) => visibleField(session.page, label);
+const button = (name: string) => visibleButton(session.page, name);
 
 /** The form's own "Войти" (the header has one too). */
 const formSignIn = () => button('Войти').last();
@@ -78,7 +45,7 @@ interface OutboxEntry {
 /** The newest SMS code the service texted to the user, once it has one. */
 async function smsCode(user: string, phone?: string): Promise<string> {
   for (let attempt = 0; attempt < 50; attempt++) {
-    const entries = (await (await fetch(`${web.url}/dev/outbox`)).json()) as OutboxEntry[];
+    const entries = (await (await fetch(`${session.web.url}/dev/outbox`)).json()) as OutboxEntry[];
     const sms = entries.filter(
       (entry) => entry.kind === 'sms' && entry.user === user && (!phone || entry.phone === phone),
     );
@@ -96,7 +63,7 @@ async function settledBox(element: Locator) {
     box && [box.x, box.y, box.width, box.height].map(Math.round).join();
   let last = whole(await element.boundingBox());
   for (let attempt = 0; attempt < 50; attempt++) {
-    await page.waitForTimeout(100);
+    await session.page.waitForTimeout(100);
     const box = await element.boundingBox();
     if (box && whole(box) === last) return box;
     last = whole(box);
@@ -116,8 +83,8 @@ function withMargin(box: { x: number; y: number; width: number; height: number }
 
 /** Opens the profile by name, as its tab does (the search screen may not show the tab bar yet). */
 async function openProfile(): Promise<void> {
-  await navigateTo(page, 'Profile');
-  await settledBox(page.getByRole('tab', { name: 'Данные' }));
+  await navigateTo(session.page, 'Profile');
+  await settledBox(session.page.getByRole('tab', { name: 'Данные' }));
   await text('Данные профиля').waitFor();
 }
 
@@ -125,7 +92,7 @@ describe('signing in', () => {
   it('starts on the sign-in form', async () => {
     await text('Вход').waitFor();
     await field('Имя пользователя').waitFor();
-    expect(await stackRoutes(page)).toEqual(['Home']);
+    expect(await stackRoutes(session.page)).toEqual(['Home']);
   });
 
   it('refuses a wrong password, empties it and keeps the name', async () => {
@@ -133,13 +100,13 @@ describe('signing in', () => {
     await text('Неправильные логин или пароль').waitFor();
     expect(await field('Пароль').inputValue()).toBe('');
     expect(await field('Имя пользователя').inputValue()).toBe('ivanov');
-    expect(await stackRoutes(page)).toEqual(['Home']);
+    expect(await stackRoutes(session.page)).toEqual(['Home']);
   });
 
   it('takes a confirmed dealer to the search only once the rooms are loaded', async () => {
     // Watches every frame for the moment the search route appears, and notes
     // how many rooms the chat state held then.
-    const roomsAtArrival = page.evaluate(
+    const roomsAtArrival = session.page.evaluate(
       () =>
         new Promise<number>((resolve) => {
           const look = () => {
@@ -160,9 +127,9 @@ describe('signing in', () => {
   it('signs in again after a reload from the stored credentials, without typing', async () => {
     await signIn('ivanov');
     await waitForStack(['Search']);
-    await page.reload();
+    await session.page.reload();
     await waitForStack(['Search']);
-    expect(await page.evaluate(() => globalThis.api.is_logged_in)).toBe(true);
+    expect(await session.page.evaluate(() => globalThis.api.is_logged_in)).toBe(true);
   });
 });
 
@@ -172,7 +139,7 @@ describe('confirming the phone', () => {
     await text('Подтверждение телефона').waitFor();
     await waitForStack(['Confirm']);
     expect(await field('Телефон').inputValue()).toBe('+7 (912) 345-67-03');
-    await page.getByText(/^Отправить код повторно можно через \d+ сек$/).waitFor();
+    await session.page.getByText(/^Отправить код повторно можно через \d+ сек$/).waitFor();
     expect(await button('Отправить код повторно').count()).toBe(0);
 
     await field('Код из СМС').fill(await smsCode('sidorov'));
@@ -219,15 +186,15 @@ describe('the profile', () => {
   it('saves edits of a text, a date and the user type, which the next opening shows', async () => {
     await field('Кем выдан').fill('ОВД Центрального района');
     await field('Тип пользователя').selectOption({ label: 'ИП' });
-    await page.getByRole('button', { name: /^Дата выдачи, / }).click();
-    await page.locator('input[type="date"]').fill('2015-07-09');
+    await session.page.getByRole('button', { name: /^Дата выдачи, / }).click();
+    await session.page.locator('input[type="date"]').fill('2015-07-09');
     await button('Выбрать').click();
     await text('09.07.2015').waitFor();
     await button('Готово').click();
     await text('Данные профиля сохранены').waitFor();
     await closeAlert();
 
-    await navigateTo(page, 'Search');
+    await navigateTo(session.page, 'Search');
     await waitForStack(['Search']);
     await openProfile();
     expect(await field('Кем выдан').inputValue()).toBe('ОВД Центрального района');
@@ -258,32 +225,32 @@ describe('the profile', () => {
   });
 
   it("shows the dealer's own QR code", async () => {
-    await page.getByRole('tab', { name: /QR-код/ }).click();
+    await session.page.getByRole('tab', { name: /QR-код/ }).click();
     const qrCode = field('QR-код пользователя').locator('svg').first();
     const image = PNG.sync.read(
-      await page.screenshot({ clip: withMargin(await settledBox(qrCode), 8) }),
+      await session.page.screenshot({ clip: withMargin(await settledBox(qrCode), 8) }),
     );
     const read = jsQR(new Uint8ClampedArray(image.data), image.width, image.height);
-    const hash = await page.evaluate(() => globalThis.api.QRhash);
+    const hash = await session.page.evaluate(() => globalThis.api.QRhash);
     expect(hash).toBeTruthy();
     expect(read?.data).toBe(hash);
   });
 
   it('keeps the tab bar in the window and scrolls the forms down to the sign-out', async () => {
-    const window = page.viewportSize()!;
+    const window = session.page.viewportSize()!;
     const inWindow = (box: { y: number; height: number } | null) =>
       box !== null && box.y >= 0 && box.y + box.height <= window.height;
-    const profileTab = page
+    const profileTab = session.page
       .getByRole('tab', { name: 'Профиль', exact: true })
       .filter({ visible: true });
     expect(inWindow(await profileTab.boundingBox())).toBe(true);
 
     // As a dealer does: the wheel over the forms, no scrolling done for us.
     const signOut = button('Выйти из аккаунта');
-    await page.mouse.move(window.width / 2, window.height / 2);
+    await session.page.mouse.move(window.width / 2, window.height / 2);
     for (let turn = 0; turn < 10 && !inWindow(await signOut.boundingBox()); turn++) {
-      await page.mouse.wheel(0, 400);
-      await page.waitForTimeout(100);
+      await session.page.mouse.wheel(0, 400);
+      await session.page.waitForTimeout(100);
     }
     expect(inWindow(await signOut.boundingBox())).toBe(true);
     expect(inWindow(await profileTab.boundingBox())).toBe(true);
@@ -294,12 +261,12 @@ describe('the profile', () => {
     await waitForStack(['Auth']);
     await field('Имя пользователя').waitFor();
 
-    await page.reload();
-    await page.waitForFunction(() => Boolean(globalThis.api?.navigation));
+    await session.page.reload();
+    await session.page.waitForFunction(() => Boolean(globalThis.api?.navigation));
     await field('Имя пользователя').waitFor();
     // Give a stored sign-in, were there one, the time to go on.
-    await page.waitForTimeout(500);
-    expect(await stackRoutes(page)).toEqual(['Home']);
+    await session.page.waitForTimeout(500);
+    expect(await stackRoutes(session.page)).toEqual(['Home']);
     await expect(field('Имя пользователя').isVisible()).resolves.toBe(true);
   });
 });

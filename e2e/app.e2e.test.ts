@@ -1,66 +1,45 @@
-import type { Browser } from 'playwright-core';
+import { navigateTo, stackRoutes } from './support/page';
+import { appSession } from './support/session';
 
-import { launchChromium } from './support/chromium';
-import { navigateTo, openApp, stackRoutes, type AppPage } from './support/page';
-import { startWebApp, type RunningWebApp } from './support/webApp';
+const session = appSession({ shareService: true });
 
-let web: RunningWebApp;
-let browser: Browser;
-let app: AppPage;
-
-beforeAll(async () => {
-  web = await startWebApp();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await web?.close();
-});
-
-beforeEach(async () => {
-  app = await openApp(browser, web.url);
-});
-
-afterEach(async () => {
-  await app.close();
-});
-
-const signInTitle = () => app.page.getByText('Вход', { exact: true }).last();
+const signInTitle = () => session.page.getByText('Вход', { exact: true }).last();
 
 describe('the stack', () => {
   it('starts on the sign-in screen with Home as its only entry', async () => {
     await signInTitle().waitFor();
-    expect(await stackRoutes(app.page)).toEqual(['Home']);
+    expect(await stackRoutes(session.page)).toEqual(['Home']);
   });
 
   it('pushes a new Auth entry when moving to Auth from a screen above Home', async () => {
-    await navigateTo(app.page, 'Search');
-    await app.page.getByText('Поиск продукции', { exact: true }).waitFor();
-    expect(await stackRoutes(app.page)).toEqual(['Home', 'Search']);
+    await navigateTo(session.page, 'Search');
+    await session.page.getByText('Поиск продукции', { exact: true }).waitFor();
+    expect(await stackRoutes(session.page)).toEqual(['Home', 'Search']);
 
-    await navigateTo(app.page, 'Auth');
+    await navigateTo(session.page, 'Auth');
     await signInTitle().waitFor();
-    expect(await stackRoutes(app.page)).toEqual(['Home', 'Search', 'Auth']);
+    expect(await stackRoutes(session.page)).toEqual(['Home', 'Search', 'Auth']);
   });
 
   it('returns to the lowest entry of a route and drops those above it', async () => {
-    for (const route of ['Search', 'Chats', 'Auth']) await navigateTo(app.page, route);
-    expect(await stackRoutes(app.page)).toEqual(['Home', 'Search', 'Chats', 'Auth']);
+    for (const route of ['Search', 'Chats', 'Auth']) await navigateTo(session.page, route);
+    expect(await stackRoutes(session.page)).toEqual(['Home', 'Search', 'Chats', 'Auth']);
 
-    await navigateTo(app.page, 'Search');
-    await app.page.getByText('Поиск продукции', { exact: true }).waitFor();
-    expect(await stackRoutes(app.page)).toEqual(['Home', 'Search']);
+    await navigateTo(session.page, 'Search');
+    await session.page.getByText('Поиск продукции', { exact: true }).waitFor();
+    expect(await stackRoutes(session.page)).toEqual(['Home', 'Search']);
   });
 });
 
 describe('diagnostics', () => {
   it('prints no plain log line, while errors still reach the console', async () => {
-    await app.page.evaluate(() => {
+    await session.page.evaluate(() => {
       console.log('plain line from the app');
       console.error('error line from the app');
     });
-    const lines = app.consoleMessages.map((message) => `${message.type()}: ${message.text()}`);
+    const lines = session.app.consoleMessages.map(
+      (message) => `${message.type()}: ${message.text()}`,
+    );
     expect(lines).toContain('error: error line from the app');
     expect(lines.filter((line) => line.startsWith('log:'))).toEqual([]);
   });
@@ -69,14 +48,14 @@ describe('diagnostics', () => {
 describe('toasts', () => {
   it('shows a toast raised by the service object above the current screen', async () => {
     // A screen that asks the service nothing, so no sign-in alert covers it.
-    await navigateTo(app.page, 'Register');
-    await app.page.getByRole('button', { name: 'Продолжить' }).waitFor();
+    await navigateTo(session.page, 'Register');
+    await session.page.getByRole('button', { name: 'Продолжить' }).waitFor();
 
     // A message frame from another dealer while no chat room is open.
-    await app.page.evaluate(() =>
+    await session.page.evaluate(() =>
       globalThis.api.wsMessageReceive(1, { id: 1, owner: 'petrov', text: 'Здравствуйте' }),
     );
-    const toast = app.page.getByText('Новое сообщение', { exact: true });
+    const toast = session.page.getByText('Новое сообщение', { exact: true });
     await toast.waitFor();
 
     // Above the screen: the topmost element at the toast's centre is the toast itself.

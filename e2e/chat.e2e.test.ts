@@ -5,39 +5,20 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchChromium } from './support/chromium';
 import { openChats, openRoom, write } from './support/chatRooms';
-import { openApp, type AppPage } from './support/page';
-import { startWebApp, type RunningWebApp } from './support/webApp';
+import { visibleButton, visibleField, visibleText } from './support/dealer';
+import { dealersSession } from './support/session';
+import { startWebApp } from './support/webApp';
 
 jest.setTimeout(60_000);
 
-let browser: Browser;
-let web: RunningWebApp;
-let apps: AppPage[] = [];
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await Promise.all(apps.map((app) => app.close()));
-  apps = [];
-  await web?.close();
-});
+const session = dealersSession({ pageTimeout: 10_000, ownService: true });
 
 /** A dealer's own page, signed in; an unconfirmed phone leaves it on the confirmation. */
 async function dealer(userName: string): Promise<Page> {
-  const app = await openApp(browser, web.url);
-  apps.push(app);
-  const { page } = app;
-  page.setDefaultTimeout(10_000);
+  const { page } = await session.open();
   await field(page, 'Имя пользователя').fill(userName);
   await field(page, 'Пароль').fill('demo');
   await button(page, 'Войти').last().click();
@@ -49,12 +30,9 @@ async function dealer(userName: string): Promise<Page> {
 }
 
 // Screens lower on the stack stay in the page: look at what is shown.
-const text = (page: Page, value: string) =>
-  page.getByText(value, { exact: true }).filter({ visible: true });
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const text = visibleText;
+const field = visibleField;
+const button = visibleButton;
 
 async function back(page: Page): Promise<void> {
   await button(page, 'Назад').click();
@@ -73,7 +51,7 @@ async function inTheirRoom(): Promise<[Page, Page]> {
 
 describe('two dealers writing to each other', () => {
   beforeEach(async () => {
-    web = await startWebApp();
+    session.web = await startWebApp();
   });
 
   it('shows a message at once in the open room, and as unread on the list otherwise', async () => {
@@ -184,7 +162,7 @@ describe('the service away for a while', () => {
 
   beforeEach(async () => {
     folder = mkdtempSync(path.join(os.tmpdir(), 'tobrix-e2e-'));
-    web = await startWebApp({ dataFile: path.join(folder, 'tobrix.db') });
+    session.web = await startWebApp({ dataFile: path.join(folder, 'tobrix.db') });
   });
 
   afterEach(() => {
@@ -194,8 +172,8 @@ describe('the service away for a while', () => {
   it('shows "Нет соединения" and delivers what was typed meanwhile once', async () => {
     const [ivanov, petrov] = await inTheirRoom();
 
-    const { port } = web;
-    await web.close();
+    const { port } = session.web;
+    await session.web.close();
     const stoppedAt = Date.now();
     await text(ivanov, 'Нет соединения').waitFor();
     await text(petrov, 'Нет соединения').waitFor();
@@ -204,7 +182,7 @@ describe('the service away for a while', () => {
     await new Promise((resolve) =>
       setTimeout(resolve, Math.max(0, 5_000 - (Date.now() - stoppedAt))),
     );
-    web = await startWebApp({ port, dataFile: path.join(folder, 'tobrix.db') });
+    session.web = await startWebApp({ port, dataFile: path.join(folder, 'tobrix.db') });
 
     await text(petrov, 'Пока не было связи').waitFor({ timeout: 40_000 });
     await text(ivanov, 'Пока не было связи').waitFor({ timeout: 40_000 });

@@ -1,60 +1,28 @@
 // The browser's own Back and Forward in the web build, in Chromium: one
 // screen at a time, never back to the screens before a sign-in, nothing of a
 // screen's data in the address, and a reload that starts with the sign-in.
-import type { Browser, Page } from 'playwright-core';
-
-import { launchChromium } from './support/chromium';
 import type { AppNavigatorHandle } from '../src/shell/navigation';
-import { openApp, stackRoutes, waitForStack as waitForStackOf, type AppPage } from './support/page';
-import { startWebApp, type RunningWebApp } from './support/webApp';
+import { visibleButton, visibleField, visibleTab, visibleText } from './support/dealer';
+import { signInAs, stackRoutes, waitForStack as waitForStackOf } from './support/page';
+import { appSession } from './support/session';
 
 jest.setTimeout(30_000);
 
-let browser: Browser;
-let web: RunningWebApp;
-let app: AppPage;
-let page: Page;
+const session = appSession({ shareService: true, pageTimeout: 10_000 });
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  web = await startWebApp();
-});
+const waitForStack = (routes: string[]) => waitForStackOf(session.page, routes);
 
-afterAll(async () => {
-  await browser?.close();
-  await web?.close();
-});
-
-beforeEach(async () => {
-  app = await openApp(browser, web.url);
-  page = app.page;
-  page.setDefaultTimeout(10_000);
-});
-
-afterEach(async () => {
-  await app?.close();
-});
-
-const waitForStack = (routes: string[]) => waitForStackOf(page, routes);
-
-const visible = <T extends { filter(options: { visible: boolean }): T }>(locator: T) =>
-  locator.filter({ visible: true });
-const field = (label: string) => visible(page.getByLabel(label, { exact: true }));
-const button = (name: string) => visible(page.getByRole('button', { name, exact: true }));
+const field = (label: string) => visibleField(session.page, label);
+const button = (name: string) => visibleButton(session.page, name);
 // A tab's name may carry its counter after a comma ("Чаты, 2 непрочитанных").
-const tab = (name: string) => visible(page.getByRole('tab', { name: new RegExp(`^${name}(,|$)`) }));
-const title = (text: string) => visible(page.getByText(text, { exact: true }));
+const tab = (name: string) => visibleTab(session.page, new RegExp(`^${name}(,|$)`));
+const title = (text: string) => visibleText(session.page, text);
 
-async function signIn(userName: string): Promise<void> {
-  await field('Имя пользователя').fill(userName);
-  await field('Пароль').fill('demo');
-  await button('Войти').last().click();
-  await waitForStack(['Search']);
-}
+const signIn = (userName: string) => signInAs(session.page, userName);
 
 /** The browser's Back, as its button or a phone's back gesture gives it. */
 async function back(): Promise<void> {
-  await page.goBack({ waitUntil: 'commit' });
+  await session.page.goBack({ waitUntil: 'commit' });
 }
 
 describe('Back in the browser', () => {
@@ -74,7 +42,7 @@ describe('Back in the browser', () => {
     // The sign-in the search replaced is not below it: Back leaves the app from
     // its first screen, as a phone's back does, for the page before it.
     await back();
-    expect(page.url()).toBe('about:blank');
+    expect(session.page.url()).toBe('about:blank');
   });
 
   it('returns from the registration to the sign-in form, and Forward does not reopen it', async () => {
@@ -86,24 +54,26 @@ describe('Back in the browser', () => {
     await waitForStack(['Home']);
     await field('Имя пользователя').waitFor();
 
-    await page.goForward({ waitUntil: 'commit' });
-    await page.waitForTimeout(300);
-    expect(await stackRoutes(page)).toEqual(['Home']);
+    await session.page.goForward({ waitUntil: 'commit' });
+    await session.page.waitForTimeout(300);
+    expect(await stackRoutes(session.page)).toEqual(['Home']);
   });
 
   it('keeps the address and keeps route data out of the history', async () => {
-    const address = page.url();
+    const address = session.page.url();
     await signIn('ivanov');
     // A move whose parameters hold a callback and a record, as a picker's do.
-    await page.evaluate(() =>
+    await session.page.evaluate(() =>
       (globalThis.api.navigation as AppNavigatorHandle).navigate('Chats', {
         callback: () => {},
         state: { chatRoom: { id: 1, name: 'Общий' } },
       }),
     );
     await waitForStack(['Search', 'Chats']);
-    expect(page.url()).toBe(address);
-    expect(await page.evaluate(() => JSON.stringify(history.state))).toBe('{"tobrixDepth":1}');
+    expect(session.page.url()).toBe(address);
+    expect(await session.page.evaluate(() => JSON.stringify(history.state))).toBe(
+      '{"tobrixDepth":1}',
+    );
   });
 
   it('starts a reload with the sign-in, and Back then leaves without a screen from before', async () => {
@@ -111,12 +81,12 @@ describe('Back in the browser', () => {
     await tab('Чаты').click();
     await waitForStack(['Search', 'Chats']);
 
-    await page.reload();
-    await page.waitForFunction(() => Boolean(globalThis.api?.navigation));
+    await session.page.reload();
+    await session.page.waitForFunction(() => Boolean(globalThis.api?.navigation));
     // The stored sign-in leads to the search again, not to the screen reloaded.
     await waitForStack(['Search']);
     // Below it lies the page before the app, not the chats shown before the reload.
     await back();
-    expect(page.url()).toBe('about:blank');
+    expect(session.page.url()).toBe('about:blank');
   });
 });

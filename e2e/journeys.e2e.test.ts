@@ -9,61 +9,40 @@ import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { CATEGORIES } from '../server/src/seed/catalogue';
 import { launchChromium } from './support/chromium';
 import { fakeCamera, type FakeCamera } from './support/fakeCamera';
-import { tablePage, visibleButton, visibleText } from './support/dealer';
+import { tablePage, visibleButton, visibleField, visibleTab, visibleText } from './support/dealer';
 import { openChats, openRoom, write } from './support/chatRooms';
-import { navigateTo, openApp, signInAs, waitForStack, type AppPage } from './support/page';
+import { navigateTo, signInAs, waitForStack } from './support/page';
 import { photographOwnCode } from './support/profileCode';
 import { serviceGet as serviceGetOf } from './support/service';
-import { startWebApp, type RunningWebApp } from './support/webApp';
+import { dealersSession } from './support/session';
 
 jest.setTimeout(90_000);
 
-let browser: Browser;
+const session = dealersSession({ pageTimeout: 15_000 });
 let cameraBrowser: Browser | undefined;
 let camera: FakeCamera | undefined;
-let web: RunningWebApp;
-let apps: AppPage[] = [];
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  web = await startWebApp();
-});
 
 afterEach(async () => {
-  await Promise.all(apps.map((app) => app.close()));
-  apps = [];
   await cameraBrowser?.close();
   camera?.remove();
   cameraBrowser = camera = undefined;
-  await web?.close();
 });
 
 const text = visibleText;
 const button = visibleButton;
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true });
-const tab = (page: Page, name: string | RegExp) =>
-  page.getByRole('tab', { name }).filter({ visible: true });
+const field = visibleField;
+const tab = visibleTab;
 
 const DEALERS = ['ivanov', 'petrov', 'sidorov'];
 /** Where a dealer lands after the sign-in form: sidorov's phone is not confirmed. */
 const LANDING: Record<string, string> = { ivanov: 'Search', petrov: 'Search', sidorov: 'Confirm' };
 
 /** A dealer's own page in a browser (a camera one for the QR journey), signed in. */
-async function dealer(userName: string, inBrowser = browser): Promise<Page> {
-  const app = await openApp(inBrowser, web.url);
-  apps.push(app);
-  app.page.setDefaultTimeout(15_000);
-  await signInAs(app.page, userName, 'demo', LANDING[userName]);
-  await expectRussian(app.page);
-  return app.page;
+async function dealer(userName: string, inBrowser?: Browser): Promise<Page> {
+  const { page } = await session.open(inBrowser);
+  await signInAs(page, userName, 'demo', LANDING[userName]);
+  await expectRussian(page);
+  return page;
 }
 
 // ---- Every visible text is Russian ----
@@ -127,7 +106,8 @@ async function expectRussian(page: Page): Promise<void> {
 
 // ---- The dealers' data, from the service ----
 
-const serviceGet = (userName: string, route: string) => serviceGetOf(web.url, userName, route);
+const serviceGet = (userName: string, route: string) =>
+  serviceGetOf(session.web.url, userName, route);
 
 interface ListedRow {
   Id: number;
@@ -310,7 +290,7 @@ describe('two dealers across the subsystems, further', () => {
     const petrovsCount = await petrov.evaluate(() => globalThis.api.chat.newSalesCount);
     await tabCount(ivanov, 'Продажи', 3);
 
-    const placed = await fetch(`${web.url}/dev/orders`, {
+    const placed = await fetch(`${session.web.url}/dev/orders`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ seller: 'ivanov', customer: 'petrov', rows: [{ rowId: row.Id }] }),

@@ -3,65 +3,32 @@
 // frames, driven by clicks inside them as a person would. Each test gets a
 // fresh service (with its data in a file of its own, so the corpus can write
 // dealers' hostile texts into it) and a fresh browser context.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import Database from 'better-sqlite3';
-import type { Browser, FrameLocator, Page } from 'playwright-core';
+import type { FrameLocator } from 'playwright-core';
 
-import { startServer } from '../server/src/index';
 import { moneyText } from '../src/prices/format';
-import { launchChromium } from './support/chromium';
 import { signInAs, tablePage, visibleButton, visibleText } from './support/dealer';
-import { openApp, stackRoutes, type AppPage } from './support/page';
+import { stackRoutes } from './support/page';
 import { serviceGet as serviceGetOf } from './support/service';
-import { DIST, type RunningWebApp } from './support/webApp';
+import { appSession } from './support/session';
 
 jest.setTimeout(60_000);
 
-let browser: Browser;
-let web: RunningWebApp;
-let app: AppPage;
-let page: Page;
-let folder: string;
-let dataFile: string;
+const session = appSession({ pageTimeout: 15_000, dataFolder: 'tobrix-prices-' });
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
+const visible = (value: string) => visibleText(session.page, value);
+const button = (name: string) => visibleButton(session.page, name);
 
-afterAll(async () => {
-  await browser?.close();
-});
+const signIn = () => signInAs(session.page, 'ivanov');
 
-beforeEach(async () => {
-  folder = mkdtempSync(path.join(tmpdir(), 'tobrix-prices-'));
-  dataFile = path.join(folder, 'tobrix.db');
-  web = await startServer({ port: 0, dataFile, devHooks: true, webRoot: DIST, quiet: true });
-  app = await openApp(browser, web.url);
-  page = app.page;
-  page.setDefaultTimeout(15_000);
-});
-
-afterEach(async () => {
-  await app?.close();
-  await web?.close();
-  rmSync(folder, { recursive: true, force: true });
-});
-
-const visible = (value: string) => visibleText(page, value);
-const button = (name: string) => visibleButton(page, name);
-
-const signIn = () => signInAs(page, 'ivanov');
-
-const table = (name: string) => tablePage(page, name);
+const table = (name: string) => tablePage(session.page, name);
 
 /** Reads what the service has, as the dealer's own client would. */
-const serviceGet = (userName: string, route: string) => serviceGetOf(web.url, userName, route);
+const serviceGet = (userName: string, route: string) =>
+  serviceGetOf(session.web.url, userName, route);
 
 async function openPrices(): Promise<FrameLocator> {
-  await page.getByRole('tab', { name: 'Прайсы' }).first().click();
+  await session.page.getByRole('tab', { name: 'Прайсы' }).first().click();
   const lists = table('Прайсы');
   await lists.locator('th', { hasText: 'Название' }).waitFor();
   return lists;
@@ -90,7 +57,7 @@ describe('price lists', () => {
     const lists = await serviceGet('ivanov', 'price/get');
     const first = lists[0];
     const rows = await openList(first.Name);
-    expect(await stackRoutes(page)).toEqual(['Search', 'Prices', 'Price']);
+    expect(await stackRoutes(session.page)).toEqual(['Search', 'Prices', 'Price']);
     await visible(first.Name).waitFor();
 
     // The first row's eye: shown, then hidden at once.
@@ -104,8 +71,8 @@ describe('price lists', () => {
       .waitFor();
 
     // It stays so after the app is loaded anew.
-    await page.reload();
-    await page.waitForFunction(() =>
+    await session.page.reload();
+    await session.page.waitForFunction(() =>
       (globalThis.api?.navigation as unknown as { routes(): string[] } | undefined)
         ?.routes()
         .includes('Search'),
@@ -120,7 +87,7 @@ describe('price lists', () => {
     // A price that is not a number is refused.
     const priceCell = () => again.locator('tr').nth(1).locator('td').nth(6);
     await priceCell().click();
-    await page.getByPlaceholder('Введите новую цену').fill('abc');
+    await session.page.getByPlaceholder('Введите новую цену').fill('abc');
     await button('Готово').click();
     await visible('Введите число').waitFor();
     await button('ОК').click();
@@ -129,7 +96,7 @@ describe('price lists', () => {
     const before = (await serviceGet('ivanov', `price/rows/${first.Id}`)).rows[0];
     await priceCell().click();
     await visible('Корректировка цены').waitFor();
-    await page.getByPlaceholder('Введите новую цену').fill('12,50');
+    await session.page.getByPlaceholder('Введите новую цену').fill('12,50');
     await button('Готово').click();
     await again
       .locator('td', { hasText: `12.5 ${before.PriceCurrency}` })
@@ -155,7 +122,7 @@ describe('price lists', () => {
     const numbers = prices.slice(0, 20).map((text) => parseFloat(text));
     expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
 
-    await page
+    await session.page
       .getByRole('textbox', { name: 'Поиск' })
       .filter({ visible: true })
       .fill('no such product anywhere');
@@ -180,7 +147,7 @@ const HOSTILE = [
 
 describe('hostile texts', () => {
   function plant(): { listNames: string[] } {
-    const db = new Database(dataFile);
+    const db = new Database(session.dataFile);
     try {
       const owner = db.prepare("SELECT id FROM users WHERE user_name = 'ivanov'").get() as {
         id: number;
@@ -217,9 +184,9 @@ describe('hostile texts', () => {
     // The second list's name looks like a link message: the tap opens that very list.
     await lists.locator('tr').nth(2).locator('td').first().click();
     await visible(listNames[1]).waitFor();
-    expect(await stackRoutes(page)).toEqual(['Search', 'Prices', 'Price']);
+    expect(await stackRoutes(session.page)).toEqual(['Search', 'Prices', 'Price']);
     await button('Назад').click();
-    await page.waitForFunction(
+    await session.page.waitForFunction(
       () => (globalThis.api.navigation as unknown as { routes(): string[] }).routes().length === 2,
     );
 
@@ -243,7 +210,7 @@ describe('hostile texts', () => {
 
     // The price link of a hostile row opens the dialog for that very row.
     await rows.locator('tr').nth(5).locator('td').nth(6).click();
-    await page.getByPlaceholder('Введите новую цену').fill('77');
+    await session.page.getByPlaceholder('Введите новую цену').fill('77');
     await button('Готово').click();
     await rows.locator('td', { hasText: '77 ' }).first().waitFor();
     expect((await rowTexts(rows, 4))[1]).toBe(HOSTILE[4]);

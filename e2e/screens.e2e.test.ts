@@ -1,10 +1,7 @@
 // Every screen past the sign-in form is a chunk of its own in the web build,
 // fetched when a route first shows it: each one must arrive and show.
-import type { Browser } from 'playwright-core';
-
-import { launchChromium } from './support/chromium';
-import { navigateTo, openApp, signInAs, stackRoutes, type AppPage } from './support/page';
-import { startWebApp, type RunningWebApp } from './support/webApp';
+import { navigateTo, signInAs, stackRoutes } from './support/page';
+import { appSession } from './support/session';
 
 // Every route of src/shell/routes.ts but Home and Auth, the sign-in screen.
 const LAZY_ROUTES = [
@@ -28,24 +25,10 @@ const LAZY_ROUTES = [
 
 jest.setTimeout(60_000);
 
-let web: RunningWebApp;
-let browser: Browser;
-let app: AppPage;
-
-beforeAll(async () => {
-  web = await startWebApp();
-  browser = await launchChromium();
-  app = await openApp(browser, web.url);
-});
-
-afterAll(async () => {
-  await app?.close();
-  await browser?.close();
-  await web?.close();
-});
+const session = appSession({ sharePage: true });
 
 it('loads and shows each screen that loads on demand, after signing in as ivanov', async () => {
-  const { page } = app;
+  const { page } = session;
 
   await signInAs(page, 'ivanov');
 

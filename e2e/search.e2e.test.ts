@@ -1,59 +1,23 @@
 // The catalogue search of a dealer in Chromium, against the web build served
 // by the stand-in service: the form, the results table in its web view, the
 // way from an owner's cell to a private room, and the owner picker.
-import type { Browser, FrameLocator, Page } from 'playwright-core';
+import type { FrameLocator } from 'playwright-core';
 
-import { launchChromium } from './support/chromium';
-import { openApp, stackRoutes, type AppPage } from './support/page';
-import { startWebApp, type RunningWebApp } from './support/webApp';
+import { visibleButton, visibleField, visibleText } from './support/dealer';
+import { signInAs, stackRoutes, waitForStack as waitForStackOf } from './support/page';
+import { appSession } from './support/session';
 
 jest.setTimeout(40_000);
 
-let browser: Browser;
-let web: RunningWebApp;
-let app: AppPage;
-let page: Page;
+const session = appSession({ pageTimeout: 10_000 });
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
+const waitForStack = (routes: string[]) => waitForStackOf(session.page, routes);
 
-afterAll(async () => {
-  await browser?.close();
-});
+const text = (value: string) => visibleText(session.page, value);
+const field = (label: string) => visibleField(session.page, label);
+const button = (name: string) => visibleButton(session.page, name);
 
-beforeEach(async () => {
-  web = await startWebApp();
-  app = await openApp(browser, web.url);
-  page = app.page;
-  page.setDefaultTimeout(10_000);
-});
-
-afterEach(async () => {
-  await app?.close();
-  await web?.close();
-});
-
-async function waitForStack(routes: string[]): Promise<void> {
-  await page.waitForFunction(
-    (expected) =>
-      JSON.stringify((globalThis.api.navigation as unknown as { routes(): string[] }).routes()) ===
-      expected,
-    JSON.stringify(routes),
-  );
-}
-
-const text = (value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
-const field = (label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
-const button = (name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-
-async function signIn(userName: string): Promise<void> {
-  await field('Имя пользователя').fill(userName);
-  await field('Пароль').fill('demo');
-  await button('Войти').last().click();
-  await waitForStack(['Search']);
-}
+const signIn = (userName: string) => signInAs(session.page, userName);
 
 interface Product {
   BrandName: string;
@@ -64,12 +28,12 @@ interface Product {
 /** What the service finds for the signed-in dealer, asked the way the form asks. */
 function findProducts(query: string): Promise<Product[]> {
   // Written as text: the test's compiler would rewrite a function with helpers the page lacks.
-  return page.evaluate(
+  return session.page.evaluate(
     `globalThis.api.getProducts(2, 0, ${JSON.stringify(query)}, []).then((a) => a.data.result)`,
   );
 }
 
-const results = (): FrameLocator => page.frameLocator('iframe[title="Найденные товары"]');
+const results = (): FrameLocator => session.page.frameLocator('iframe[title="Найденные товары"]');
 
 /** The texts of one column of the results table, top to bottom, once it has rows. */
 async function column(index: number): Promise<string[]> {
@@ -105,14 +69,14 @@ test('ivanov finds petrov’s product, sorts it by price both ways and writes to
   expect(await prices()).toEqual([...ascending].reverse());
 
   const petrovRow = results()
-    .locator('tr', { has: page.locator('td', { hasText: /^petrov$/ }) })
+    .locator('tr', { has: session.page.locator('td', { hasText: /^petrov$/ }) })
     .first();
   const productName = await petrovRow.locator('td').first().textContent();
   await petrovRow.locator('td').last().dblclick();
   await waitForStack(['Search', 'Results', 'Chat2']);
 
   // The room is petrov's, and the product's name went there once.
-  const sent = await page.waitForFunction((name) => {
+  const sent = await session.page.waitForFunction((name) => {
     const chat = globalThis.api.chat;
     const room = chat.rooms.find((entry) => entry.title === 'petrov');
     const texts = room?.messages.map((message) => message.text) ?? [];
@@ -126,7 +90,7 @@ test('a search that finds nothing says so and keeps the form', async () => {
   await search('нет такого товара');
   await text('Ничего не найдено').waitFor();
   await button('ОК').click();
-  expect(await stackRoutes(page)).toEqual(['Search']);
+  expect(await stackRoutes(session.page)).toEqual(['Search']);
   await expect(field('Введите название товара').inputValue()).resolves.toBe('нет такого товара');
 });
 
@@ -134,7 +98,7 @@ test('the owner picker narrows the search to petrov', async () => {
   await signIn('ivanov');
   await button('Владелец').click();
   await waitForStack(['Search', 'SelectUserScreen']);
-  await page.getByRole('checkbox', { name: 'petrov', exact: true }).click();
+  await session.page.getByRole('checkbox', { name: 'petrov', exact: true }).click();
   await button('Готово').click();
   await waitForStack(['Search']);
   await text('petrov').waitFor();

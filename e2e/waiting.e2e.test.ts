@@ -3,49 +3,29 @@
 // "Обновить" (the web has no pull); once the service is back the retry
 // brings the data. The service is stopped for real; its requests are held
 // a moment on their way, as a slow network would, so the spinner can be seen.
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Route } from 'playwright-core';
 
 import type { AppNavigatorHandle } from '../src/shell/navigation';
-import { launchChromium } from './support/chromium';
 import { tablePage, visibleButton, visibleText } from './support/dealer';
-import { navigateTo, openApp, signInAs, waitForStack, type AppPage } from './support/page';
-import { startWebApp, type RunningWebApp } from './support/webApp';
+import { navigateTo, signInAs, waitForStack } from './support/page';
+import { appSession } from './support/session';
+import { startWebApp } from './support/webApp';
 
 jest.setTimeout(120_000);
 
 /** How long a request is held before it goes on (to the stopped service). */
 const HOLD_MS = 1_000;
 
-let browser: Browser;
-let web: RunningWebApp;
-let app: AppPage;
-let page: Page;
-let folder: string;
+const session = appSession({ sharePage: true, pageTimeout: 15_000, dataFolder: 'tobrix-waiting-' });
 
 beforeAll(async () => {
-  browser = await launchChromium();
-  folder = mkdtempSync(path.join(os.tmpdir(), 'tobrix-waiting-'));
-  web = await startWebApp({ dataFile: path.join(folder, 'tobrix.db') });
-  app = await openApp(browser, web.url);
-  page = app.page;
-  page.setDefaultTimeout(15_000);
-  await signInAs(page, 'ivanov');
+  await signInAs(session.page, 'ivanov');
 });
 
-afterAll(async () => {
-  await app?.close();
-  await browser?.close();
-  await web?.close();
-  rmSync(folder, { recursive: true, force: true });
-});
-
-const text = (value: string) => visibleText(page, value);
-const button = (name: string) => visibleButton(page, name);
-const spinner = () => page.getByLabel('Загрузка', { exact: true }).filter({ visible: true });
+const text = (value: string) => visibleText(session.page, value);
+const button = (name: string) => visibleButton(session.page, name);
+const spinner = () =>
+  session.page.getByLabel('Загрузка', { exact: true }).filter({ visible: true });
 
 const hold = async (route: Route) => {
   await new Promise((resolve) => setTimeout(resolve, HOLD_MS));
@@ -64,13 +44,14 @@ const SCREENS: WaitingScreen[] = [
   {
     route: 'Prices',
     failure: 'Сервис недоступен',
-    loaded: () => tablePage(page, 'Прайсы').locator('th', { hasText: 'Название' }).waitFor(),
+    loaded: () =>
+      tablePage(session.page, 'Прайсы').locator('th', { hasText: 'Название' }).waitFor(),
   },
   {
     route: 'Sales',
     failure: 'Сервис недоступен',
     loaded: () =>
-      page
+      session.page
         .getByRole('tab', { name: /^Новые \(\d+\)$/ })
         .filter({ visible: true })
         .waitFor(),
@@ -96,27 +77,30 @@ const SCREENS: WaitingScreen[] = [
 
 /** Stops the service, holds the page's requests, runs the steps, and starts it again. */
 async function whileStopped(steps: () => Promise<void>): Promise<void> {
-  const { port } = web;
-  await web.close();
-  await page.route('**/api/**', hold);
-  await page.route('**/h.ashx', hold);
+  const { port } = session.web;
+  await session.web.close();
+  await session.page.route('**/api/**', hold);
+  await session.page.route('**/h.ashx', hold);
   try {
     await steps();
   } finally {
-    await page.unrouteAll();
-    web = await startWebApp({ port, dataFile: path.join(folder, 'tobrix.db') });
+    await session.page.unrouteAll();
+    session.web = await startWebApp({ port, dataFile: session.dataFile });
   }
 }
 
 /** An alert's default button, in Latin or (as it is being renamed) Cyrillic letters. */
-const alertButton = () => page.getByRole('button', { name: /^(OK|ОК)$/ }).filter({ visible: true });
+const alertButton = () =>
+  session.page.getByRole('button', { name: /^(OK|ОК)$/ }).filter({ visible: true });
 
 describe('with the service stopped', () => {
   it('the search form says when its lists could not be loaded, and "Обновить" loads them', async () => {
     const failure = text('Не удалось загрузить владельцев, категории и бренды');
     await whileStopped(async () => {
       // A search screen anew, as after a sign-in.
-      await page.evaluate(() => (globalThis.api.navigation as AppNavigatorHandle).reset('Search'));
+      await session.page.evaluate(() =>
+        (globalThis.api.navigation as AppNavigatorHandle).reset('Search'),
+      );
       await failure.waitFor();
     });
     await button('Обновить').click();
@@ -124,8 +108,8 @@ describe('with the service stopped', () => {
   });
 
   it('the search shows the spinner, then says it failed; "Найти" again finds once it is back', async () => {
-    await navigateTo(page, 'Search');
-    await waitForStack(page, ['Search']);
+    await navigateTo(session.page, 'Search');
+    await waitForStack(session.page, ['Search']);
     await whileStopped(async () => {
       await button('Найти').click();
       await spinner().first().waitFor();
@@ -134,21 +118,21 @@ describe('with the service stopped', () => {
       await spinner().first().waitFor({ state: 'detached' });
     });
     await button('Найти').click();
-    await waitForStack(page, ['Search', 'Results']);
-    await navigateTo(page, 'Search');
+    await waitForStack(session.page, ['Search', 'Results']);
+    await navigateTo(session.page, 'Search');
   });
 
   it.each(SCREENS.map((screen) => [screen.route, screen] as const))(
     '%s shows the spinner, then the failure and "Обновить", which loads once the service is back',
     async (route, screen) => {
       // Opened once while the service is up, so its code is in the page already.
-      await navigateTo(page, route);
+      await navigateTo(session.page, route);
       await screen.loaded();
-      await navigateTo(page, 'Search');
-      await waitForStack(page, ['Search']);
+      await navigateTo(session.page, 'Search');
+      await waitForStack(session.page, ['Search']);
 
       await whileStopped(async () => {
-        await navigateTo(page, route);
+        await navigateTo(session.page, route);
         await spinner().first().waitFor();
         await text(screen.failure).first().waitFor();
         if (await alertButton().count()) await alertButton().click();
@@ -158,19 +142,20 @@ describe('with the service stopped', () => {
       await button('Обновить').click();
       await screen.loaded();
       expect(await text(screen.failure).count()).toBe(0);
-      await navigateTo(page, 'Search');
+      await navigateTo(session.page, 'Search');
     },
   );
 
   it('a price list opened from the lists shows the spinner, the failure and "Обновить", which loads it', async () => {
-    const lists = tablePage(page, 'Прайсы');
+    const lists = tablePage(session.page, 'Прайсы');
     const firstList = lists.locator('tr').nth(1).locator('td').first();
-    const rows = () => tablePage(page, 'Прайс').locator('th', { hasText: 'Продукт' }).waitFor();
-    await navigateTo(page, 'Prices');
+    const rows = () =>
+      tablePage(session.page, 'Прайс').locator('th', { hasText: 'Продукт' }).waitFor();
+    await navigateTo(session.page, 'Prices');
     await firstList.click();
     await rows();
     await button('Назад').click();
-    await waitForStack(page, ['Search', 'Prices']);
+    await waitForStack(session.page, ['Search', 'Prices']);
 
     await whileStopped(async () => {
       await firstList.click();
@@ -181,17 +166,17 @@ describe('with the service stopped', () => {
     });
     await button('Обновить').click();
     await rows();
-    await navigateTo(page, 'Search');
+    await navigateTo(session.page, 'Search');
   });
 
   it('a chat room shows the spinner and "Нет соединения", and loads by itself once the service is back', async () => {
     // Another room first, for the screen's code: petrov's is opened for the first time below
     // (a room whose messages are known shows them while it loads again).
-    await navigateTo(page, 'Chats');
+    await navigateTo(session.page, 'Chats');
     await button('Общий').click();
     await text('Чат').waitFor();
     await button('Назад').click();
-    await waitForStack(page, ['Search', 'Chats']);
+    await waitForStack(session.page, ['Search', 'Chats']);
 
     await whileStopped(async () => {
       await button('petrov').click();
@@ -201,22 +186,22 @@ describe('with the service stopped', () => {
       await spinner().first().waitFor({ state: 'detached' });
     });
     await text('Нет соединения').waitFor({ state: 'detached', timeout: 40_000 });
-    await page
+    await session.page
       .getByLabel('Введите сообщение...', { exact: true })
       .filter({ visible: true })
       .waitFor();
-    await navigateTo(page, 'Search');
+    await navigateTo(session.page, 'Search');
   });
 
   it('the product picker shows the spinner, then the failure and "Обновить", which finds once it is back', async () => {
     const field = () =>
-      page.getByLabel('Введите название...', { exact: true }).filter({ visible: true });
-    await navigateTo(page, 'Chats');
+      session.page.getByLabel('Введите название...', { exact: true }).filter({ visible: true });
+    await navigateTo(session.page, 'Chats');
     await button('Общий').click();
     await button('Куплю').click();
     await field().waitFor();
     await button('Назад').click();
-    await waitForStack(page, ['Search', 'Chats', 'Chat']);
+    await waitForStack(session.page, ['Search', 'Chats', 'Chat']);
 
     await whileStopped(async () => {
       await button('Куплю').click();
@@ -226,12 +211,12 @@ describe('with the service stopped', () => {
       await spinner().first().waitFor({ state: 'detached' });
     });
     await button('Обновить').click();
-    await page
+    await session.page
       .getByRole('button', { name: /^Samsung Galaxy/ })
       .filter({ visible: true })
       .first()
       .waitFor();
     expect(await text('Не удалось загрузить товары').count()).toBe(0);
-    await navigateTo(page, 'Search');
+    await navigateTo(session.page, 'Search');
   });
 });

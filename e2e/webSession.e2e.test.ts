@@ -1,52 +1,31 @@
 // The sign-in of the web build in one browser shared by several pages: each
 // page's requests are answered as the dealer signed in on that page, a
 // request without a token as nobody's, and no page asks for notifications.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import type { ApiResult } from '../src/service/types';
-import { launchChromium } from './support/chromium';
-import { waitForStack } from './support/page';
-import { startWebApp, type RunningWebApp } from './support/webApp';
+import { signInAs } from './support/page';
+import { serviceSession } from './support/session';
 
 jest.setTimeout(30_000);
 
-let browser: Browser;
-let web: RunningWebApp;
+const session = serviceSession();
 let context: BrowserContext;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
 beforeEach(async () => {
-  web = await startWebApp();
-  context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  context = await session.browser.newContext({ viewport: { width: 412, height: 860 } });
 });
 
 afterEach(async () => {
   await context?.close();
-  await web?.close();
 });
 
 async function openPage(): Promise<Page> {
   const page = await context.newPage();
   page.setDefaultTimeout(10_000);
-  await page.goto(web.url);
+  await page.goto(session.web.url);
   await page.waitForFunction(() => Boolean(globalThis.api?.navigation));
   return page;
-}
-
-async function signIn(page: Page, userName: string): Promise<void> {
-  const field = (label: string) =>
-    page.getByLabel(label, { exact: true }).filter({ visible: true });
-  await field('Имя пользователя').fill(userName);
-  await field('Пароль').fill('demo');
-  await page.getByRole('button', { name: 'Войти', exact: true }).last().click();
-  await waitForStack(page, ['Search']);
 }
 
 /** The login name of the profile that the page's own sign-in reads. */
@@ -65,8 +44,8 @@ describe('two dealers in one browser', () => {
     // Both open before either signs in, so neither starts from the other's stored sign-in.
     const ivanovs = await openPage();
     const petrovs = await openPage();
-    await signIn(ivanovs, 'ivanov');
-    await signIn(petrovs, 'petrov');
+    await signInAs(ivanovs, 'ivanov');
+    await signInAs(petrovs, 'petrov');
 
     expect(await profileName(ivanovs)).toBe('ivanov');
     expect(await profileName(petrovs)).toBe('petrov');
@@ -75,7 +54,7 @@ describe('two dealers in one browser', () => {
 
   it('refuses a request that carries no token, though dealers are signed in', async () => {
     const page = await openPage();
-    await signIn(page, 'ivanov');
+    await signInAs(page, 'ivanov');
     const answer = await page.evaluate(() => {
       // The request layer itself, as every operation reaches it, with no token.
       const api = globalThis.api as unknown as {
@@ -115,7 +94,7 @@ describe('notifications on the web', () => {
       };
     });
     const page = await openPage();
-    await signIn(page, 'ivanov');
+    await signInAs(page, 'ivanov');
     expect(await page.evaluate(() => (globalThis as unknown as { asked: string[] }).asked)).toEqual(
       [],
     );

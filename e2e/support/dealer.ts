@@ -11,6 +11,13 @@ export const visibleText = (page: Page, value: string) =>
 export const visibleButton = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
+export const visibleField = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+/** A tab on show by its name; a string name may be followed by the tab's counter. */
+export const visibleTab = (page: Page, name: string | RegExp) =>
+  page.getByRole('tab', { name }).filter({ visible: true });
+
 /** The page of a web table, by the name its screen gives it. */
 export const tablePage = (page: Page, name: string): FrameLocator =>
   page.frameLocator(`iframe[title="${name}"]`);
