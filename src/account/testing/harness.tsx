@@ -1,9 +1,7 @@
 // A small app for the account screens' tests: the account routes on the
 // app's real stack navigator (the main screens show their name only) over a
 // fake service object that implements just what the account screens call.
-import type { ScreenProps } from '../../shell/BaseScreen';
-import { moveByName } from '../../shell/navigation';
-import { renderStack, type HarnessRoute } from '../../shell/testing/StackHarness';
+import { namedRoutes, renderStartingOn, type HarnessRoute } from '../../shell/testing/StackHarness';
 import { ChatStore } from '../../chat/ChatStore';
 import type { ApiFailure, ApiResult, RouteParams } from '../../service/types';
 import type { AccountApi } from '../accountApi';
@@ -11,7 +9,8 @@ import { AuthScreen } from '../AuthScreen';
 import { ConfirmScreen } from '../ConfirmScreen';
 import { ProfileScreen } from '../ProfileScreen';
 import { RegisterScreen } from '../RegisterScreen';
-import { Text } from 'react-native';
+
+export { deferred } from '../../shell/testing/deferred';
 
 // A fake answer stands for whatever payload the operation it answers carries.
 export const ok = (data?: unknown) => ({ ok: true, error: false, data }) as ApiResult<never>;
@@ -42,43 +41,16 @@ export function fakeApi(): FakeApi {
   return api as unknown as FakeApi;
 }
 
-function RouteName({ route }: { route?: { name: string } }) {
-  return <Text>{`Экран ${route?.name}`}</Text>;
-}
-
 const ROUTES: HarnessRoute[] = [
   { name: 'Home', screen: AuthScreen },
   { name: 'Auth', screen: AuthScreen },
   { name: 'Register', screen: RegisterScreen },
   { name: 'Profile', screen: ProfileScreen },
   { name: 'Confirm', screen: ConfirmScreen },
-  ...['Search', 'Chats', 'Prices', 'Sales'].map((name) => ({ name, screen: RouteName })),
+  ...namedRoutes(['Search', 'Chats', 'Prices', 'Sales']),
 ];
 
 /** Starts the app on one route (with its params) over the given fake service. */
 export function renderApp(api: FakeApi, route: string, params?: RouteParams) {
-  const first = ROUTES.find((entry) => entry.name === route)!;
-  const stack = renderStack(
-    [{ ...first, initialParams: params }, ...ROUTES.filter((entry) => entry !== first)],
-    { api } as unknown as ScreenProps,
-  );
-  return {
-    /** The route names on the stack, bottom first. */
-    routes: stack.names,
-    /** The params of the current entry. */
-    params: () => stack.container.getCurrentRoute()?.params as RouteParams | undefined,
-    /** A move by name, as the service object makes it. */
-    move: (name: string, moveParams?: RouteParams) => moveByName(stack.container, name, moveParams),
-  };
-}
-
-/** A promise the test settles by hand, to hold a screen in one of its states. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
+  return renderStartingOn(ROUTES, api, route, params);
 }

@@ -3,11 +3,10 @@
 // the app's real stack navigator, over a fake service object that implements
 // just what the contacts screens call.
 import { act } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import type { ScreenProps } from '../../shell/BaseScreen';
 import { moveByName } from '../../shell/navigation';
-import { renderStack, type HarnessRoute } from '../../shell/testing/StackHarness';
+import { namedRoutes, renderStack, type HarnessRoute } from '../../shell/testing/StackHarness';
 import type { Contact } from '../../service/records';
 import type { ApiResult, RouteParams } from '../../service/types';
 import { ok } from '../../account/testing/harness';
@@ -33,15 +32,11 @@ export function fakeContactsApi(): FakeContactsApi {
   };
 }
 
-function RouteName({ route }: { route?: { name: string } }) {
-  return <Text>{`Экран ${route?.name}`}</Text>;
-}
-
 const ROUTES: HarnessRoute[] = [
-  { name: 'Chats', screen: RouteName },
+  ...namedRoutes(['Chats']),
   { name: 'Contacts', screen: ContactsScreen },
   { name: 'QR', screen: QRScreen },
-  { name: 'Chat2', screen: RouteName },
+  ...namedRoutes(['Chat2']),
 ];
 
 /** Starts the app on the chats list and opens the given route above it, as the app does. */

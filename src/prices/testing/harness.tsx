@@ -1,12 +1,9 @@
 // A small app for the price and sales screens' tests: their routes on the
 // app's real stack navigator (other routes show their name only) over a fake
 // service object that implements just what these screens call.
-import { Text } from 'react-native';
-
 import { ChatStore } from '../../chat/ChatStore';
 import type { ApiFailure, ApiResult, RouteParams } from '../../service/types';
-import type { ScreenProps } from '../../shell/BaseScreen';
-import { renderStack, type HarnessRoute } from '../../shell/testing/StackHarness';
+import { namedRoutes, renderStartingOn, type HarnessRoute } from '../../shell/testing/StackHarness';
 import { PriceScreen } from '../PriceScreen';
 import type { PricesApi } from '../pricesApi';
 import { PricesScreen } from '../PricesScreen';
@@ -33,27 +30,15 @@ export function fakePricesApi(): FakePricesApi {
   return api as FakePricesApi;
 }
 
-function RouteName({ route }: { route?: { name: string } }) {
-  return <Text>{`Экран ${route?.name}`}</Text>;
-}
-
 const ROUTES: HarnessRoute[] = [
   { name: 'Prices', screen: PricesScreen },
   { name: 'Price', screen: PriceScreen },
   { name: 'Sales', screen: SalesScreen },
   { name: 'Sale', screen: SaleScreen },
-  ...['Search', 'Chats', 'Profile', 'Auth'].map((name) => ({ name, screen: RouteName })),
+  ...namedRoutes(['Search', 'Chats', 'Profile', 'Auth']),
 ];
 
 /** Starts the app on one route (with its params) over the given fake service. */
 export function renderPricesApp(api: FakePricesApi, route: string, params?: RouteParams) {
-  const first = ROUTES.find((entry) => entry.name === route)!;
-  const stack = renderStack(
-    [{ ...first, initialParams: params }, ...ROUTES.filter((entry) => entry !== first)],
-    { api } as unknown as ScreenProps,
-  );
-  return {
-    ...stack,
-    params: () => stack.container.getCurrentRoute()?.params as RouteParams | undefined,
-  };
+  return renderStartingOn(ROUTES, api, route, params);
 }

@@ -1,14 +1,10 @@
 // A small app for the search screens' tests: the search routes on the app's
 // real stack navigator (the other main screens and the chat room show their
 // name only) over a fake service object with just what the search calls.
-import { Text } from 'react-native';
-
 import { ChatStore } from '../../chat/ChatStore';
 import type { FoundProduct, SearchFilters, SearchReply } from '../../service/records';
 import type { ApiResult, RouteParams } from '../../service/types';
-import type { ScreenProps } from '../../shell/BaseScreen';
-import { moveByName } from '../../shell/navigation';
-import { renderStack, type HarnessRoute } from '../../shell/testing/StackHarness';
+import { namedRoutes, renderStartingOn, type HarnessRoute } from '../../shell/testing/StackHarness';
 import { ResultsScreen } from '../ResultsScreen';
 import type { SearchApi } from '../searchApi';
 import { SearchScreen } from '../SearchScreen';
@@ -58,26 +54,13 @@ export function fakeSearchApi(): FakeSearchApi {
   };
 }
 
-function RouteName({ route }: { route?: { name: string } }) {
-  return <Text>{`Экран ${route?.name}`}</Text>;
-}
-
 /** Starts the app on one route (with its params) over the given fake service. */
 export function renderSearchApp(api: FakeSearchApi, route = 'Search', params?: RouteParams) {
   const routes: HarnessRoute[] = [
     { name: 'Search', screen: SearchScreen },
     { name: 'SelectUserScreen', screen: SelectUserScreen },
     { name: 'Results', screen: ResultsScreen },
-    ...['Chats', 'Chat2'].map((name) => ({ name, screen: RouteName })),
+    ...namedRoutes(['Chats', 'Chat2']),
   ];
-  const first = routes.find((entry) => entry.name === route)!;
-  const stack = renderStack(
-    [{ ...first, initialParams: params }, ...routes.filter((entry) => entry !== first)],
-    { api } as unknown as ScreenProps,
-  );
-  return {
-    routes: stack.names,
-    params: () => stack.container.getCurrentRoute()?.params as RouteParams | undefined,
-    move: (name: string, moveParams?: RouteParams) => moveByName(stack.container, name, moveParams),
-  };
+  return renderStartingOn(routes, api, route, params);
 }

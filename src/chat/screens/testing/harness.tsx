@@ -2,17 +2,20 @@
 // picker on the app's real stack navigator, over a real chat state and a fake
 // service object that implements just what these screens call.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { SelectScreen } from '../../../search/SelectScreen';
 import type { ApiResult, RouteParams } from '../../../service/types';
-import type { ScreenProps } from '../../../shell/BaseScreen';
-import { moveByName } from '../../../shell/navigation';
-import { renderStack, type HarnessRoute } from '../../../shell/testing/StackHarness';
+import {
+  namedRoutes,
+  renderStartingOn,
+  type HarnessRoute,
+} from '../../../shell/testing/StackHarness';
 import { ChatStore, type RoomRecord } from '../../ChatStore';
 import { ChatScreen } from '../ChatScreen';
 import type { ChatScreensApi } from '../chatScreensApi';
 import { ChatsScreen } from '../ChatsScreen';
+
+export { deferred } from '../../../shell/testing/deferred';
 
 export const ok = (data?: unknown): ApiResult => ({ ok: true, error: false, data });
 
@@ -48,34 +51,22 @@ export function addRoom(api: FakeChatApi, record: Partial<RoomRecord> & { id: Ro
   return api.chat.createRoom({ type: 2, uidList: [1, 2], ...record });
 }
 
-function RouteName({ route }: { route?: { name: string } }) {
-  return <Text>{`Экран ${route?.name}`}</Text>;
-}
-
 const ROUTES: HarnessRoute[] = [
   { name: 'Chats', screen: ChatsScreen },
   { name: 'Chat', screen: ChatScreen },
   { name: 'Chat2', screen: ChatScreen },
   { name: 'Select', screen: SelectScreen },
-  ...['Search', 'Contacts', 'Prices', 'Sales', 'Profile'].map((name) => ({
-    name,
-    screen: RouteName,
-  })),
+  ...namedRoutes(['Search', 'Contacts', 'Prices', 'Sales', 'Profile']),
 ];
 
 /** Starts the app on one route (with its params) over the given fake service. */
 export function renderApp(api: FakeChatApi, route: string, params?: RouteParams) {
-  const first = ROUTES.find((entry) => entry.name === route)!;
-  const stack = renderStack(
-    [{ ...first, initialParams: params }, ...ROUTES.filter((entry) => entry !== first)],
-    { api } as unknown as ScreenProps,
-  );
+  const app = renderStartingOn(ROUTES, api, route, params);
   return {
-    routes: stack.names,
-    params: () => stack.container.getCurrentRoute()?.params as RouteParams | undefined,
-    move: (name: string, moveParams?: RouteParams) =>
-      act(() => moveByName(stack.container, name, moveParams)),
-    back: () => act(() => stack.container.goBack()),
+    routes: app.routes,
+    params: app.params,
+    move: (name: string, moveParams?: RouteParams) => act(() => app.move(name, moveParams)),
+    back: () => act(() => app.container.goBack()),
   };
 }
 
@@ -94,13 +85,4 @@ export async function settle(): Promise<void> {
     // Answers chained through a few promises take a few turns to arrive.
     for (let turn = 0; turn < 10; turn++) await Promise.resolve();
   });
-}
-
-/** A promise the test settles by hand, to hold a screen in one of its states. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
 }
