@@ -3,18 +3,16 @@
 // fake service object that implements just what the account screens call.
 import { namedRoutes, renderStartingOn, type HarnessRoute } from '../../shell/testing/StackHarness';
 import { ChatStore } from '../../chat/ChatStore';
-import type { ApiFailure, ApiResult, RouteParams } from '../../service/types';
+import { ok } from '../../service/testing/results';
+import type { RouteParams } from '../../service/types';
 import type { AccountApi } from '../accountApi';
 import { AuthScreen } from '../AuthScreen';
 import { ConfirmScreen } from '../ConfirmScreen';
 import { ProfileScreen } from '../ProfileScreen';
 import { RegisterScreen } from '../RegisterScreen';
 
+export { ok, refused } from '../../service/testing/results';
 export { deferred } from '../../shell/testing/deferred';
-
-// A fake answer stands for whatever payload the operation it answers carries.
-export const ok = (data?: unknown) => ({ ok: true, error: false, data }) as ApiResult<never>;
-export const refused = (error: string): ApiFailure => ({ ok: false, error, data: {} });
 
 export type FakeApi = jest.Mocked<AccountApi>;
 

@@ -2,7 +2,8 @@
 // app's real stack navigator (other routes show their name only) over a fake
 // service object that implements just what these screens call.
 import { ChatStore } from '../../chat/ChatStore';
-import type { ApiFailure, ApiResult, RouteParams } from '../../service/types';
+import { ok } from '../../service/testing/results';
+import type { RouteParams } from '../../service/types';
 import { namedRoutes, renderStartingOn, type HarnessRoute } from '../../shell/testing/StackHarness';
 import { PriceScreen } from '../PriceScreen';
 import type { PricesApi } from '../pricesApi';
@@ -10,9 +11,7 @@ import { PricesScreen } from '../PricesScreen';
 import { SaleScreen } from '../SaleScreen';
 import { SalesScreen } from '../SalesScreen';
 
-// Answers of any shape, malformed ones included: the screens check what they read.
-export const ok = (data?: unknown) => ({ ok: true, error: false, data }) as ApiResult<never>;
-export const refused = (error: string): ApiFailure => ({ ok: false, error, data: {} });
+export { ok, refused } from '../../service/testing/results';
 
 export type FakePricesApi = jest.Mocked<PricesApi>;
 

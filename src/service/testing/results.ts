@@ -1,6 +1,12 @@
-// Reading results in tests: the payload of a success, or a failed test that
-// says what the operation reported instead.
-import type { ApiResult } from '../types';
+// Results in tests: fake answers for a screen's fake service object, and
+// reading a real one (the payload of a success, or a failed test that says
+// what the operation reported instead).
+import type { ApiFailure, ApiResult } from '../types';
+
+// A fake answer stands for whatever payload the operation it answers carries;
+// the screens check what they read, malformed answers included.
+export const ok = (data?: unknown) => ({ ok: true, error: false, data }) as ApiResult<never>;
+export const refused = (error: string): ApiFailure => ({ ok: false, error, data: {} });
 
 export function okData<T>(result: ApiResult<T>): T {
   if (!result.ok) throw new Error(`expected success, got ${JSON.stringify(result)}`);

@@ -4,6 +4,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { SelectScreen } from '../../../search/SelectScreen';
+import { ok } from '../../../service/testing/results';
 import type { ApiResult, RouteParams } from '../../../service/types';
 import {
   namedRoutes,
@@ -17,7 +18,7 @@ import { ChatsScreen } from '../ChatsScreen';
 
 export { deferred } from '../../../shell/testing/deferred';
 
-export const ok = (data?: unknown): ApiResult => ({ ok: true, error: false, data });
+export { ok } from '../../../service/testing/results';
 
 export type FakeChatApi = jest.Mocked<Omit<ChatScreensApi, '_ws_open'>> & {
   _ws_open: boolean;
