@@ -7,8 +7,8 @@ import Database from 'better-sqlite3';
 import type { FrameLocator } from 'playwright-core';
 
 import { moneyText } from '../src/prices/format';
-import { signInAs, tablePage, visibleButton, visibleText } from './support/dealer';
-import { stackRoutes } from './support/page';
+import { tablePage, visibleButton, visibleText } from './support/dealer';
+import { signInAs, stackRoutes } from './support/page';
 import { serviceGet as serviceGetOf } from './support/service';
 import { appSession } from './support/session';
 

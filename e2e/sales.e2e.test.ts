@@ -1,8 +1,8 @@
 // The sales journeys of a dealer in Chromium, against the web build served
 // by the stand-in service: the orders in their two tabs, processing one,
 // and an order placed while the app is open.
-import { signInAs, tablePage, visibleButton, visibleText } from './support/dealer';
-import { navigateTo, stackRoutes } from './support/page';
+import { tablePage, visibleButton, visibleText } from './support/dealer';
+import { navigateTo, signInAs, stackRoutes } from './support/page';
 import { appSession } from './support/session';
 
 jest.setTimeout(60_000);

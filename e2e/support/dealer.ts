@@ -1,6 +1,6 @@
 // What a dealer's journey through the web app reads and taps: texts and
-// buttons on show (screens lower on the stack stay in the page), the table
-// pages the web tables draw in frames, and the sign-in form.
+// buttons, fields and tabs on show (screens lower on the stack stay in the
+// page), and the table pages the web tables draw in frames.
 import type { FrameLocator, Page } from 'playwright-core';
 
 export const DEMO_PASSWORD = 'demo';
@@ -21,13 +21,3 @@ export const visibleTab = (page: Page, name: string | RegExp) =>
 /** The page of a web table, by the name its screen gives it. */
 export const tablePage = (page: Page, name: string): FrameLocator =>
   page.frameLocator(`iframe[title="${name}"]`);
-
-/** Signs in by the form and waits for the search screen. */
-export async function signInAs(page: Page, userName: string): Promise<void> {
-  await page.getByLabel('Имя пользователя', { exact: true }).fill(userName);
-  await page.getByLabel('Пароль', { exact: true }).fill(DEMO_PASSWORD);
-  await visibleButton(page, 'Войти').last().click();
-  await page.waitForFunction(() =>
-    (globalThis.api.navigation as unknown as { routes(): string[] }).routes().includes('Search'),
-  );
-}

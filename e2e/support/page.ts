@@ -2,6 +2,7 @@
 import type { Browser, ConsoleMessage, Page } from 'playwright-core';
 
 import type { AppNavigatorHandle } from '../../src/shell/navigation';
+import { DEMO_PASSWORD, visibleButton, visibleField } from './dealer';
 
 export interface AppPage {
   page: Page;
@@ -49,18 +50,12 @@ export async function waitForStack(page: Page, routes: string[]): Promise<void> 
 export async function signInAs(
   page: Page,
   userName: string,
-  password = 'demo',
+  password = DEMO_PASSWORD,
   landing = 'Search',
 ): Promise<void> {
-  const field = (label: string) =>
-    page.getByLabel(label, { exact: true }).filter({ visible: true });
-  await field('Имя пользователя').fill(userName);
-  await field('Пароль').fill(password);
+  await visibleField(page, 'Имя пользователя').fill(userName);
+  await visibleField(page, 'Пароль').fill(password);
   // The form's own button: the header has one too.
-  await page
-    .getByRole('button', { name: 'Войти', exact: true })
-    .filter({ visible: true })
-    .last()
-    .click();
+  await visibleButton(page, 'Войти').last().click();
   await waitForStack(page, [landing]);
 }
