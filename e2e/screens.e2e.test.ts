@@ -54,3 +54,24 @@ it('loads and shows each screen that loads on demand, after signing in as ivanov
   // The first scripts and one chunk per screen file (Chat and Chat2 share one).
   expect(new Set(scripts.map((script) => script.url)).size).toBeGreaterThan(LAZY_ROUTES.length);
 });
+
+// The toolkit's icon set arrives on the web only when an icon first shows.
+it('draws a toolkit icon with its Ionicons glyph once a screen past the form shows one', async () => {
+  const { page } = app;
+
+  await navigateTo(page, 'Chats');
+  const refresh = page.getByRole('button', { name: 'Обновить' }).first();
+  await refresh.waitFor();
+  // A glyph of the icon font, not the empty space that stands in until the set arrives.
+  const drawn = await page.waitForFunction(
+    (button) =>
+      [...button.querySelectorAll('*')].some(
+        (element) =>
+          getComputedStyle(element).fontFamily.includes('ionicons') &&
+          (element.textContent ?? '').length > 0,
+      ),
+    await refresh.elementHandle(),
+    { timeout: 10_000 },
+  );
+  expect(await drawn.jsonValue()).toBe(true);
+});

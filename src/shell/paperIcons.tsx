@@ -5,9 +5,11 @@
 // icons are. Named icons reach this through the provider's settings; the
 // toolkit's built-in ones ask for the set module itself, which the bundler
 // answers with this module's default export (metro.config.js).
-import Ionicons from '@expo/vector-icons/Ionicons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import type { PaperProvider } from 'react-native-paper';
+
+import { Ionicon } from './iconFont';
 
 type IoniconName = ComponentProps<typeof Ionicons>['name'];
 type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
@@ -42,7 +44,7 @@ type SetIconProps = Omit<ComponentProps<typeof Ionicons>, 'name'> & { name: stri
 
 /** Stands in for the MaterialCommunityIcons set wherever the toolkit draws one. */
 export default function PaperIconSet({ name, ...rest }: SetIconProps) {
-  return <Ionicons {...rest} name={ioniconFor(name)} />;
+  return <Ionicon {...rest} name={ioniconFor(name)} />;
 }
 
 function PaperIcon({ name, color, size, direction, testID }: PaperIconProps) {
