@@ -57,7 +57,7 @@ it('loads and shows each screen that loads on demand, after signing in as ivanov
 
 // The toolkit's icon set arrives on the web only when an icon first shows.
 it('draws a toolkit icon with its Ionicons glyph once a screen past the form shows one', async () => {
-  const { page } = app;
+  const { page } = session;
 
   await navigateTo(page, 'Chats');
   const refresh = page.getByRole('button', { name: 'Обновить' }).first();
