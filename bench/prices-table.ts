@@ -107,7 +107,7 @@ function main(): void {
       passed: filterRows(page300, ''),
       limit: 300,
     });
-    return pageText(content, 0, 1);
+    return pageText('Прайс', content, 0, 1);
   };
   report(
     'page build, 300 rows x 10 columns, 2 link columns',

@@ -20,13 +20,6 @@ jest.setTimeout(120_000);
  * and the element it is about.
  */
 const ALLOWED: readonly AllowedFinding[] = [
-  // The search form (src/search/SearchScreen.tsx).
-  {
-    where: 'Search',
-    rule: 'label-content-name-mismatch',
-    element: 'aria-label="Владелец"',
-    why: 'the owners button is named "Владелец" but shows "Выбрать": name it "Владелец, Выбрать"',
-  },
   // The chats list (src/chat/screens).
   {
     where: 'Chats',
@@ -72,41 +65,6 @@ const ALLOWED: readonly AllowedFinding[] = [
     element: 'button: "petrov"',
     why: 'a contact card is named by the Latin login alone',
   },
-  // The generated pages in the web views: the results (src/search/resultsPage.ts)
-  // and the web tables (src/prices/tablePage.ts).
-  ...['Results', 'Prices', 'Price', 'Sales', 'Sale', 'value dialog'].flatMap((where) => [
-    {
-      where,
-      rule: 'document-title',
-      element: '> html',
-      why: 'the generated page has no <title>',
-    },
-    {
-      where,
-      rule: 'html-has-lang',
-      element: '> html',
-      why: 'the generated page has no lang="ru"',
-    },
-  ]),
-  // The value dialog of the price list (src/prices/ValueDialog.tsx), open over the list.
-  {
-    where: 'value dialog',
-    rule: 'aria-dialog-name',
-    element: 'aria-modal="true"',
-    why: 'its modal window has no name: give the Modal aria-label={title}',
-  },
-  {
-    where: 'value dialog',
-    rule: 'color-contrast',
-    element: '>Готово<',
-    why: 'the submit label rgb(0, 129, 251) on white reaches 3.9:1, under 4.5:1',
-  },
-  ...['Prices', 'Price', 'Sales', 'value dialog'].map((where) => ({
-    where,
-    rule: 'color-contrast',
-    element: 'color: #2371ff',
-    why: 'link cells in #2371ff on white reach 3.9:1, under 4.5:1 (#0050d0 would do)',
-  })),
 ];
 
 /** Every route of the app, read from the route table, so that a new one is not missed. */

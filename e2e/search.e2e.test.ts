@@ -96,7 +96,7 @@ test('a search that finds nothing says so and keeps the form', async () => {
 
 test('the owner picker narrows the search to petrov', async () => {
   await signIn('ivanov');
-  await button('Владелец').click();
+  await button('Владелец: Выбрать').click();
   await waitForStack(['Search', 'SelectUserScreen']);
   await session.page.getByRole('checkbox', { name: 'petrov', exact: true }).click();
   await button('Готово').click();

@@ -225,6 +225,7 @@ export class PriceScreen extends BaseScreen<BaseScreenProps, PriceState> {
               onMessage={() => {}}
               onLoad={this.onTableLoad}
               onAndroidRefreshEnableChange={this.onAtTop}
+              title="Прайс"
               accessibilityLabel="Прайс"
             />
           )}

@@ -126,6 +126,7 @@ export class PricesScreen extends BaseScreen<BaseScreenProps, PricesState> {
               onMessage={() => {}}
               onLoad={this.onTableLoad}
               onAndroidRefreshEnableChange={this.onAtTop}
+              title="Прайсы"
               accessibilityLabel="Прайсы"
             />
           )}

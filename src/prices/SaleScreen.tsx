@@ -99,6 +99,7 @@ export class SaleScreen extends BaseScreen<BaseScreenProps, SaleState> {
                   this.setState({ androidEnableRefresh: atTop });
                 }
               }}
+              title="Заказ"
               accessibilityLabel="Заказ"
             />
           ) : null}

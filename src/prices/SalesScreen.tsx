@@ -169,6 +169,7 @@ export class SalesScreen extends BaseScreen<BaseScreenProps, SalesState> {
               this.setState({ androidEnableRefreshB: atTop });
             }
           }}
+          title="Продажи"
           accessibilityLabel={first ? 'Новые заказы' : 'Обработанные заказы'}
         />
       </View>

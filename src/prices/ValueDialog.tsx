@@ -75,7 +75,7 @@ function DialogBox({
   };
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={cancel}>
+    <Modal visible transparent animationType="fade" onRequestClose={cancel} aria-label={title}>
       <View style={styles.overlay}>
         <View style={styles.box} accessibilityRole="alert" accessibilityLabel={title}>
           <Text style={[styles.title, titleStyle]}>{title}</Text>
@@ -161,5 +161,6 @@ const styles = StyleSheet.create({
   gap: ios ? { width: 1, backgroundColor: 'rgba(0,0,0,0.5)' } : { width: 20 },
   label: { fontSize: 16, fontWeight: '600' },
   cancelLabel: { color: 'black' },
-  submitLabel: { color: 'rgb(0, 129, 251)' },
+  // Darker than the system blue: the label must stand out 4.5:1 on white.
+  submitLabel: { color: 'rgb(0, 102, 204)' },
 });

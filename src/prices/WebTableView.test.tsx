@@ -40,6 +40,7 @@ function table(props: Partial<WebTableViewProps<Row>> = {}) {
     limit: 300,
     onMessage: jest.fn(),
     onLoad: jest.fn(),
+    title: 'Таблица',
     accessibilityLabel: LABEL,
     ...props,
   };

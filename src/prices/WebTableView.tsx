@@ -26,6 +26,8 @@ export interface WebTableViewProps<R extends TableRow = TableRow> {
   /** Told on each scroll whether the page stands at its very top. */
   onAndroidRefreshEnableChange?(atTop: boolean): void;
   onMessage?(message: string): void;
+  /** The page's own title: what the table is. */
+  title: string;
   /** Names the page for assistive technology (and tests). */
   accessibilityLabel?: string;
 }
@@ -162,7 +164,7 @@ export class WebTableView<R extends TableRow = TableRow> extends Component<
       this.content = content;
       this.page += 1;
       this.shown = shown;
-      this.html = pageText(content, this.lastScrollTop, this.page);
+      this.html = pageText(this.props.title, content, this.lastScrollTop, this.page);
     } else {
       // The same cells: the rows behind them may be the screen's newer copies.
       this.shown = shown;

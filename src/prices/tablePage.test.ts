@@ -99,7 +99,7 @@ describe('cells', () => {
       page: 4,
     });
     expect(shown).toEqual([{ title: 'b' }]);
-    expect(content).toContain('style="text-decoration: underline; color: #2371ff; width: 100px;"');
+    expect(content).toContain('style="text-decoration: underline; color: #0050d0; width: 100px;"');
   });
 });
 
@@ -208,9 +208,10 @@ describe('page text', () => {
     expect(pageScript(offset, 1)).toContain(`setScroll(${written}, 0);`);
   });
 
-  it('declares the charset and the viewport and carries no document type line', () => {
-    const text = pageText(page([{ id: 'a' }], []).content, 0, 1);
-    expect(text.startsWith('<html><head><meta charset="utf-8">')).toBe(true);
+  it('declares the language, charset, viewport and title and carries no document type line', () => {
+    const text = pageText('Прайс <1>', page([{ id: 'a' }], []).content, 0, 1);
+    expect(text.startsWith('<html lang="ru"><head><meta charset="utf-8">')).toBe(true);
+    expect(text).toContain('<title>Прайс &lt;1&gt;</title></head>');
     expect(text).toContain(
       'content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no"',
     );

@@ -2,6 +2,7 @@
 // total row and the page's own script. Everything that comes from a row or
 // a column is escaped here; the only things written raw are the fixed rules
 // and numbers this module makes itself.
+import { pageHead } from '../platform/webView/page';
 import type { FilledColumn } from './tableColumns';
 import { textForm, totalLines, type TableRow } from './tableRules';
 
@@ -129,7 +130,7 @@ function cellWriter(column: FilledColumn): (row: TableRow, rowIndex: number) => 
   const open = `<td class="${className}" data-l="${encodeLinkData(before)}`;
   const close =
     `${encodeLinkData(after)}" ` +
-    `style="text-decoration: underline; color: #2371ff; width: ${column.size}px;">`;
+    `style="text-decoration: underline; color: #0050d0; width: ${column.size}px;">`;
   return (row, rowIndex) => open + rowIndex + close + content(row) + '</td>';
 }
 
@@ -243,12 +244,12 @@ export const INJECTED_SCRIPT = `(function () {
 })();
 true;`;
 
-const HEAD =
-  '<html><head><meta charset="utf-8">' +
-  '<meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no">' +
-  '</head><body>';
-
-/** The whole page text. */
-export function pageText(content: string, lastScrollTop: number, page: number): string {
-  return `${HEAD}\n${content}\n${pageScript(lastScrollTop, page)}\n</body></html>`;
+/** The whole page text; `title` says what the table is. */
+export function pageText(
+  title: string,
+  content: string,
+  lastScrollTop: number,
+  page: number,
+): string {
+  return `${pageHead(title)}\n${content}\n${pageScript(lastScrollTop, page)}\n</body></html>`;
 }

@@ -23,7 +23,7 @@ const tableData = (params: Record<string, unknown> | undefined) =>
   (params?.state as { tableData: ResultRow[] }).tableData;
 
 async function pickOwners(...names: string[]) {
-  fireEvent.press(screen.getByLabelText('Владелец'));
+  fireEvent.press(screen.getByLabelText(/^Владелец: /));
   await settle();
   for (const name of names) fireEvent.press(screen.getByLabelText(name));
 }

@@ -172,7 +172,7 @@ export class SearchScreen extends BaseScreen<BaseScreenProps, SearchState> {
             <Text
               style={styles.link}
               accessibilityRole="button"
-              accessibilityLabel="Владелец"
+              accessibilityLabel={`Владелец: ${ownersText(ownersSelected)}`}
               onPress={this.selectUsers}
             >
               {ownersText(ownersSelected)}

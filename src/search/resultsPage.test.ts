@@ -23,7 +23,8 @@ const phone: ResultRow = ['Apple iPhone 15', '2 SIM', 79990.5, 'petrov'];
 describe('the results page', () => {
   test('starts with the head and the hidden state block, and sums the widths', () => {
     const page = buildResultsPage(table([phone, phone], { sortBy: 2, isAscending: false }));
-    expect(page.startsWith('<html><head><meta charset="utf-8">')).toBe(true);
+    expect(page.startsWith('<html lang="ru"><head><meta charset="utf-8">')).toBe(true);
+    expect(page).toContain('<title>Результаты поиска</title></head>');
     expect(page).toContain('<body><div style="display:none">2false2</div><style>');
     expect(page).toContain('min-width:430px');
     expect(page.endsWith('</table></body></html>')).toBe(true);
@@ -52,7 +53,7 @@ describe('the results page', () => {
     const page = buildResultsPage(table([[product, '<img src=x onerror=alert(1)>', 1, owner]]));
     expect(page).not.toMatch(/<script>|<img|<b>/);
     expect(page).toContain('O&#39;Brien &quot;&lt;b&gt;&quot; &amp; &lt;/td&gt;');
-    const handler = /<td style="[^"]*color:#2371ff;" onclick="([^"]*)">/.exec(page)![1];
+    const handler = /<td style="[^"]*color:#0050d0;" onclick="([^"]*)">/.exec(page)![1];
     const decoded = handler
       .replace(/&quot;/g, '"')
       .replace(/&#39;/g, "'")

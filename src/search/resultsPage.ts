@@ -2,6 +2,7 @@
 // is built from dealers' texts: every value is escaped for where it stands,
 // and the owner cell's message (a JSON text, inside a script string, inside
 // an HTML attribute) for each of those layers.
+import { pageHead } from '../platform/webView/page';
 import { shownText, type ResultRow } from './rows';
 
 export const TABLE_HEAD = ['Продукт', 'Свойства', 'Цена', 'Владелец'] as const;
@@ -86,10 +87,7 @@ function textHandler(message: string): string {
   return POST_OPEN + literalFragment(message) + POST_CLOSE;
 }
 
-const HEAD =
-  '<html><head><meta charset="utf-8">' +
-  '<meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no">' +
-  '</head><body>';
+const HEAD = pageHead('Результаты поиска');
 
 const STYLE =
   '<style>' +
@@ -100,7 +98,7 @@ const STYLE =
   'td{padding-top:5px;padding-bottom:5px}' +
   '</style>';
 
-const OWNER_STYLE = 'text-decoration:underline;color:#2371ff;';
+const OWNER_STYLE = 'text-decoration:underline;color:#0050d0;';
 
 /** The whole page: state block, styles, header cells with the sort arrow, the rows. */
 export function buildResultsPage(table: ResultsTable): string {

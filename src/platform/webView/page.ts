@@ -30,6 +30,23 @@ const WEB_SHIM =
   'if(t&&t.closest&&t.closest("a[href],area[href]"))e.preventDefault();},true);' +
   '})();</script>';
 
+const TITLE_SPECIALS = /[&<>]/g;
+const TITLE_ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;' };
+
+/**
+ * The opening of a generated page up to its body: Russian, UTF-8, a phone's
+ * viewport, and a title that says what the page is (assistive technology
+ * names the page by it).
+ */
+export function pageHead(title: string): string {
+  const text = title.replace(TITLE_SPECIALS, (special) => TITLE_ENTITIES[special]);
+  return (
+    '<html lang="ru"><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no">' +
+    `<title>${text}</title></head><body>`
+  );
+}
+
 const HEAD_START = /<head(\s[^>]*)?>/i;
 const DOCTYPE = /^\s*<!doctype[^>]*>/i;
 
