@@ -19,53 +19,7 @@ jest.setTimeout(120_000);
  * through one by one until they are fixed. Each names its route, its rule
  * and the element it is about.
  */
-const ALLOWED: readonly AllowedFinding[] = [
-  // The chats list (src/chat/screens).
-  {
-    where: 'Chats',
-    rule: 'label-content-name-mismatch',
-    element: 'aria-label="Общий"',
-    why: 'a room row is named by its title only, not by the date and unread count it shows',
-  },
-  {
-    where: 'Chats',
-    rule: 'label-content-name-mismatch',
-    element: 'aria-label="petrov"',
-    why: 'a private room row is named by the partner only, not by what it shows',
-  },
-  {
-    where: 'Chats',
-    rule: 'pressable-russian-name',
-    element: 'button: "petrov"',
-    why: 'a private room row is named by the Latin login alone ("Чат с petrov" would be Russian)',
-  },
-  // The chat room (src/chat/screens), both of its routes.
-  ...['Chat', 'Chat2'].map((where) => ({
-    where,
-    rule: 'pressable-russian-name',
-    element: 'no role: "',
-    why: 'a message bubble can be pressed (it is focusable) but has no role',
-  })),
-  // The contacts (src/contacts/ContactsScreen.tsx, ContactCard.tsx).
-  {
-    where: 'Contacts',
-    rule: 'pressable-russian-name',
-    element: 'button: "search"',
-    why: "the filter's search icon keeps the toolkit's English name: set searchAccessibilityLabel",
-  },
-  {
-    where: 'Contacts',
-    rule: 'label-content-name-mismatch',
-    element: 'aria-label="petrov"',
-    why: 'a contact card is named by the login only, not by what it shows',
-  },
-  {
-    where: 'Contacts',
-    rule: 'pressable-russian-name',
-    element: 'button: "petrov"',
-    why: 'a contact card is named by the Latin login alone',
-  },
-];
+const ALLOWED: readonly AllowedFinding[] = [];
 
 /** Every route of the app, read from the route table, so that a new one is not missed. */
 const ROUTE_NAMES = [

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { openChats, openRoom, write } from './support/chatRooms';
+import { openChats, openRoom, roomCard, write } from './support/chatRooms';
 import { visibleButton, visibleField, visibleText } from './support/dealer';
 import { dealersSession } from './support/session';
 import { startWebApp } from './support/webApp';
@@ -71,12 +71,12 @@ describe('two dealers writing to each other', () => {
     await back(petrov);
     await text(petrov, 'Чаты').first().waitFor();
     await write(ivanov, 'Жду ответа');
-    await button(petrov, 'ivanov').getByText('1', { exact: true }).waitFor();
+    await roomCard(petrov, 'ivanov').getByText('1', { exact: true }).waitFor();
     await openRoom(petrov, 'ivanov');
     await text(petrov, 'Жду ответа').waitFor();
     await back(petrov);
     await text(petrov, 'Чаты').first().waitFor();
-    expect(await button(petrov, 'ivanov').getByText('1', { exact: true }).count()).toBe(0);
+    expect(await roomCard(petrov, 'ivanov').getByText('1', { exact: true }).count()).toBe(0);
   });
 
   it('takes a white-list request from sidorov to ivanov, after which both can write', async () => {

@@ -10,7 +10,7 @@ import { CATEGORIES } from '../server/src/seed/catalogue';
 import { launchChromium } from './support/chromium';
 import { fakeCamera, type FakeCamera } from './support/fakeCamera';
 import { tablePage, visibleButton, visibleField, visibleTab, visibleText } from './support/dealer';
-import { openChats, openRoom, write } from './support/chatRooms';
+import { openChats, openRoom, roomCard, write } from './support/chatRooms';
 import { navigateTo, signInAs, waitForStack } from './support/page';
 import { photographOwnCode } from './support/profileCode';
 import { serviceGet as serviceGetOf } from './support/service';
@@ -200,7 +200,7 @@ describe('two dealers across the subsystems', () => {
     await expectRussian(sidorov);
 
     // ivanov's list gets the new room live, with the request unread.
-    await button(ivanov, 'sidorov').getByTestId('room-unread').waitFor();
+    await roomCard(ivanov, 'sidorov').getByTestId('room-unread').waitFor();
     await openRoom(ivanov, 'sidorov');
     await text(ivanov, 'Прошу добавить меня в белый список').waitFor();
     await expectRussian(ivanov);
@@ -370,7 +370,7 @@ describe('two dealers across the subsystems, further', () => {
     await signInAs(ivanov, 'ivanov');
     await openChats(ivanov);
     // The room's card counts it unread (with whatever else was unread there).
-    await button(ivanov, 'petrov').getByTestId('room-unread').waitFor();
+    await roomCard(ivanov, 'petrov').getByTestId('room-unread').waitFor();
     await openRoom(ivanov, 'petrov');
     await text(ivanov, 'Пока вас не было').waitFor();
     await navigateTo(ivanov, 'Profile');

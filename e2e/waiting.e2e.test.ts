@@ -6,6 +6,7 @@
 import type { Route } from 'playwright-core';
 
 import type { AppNavigatorHandle } from '../src/shell/navigation';
+import { roomCard } from './support/chatRooms';
 import { tablePage, visibleButton, visibleText } from './support/dealer';
 import { navigateTo, signInAs, waitForStack } from './support/page';
 import { appSession } from './support/session';
@@ -173,13 +174,13 @@ describe('with the service stopped', () => {
     // Another room first, for the screen's code: petrov's is opened for the first time below
     // (a room whose messages are known shows them while it loads again).
     await navigateTo(session.page, 'Chats');
-    await button('Общий').click();
+    await roomCard(session.page, 'Общий').click();
     await text('Чат').waitFor();
     await button('Назад').click();
     await waitForStack(session.page, ['Search', 'Chats']);
 
     await whileStopped(async () => {
-      await button('petrov').click();
+      await roomCard(session.page, 'petrov').click();
       await text('Чат petrov').waitFor();
       await spinner().first().waitFor();
       await text('Нет соединения').waitFor();
@@ -197,7 +198,7 @@ describe('with the service stopped', () => {
     const field = () =>
       session.page.getByLabel('Введите название...', { exact: true }).filter({ visible: true });
     await navigateTo(session.page, 'Chats');
-    await button('Общий').click();
+    await roomCard(session.page, 'Общий').click();
     await button('Куплю').click();
     await field().waitFor();
     await button('Назад').click();

@@ -10,9 +10,20 @@ export async function openChats(page: Page): Promise<void> {
   await visibleText(page, 'Чаты').first().waitFor();
 }
 
-/** Opens a room by its card on the list; the common room's title is "Общий". */
+/**
+ * A room's card on the list by its title ("Общий" for the common room): its
+ * name goes on with the date and the badge it shows.
+ */
+export const roomCard = (page: Page, title: string) =>
+  page
+    .getByRole('button', {
+      name: new RegExp(`^${title === 'Общий' ? title : `Чат с ${title}`}(,|$)`),
+    })
+    .filter({ visible: true });
+
+/** Opens a room by its card on the list. */
 export async function openRoom(page: Page, title: string): Promise<void> {
-  await visibleButton(page, title).click();
+  await roomCard(page, title).click();
   await visibleText(page, title === 'Общий' ? 'Чат' : `Чат ${title}`).waitFor();
 }
 

@@ -1,11 +1,12 @@
-// One contact as both tabs of the contacts screen show it: a touch area with
-// the letter badge and the name, which opens the private room, and a trash
+// One contact as both tabs of the contacts screen show it: the letter badge
+// and the name, which opens the private room, and a trash
 // button, which asks to remove the contact.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { Card, IconButton } from 'react-native-paper';
 
 import { LayoutView } from '../shell/LayoutView';
+import { POINTER_ONLY } from '../shell/pointerOnly';
 import { badgeLetter, type ContactEntry } from './contactList';
 
 interface Props {
@@ -18,19 +19,22 @@ export function ContactCard({ entry, onOpen, onRemove }: Props) {
   return (
     <Card style={styles.card}>
       <Card.Content style={styles.row}>
+        {/* The letter stays out of the card's spoken name; for a finger it opens the room too. */}
+        <TouchableOpacity onPress={() => onOpen(entry)} {...POINTER_ONLY}>
+          <LayoutView
+            style={styles.badge}
+            textStyle={styles.letter}
+            text={badgeLetter(entry.name)}
+          />
+        </TouchableOpacity>
         <LayoutView
           fx="r,s,c"
           touchable="opacity"
           touchableStyle={styles.touch}
           onPress={() => onOpen(entry)}
           accessibilityRole="button"
-          accessibilityLabel={entry.name}
+          accessibilityLabel={`Контакт ${entry.name}`}
         >
-          <LayoutView
-            style={styles.badge}
-            textStyle={styles.letter}
-            text={badgeLetter(entry.name)}
-          />
           <Text style={styles.name}>{entry.name}</Text>
         </LayoutView>
         <IconButton

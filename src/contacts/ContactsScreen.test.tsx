@@ -107,8 +107,9 @@ describe('the two lists', () => {
   it('badges each entry with its first letter in upper case, a nameless one with "?"', async () => {
     api.getContacts.mockResolvedValue(ok([record(1, 'петров'), record(9), record(10, '')]));
     await openContacts();
-    expect(screen.getByText('П')).toBeTruthy();
-    expect(screen.getAllByText('?')).toHaveLength(2);
+    // The badges are for the eye only: the card's name says who it is.
+    expect(screen.getByText('П', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getAllByText('?', { includeHiddenElements: true })).toHaveLength(2);
     search('пет');
     expect(names()).toEqual(['петров']);
   });
@@ -272,23 +273,23 @@ describe('moving', () => {
     const opening = deferred<void>();
     api.openUserChat.mockReturnValue(opening.promise);
     await openContacts();
-    fireEvent.press(screen.getByLabelText('ИВАНОВ'));
-    fireEvent.press(screen.getByLabelText('ИВАНОВ'));
-    fireEvent.press(screen.getByLabelText('Петров'));
+    fireEvent.press(screen.getByLabelText('Контакт ИВАНОВ'));
+    fireEvent.press(screen.getByLabelText('Контакт ИВАНОВ'));
+    fireEvent.press(screen.getByLabelText('Контакт Петров'));
     expect(api.openUserChat).toHaveBeenCalledTimes(1);
     expect(api.openUserChat).toHaveBeenCalledWith('ИВАНОВ');
 
     await act(async () => opening.resolve());
-    fireEvent.press(screen.getByLabelText('Петров'));
+    fireEvent.press(screen.getByLabelText('Контакт Петров'));
     expect(api.openUserChat).toHaveBeenLastCalledWith('Петров');
   });
 
   it('takes taps again when a room never answers', async () => {
     api.openUserChat.mockReturnValue(new Promise(() => {}));
     await openContacts();
-    fireEvent.press(screen.getByLabelText('ИВАНОВ'));
+    fireEvent.press(screen.getByLabelText('Контакт ИВАНОВ'));
     await act(async () => jest.advanceTimersByTime(10_000));
-    fireEvent.press(screen.getByLabelText('Петров'));
+    fireEvent.press(screen.getByLabelText('Контакт Петров'));
     expect(api.openUserChat).toHaveBeenCalledTimes(2);
   });
 

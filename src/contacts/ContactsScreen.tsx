@@ -232,6 +232,7 @@ export class ContactsScreen extends BaseScreen<BaseScreenProps, ContactsState> {
             style={styles.search}
             inputStyle={styles.searchInput}
             placeholder="Поиск"
+            searchAccessibilityLabel="Поиск"
             value={this.state.searchText}
             onChangeText={(searchText) => this.setState({ searchText })}
             icon={({ size, color }) => <Ionicons name="search" size={size} color={color} />}

@@ -1,6 +1,6 @@
 import './testing/screenMocks';
 
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { RefreshControl } from 'react-native';
 
@@ -19,9 +19,13 @@ beforeEach(() => {
   api = fakeChatApi();
 });
 
-const card = (title: string) => screen.getByLabelText(title);
+const cardName = (title: string) => new RegExp(`^Чат с ${title}(,|$)`);
+const card = (title: string) => screen.getByLabelText(cardName(title));
 const fill = (title: string) => {
-  const style = card(title).props.style;
+  const row = screen
+    .getAllByTestId('room-card')
+    .find((each) => within(each).queryByLabelText(cardName(title)));
+  const style = row?.props.style;
   return (Array.isArray(style) ? Object.assign({}, ...style.flat()) : style).backgroundColor;
 };
 
@@ -33,11 +37,17 @@ describe('the list of rooms', () => {
     await settle();
 
     expect(screen.getByText('Чаты')).toBeTruthy();
-    const titles = screen.getAllByText(/^(Общий|petrov)$/).map((node) => node.props.children);
+    const titles = screen
+      .getAllByText(/^(Общий|petrov)$/)
+      .map((node) => String(node.props.children).trim());
     expect(titles).toEqual(['Общий', 'petrov']);
-    expect(screen.getByText('О')).toBeTruthy();
-    expect(screen.getByText('P')).toBeTruthy();
+    // The letters are for the eye only.
+    expect(screen.getByText('О', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('P', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('20.12.2026 9:05')).toBeTruthy();
+    // A screen reader hears what the card shows, the room first.
+    expect(screen.getByLabelText('Общий, 20.12.2026 9:05')).toBeTruthy();
+    expect(screen.getByLabelText('Чат с petrov, 21.12.2026 10:00')).toBeTruthy();
     expect(api.getChats).toHaveBeenCalledTimes(1);
   });
 
@@ -60,31 +70,35 @@ describe('the list of rooms', () => {
   });
 
   it.each([
-    ['a number', 3, '3', '#efefef'],
-    ['a text of digits', '2', '2', '#efefef'],
-    ['zero as text', '0', null, '#fff'],
-    ['zero', 0, null, '#fff'],
-  ])('reads an unread count given as %s', async (_kind, unreadMsg, badge, background) => {
-    addRoom(api, { id: 7, chatWith: 'petrov', unreadMsg: unreadMsg as number });
+    ['a number', 3, '3', '#efefef', 'Чат с petrov, 3 непрочитанных'],
+    ['one', 21, '21', '#efefef', 'Чат с petrov, 21 непрочитанное'],
+    ['a text of digits', '2', '2', '#efefef', 'Чат с petrov, 2 непрочитанных'],
+    ['zero as text', '0', null, '#fff', 'Чат с petrov'],
+    ['zero', 0, null, '#fff', 'Чат с petrov'],
+  ])('reads an unread count given as %s', async (_kind, unreadMsg, badge, background, name) => {
+    addRoom(api, { id: 7, chatWith: 'petrov', added: '', unreadMsg: unreadMsg as number });
     renderApp(api, 'Chats');
     await settle();
     const unread = screen.queryByTestId('room-unread');
     expect(unread?.props.children ?? null).toBe(badge === null ? null : Number(badge));
     expect(fill('petrov')).toBe(background);
+    expect(card('petrov').props.accessibilityLabel).toBe(name);
   });
 
   it('shows the highlight count on the common room only, and unread messages before it', async () => {
-    const common = addRoom(api, { id: 1, type: 1, chatWith: '' });
+    const common = addRoom(api, { id: 1, type: 1, chatWith: '', added: '' });
     addRoom(api, { id: 7, chatWith: 'petrov' });
     renderApp(api, 'Chats');
     await settle();
     act(() => api.chat.highlightMessages(['iPhone', 'Nokia']));
     expect(screen.getAllByTestId('room-highlighted')).toHaveLength(1);
     expect(screen.getByTestId('room-highlighted').props.children).toBe(2);
+    expect(screen.getByLabelText('Общий, 2 отмеченных предложения')).toBeTruthy();
 
     act(() => runInAction(() => (common.unreadMsg = 4)));
     expect(screen.queryByTestId('room-highlighted')).toBeNull();
     expect(screen.getByTestId('room-unread').props.children).toBe(4);
+    expect(screen.getByLabelText('Общий, 4 непрочитанных')).toBeTruthy();
   });
 
   it('keeps rooms 5 and "5" apart and shows a date that is not text', async () => {

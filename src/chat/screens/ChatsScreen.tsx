@@ -14,7 +14,8 @@ import type { ChatRoom, ChatStore } from '../ChatStore';
 import { AvatarCircle } from './AvatarCircle';
 import { chatScreensApi } from './chatScreensApi';
 import { OfflineBar } from './OfflineBar';
-import { asCount, asText, idKey, isCommonRoomId } from './roomText';
+import { asCount, asText, idKey, isCommonRoomId, roomCardName } from './roomText';
+import { POINTER_ONLY } from '../../shell/pointerOnly';
 
 interface ChatsState {
   refreshing: boolean;
@@ -125,25 +126,38 @@ interface CardProps {
 const RoomCard = observer(function RoomCard({ room, highlighted, goChat }: CardProps) {
   const unread = asCount(room.unreadMsg);
   const title = room.title;
+  const added = asText(room.added);
+  const shownHighlighted = isCommonRoomId(room.id) ? highlighted : 0;
+  const open = () => goChat(room);
   return (
-    <TouchableOpacity
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={() => goChat(room)}
+    <View
+      testID="room-card"
       style={[styles.card, { backgroundColor: unread !== 0 ? '#efefef' : '#fff' }]}
     >
-      <View style={styles.avatar}>
+      {/* The letter stays out of the card's spoken name, which says what the card
+          shows; for a finger the circle opens the room too. */}
+      <TouchableOpacity style={styles.avatar} onPress={open} {...POINTER_ONLY}>
         <AvatarCircle name={title} />
-      </View>
-      <View style={styles.lines}>
-        <Text style={styles.added}>{asText(room.added)}</Text>
-        <Text style={styles.name}>{title}</Text>
-      </View>
-      <View style={styles.end}>
-        <CardBadge unread={unread} highlighted={isCommonRoomId(room.id) ? highlighted : 0} />
-        <Ionicons name="arrow-forward" size={20} color="#888" />
-      </View>
-    </TouchableOpacity>
+      </TouchableOpacity>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel={roomCardName(room, added, unread, shownHighlighted)}
+        onPress={open}
+        style={styles.press}
+      >
+        {/* The name comes first for a screen reader, the date stands above it. The
+            trailing spaces keep the words of the web page apart: "petrov 23.12…", not
+            "petrov23.12…". */}
+        <View style={styles.lines}>
+          <Text style={styles.name}>{`${title} `}</Text>
+          <Text style={styles.added}>{`${added} `}</Text>
+        </View>
+        <View style={styles.end}>
+          <CardBadge unread={unread} highlighted={shownHighlighted} />
+          <Ionicons name="arrow-forward" size={20} color="#888" />
+        </View>
+      </TouchableOpacity>
+    </View>
   );
 });
 
@@ -186,8 +200,16 @@ const styles = StyleSheet.create({
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  avatar: { flex: 1, maxWidth: 60, minWidth: 60, alignItems: 'center' },
-  lines: { flex: 2 },
+  avatar: {
+    flex: 1,
+    maxWidth: 60,
+    minWidth: 60,
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+  },
+  press: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  lines: { flex: 2, flexDirection: 'column-reverse' },
   added: { fontSize: 14, fontWeight: '300', color: '#aaa' },
   name: { fontSize: 17 },
   end: { flexDirection: 'row', alignItems: 'center', paddingRight: 10 },

@@ -64,6 +64,8 @@ export function RoomBubble({
         wrapperStyle={framed ? FRAMED : undefined}
         // Product names are full of figures that are no telephone numbers.
         messageTextProps={NO_PHONE_LINKS}
+        // A press on a bubble does nothing here: no focus stop for the keyboard or screen reader.
+        touchableProps={INERT_BUBBLE}
       />
     </View>
   );
@@ -76,6 +78,7 @@ const BUBBLE_TEXT = {
   right: { ...BUBBLE_FONT, fontSize: 17 },
 };
 const NO_PHONE_LINKS = { phone: false };
+const INERT_BUBBLE = { disabled: true };
 const FRAMED = { left: { borderWidth: 1, borderColor: 'red' } };
 
 const styles = StyleSheet.create({

@@ -1,5 +1,6 @@
 // Small readings of chat values as the screens show them. The service sends
 // what it sends: counts may come as texts, dates as numbers, names as null.
+import { tabName } from '../../shell/tabNames';
 import type { ChatId } from '../ChatStore';
 
 /** The first character of a name, in upper case, for an avatar circle. */
@@ -31,4 +32,23 @@ export function idKey(id: ChatId | undefined): string {
 /** The common room is the one with id 1, whether the id came as a number or a text. */
 export function isCommonRoomId(id: ChatId): boolean {
   return Number(id) === 1;
+}
+
+/**
+ * What a screen reader says for a room card: the room, the date it shows and
+ * its badge, in the order they stand ("Чат с petrov, 23.12.2026 21:40,
+ * 2 непрочитанных"). Unread messages outrank highlighted offers, as on the badge.
+ */
+export function roomCardName(
+  room: { chatWith: string; title: string },
+  added: string,
+  unread: number,
+  highlighted: number,
+): string {
+  const name = [room.chatWith ? `Чат с ${room.chatWith}` : room.title, added]
+    .filter(Boolean)
+    .join(', ');
+  if (unread !== 0) return tabName(name, { kind: 'unread', value: unread });
+  if (highlighted !== 0) return tabName(name, { kind: 'highlighted', value: highlighted });
+  return name;
 }
