@@ -58,6 +58,15 @@ const figures = (delays: number[]): string => {
   if (sorted.length === 0) return 'nothing delivered';
   return `p50 ${percentile(sorted, 50).toFixed(1)} ms  p95 ${percentile(sorted, 95).toFixed(1)} ms  max ${sorted[sorted.length - 1]?.toFixed(1)} ms`;
 };
+// A dealer's post or private message reaches the others within this, at 300 posts a second and during a flood.
+const TARGET_P95_MS = 50;
+const verdict = (delays: number[]): string => {
+  const p95 = percentile(
+    [...delays].sort((a, b) => a - b),
+    95,
+  );
+  return `(target p95 < ${TARGET_P95_MS} ms) ${p95 < TARGET_P95_MS ? 'ok' : 'MISSED'}`;
+};
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Every message frame that arrives carries its sending time after "@"; its delay is recorded. */
@@ -116,7 +125,8 @@ async function main(): Promise<void> {
       stop();
       const lost = sent * SOCKETS - delays.length;
       console.log(
-        `  ${String(rate).padStart(5)} posts/s: ${figures(delays)}  (${delays.length} copies${lost ? `, ${lost} missing` : ''})`,
+        `  ${String(rate).padStart(5)} posts/s: ${figures(delays)}  (${delays.length} copies${lost ? `, ${lost} missing` : ''})` +
+          (rate === 300 ? `  ${verdict(delays)}` : ''),
       );
       await sleep(500);
     }
@@ -148,7 +158,9 @@ async function main(): Promise<void> {
     }
     await sleep(500);
     stop();
-    console.log(`  private messages during a flood of 3,000 frames: ${figures(delays)}`);
+    console.log(
+      `  private messages during a flood of 3,000 frames: ${figures(delays)}  ${verdict(delays)}`,
+    );
     writer.close();
     reader.close();
   } finally {
