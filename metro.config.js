@@ -28,28 +28,32 @@ const PROJECT_ORIGIN = path.join(__dirname, 'index.ts');
 // development one, for every build that is not a development one.
 const MOBX_PRODUCTION = require.resolve('mobx/dist/mobx.esm.production.min.js');
 
-// Two whole-library imports under the chat list control that tree shaking
-// cannot see through, on the web: the gesture library takes the animation
-// library with a plain require, and the control's pinch-to-zoom image
-// viewer takes the gesture library with a namespace import. Each keeps every
-// export of the library it takes. The gesture library gets a link that
-// names what it uses; the viewer, which the app's messages never open (they
-// carry no pictures), a frame that shows the picture as it is.
+// Modules the web build takes in place of a library's own, where that one
+// keeps code in that the web never runs (src/shell/standIns):
+// - the gesture library requires the animation library whole, which keeps
+//   every export of it; its link names the four functions it uses;
+// - the gesture library keeps its deprecated web implementation on Hammer.js
+//   next to the current one, which the app never turns on;
+// - the chat list control's pinch-to-zoom image viewer imports the gesture
+//   library as a namespace, which keeps every export of it; the app's messages
+//   carry no pictures, so its frame shows the picture as it is.
 const GESTURES = `${path.sep}react-native-gesture-handler${path.sep}`;
-const STAND_INS = path.join(__dirname, 'src', 'shell', 'standIns');
-const REANIMATED_LINK = path.join(STAND_INS, 'reanimatedLink.ts');
-const ZOOM_FRAME = path.join(STAND_INS, 'ZoomFrame.tsx');
+const WEB_STAND_INS = [
+  { within: GESTURES, request: /\/reanimatedWrapper$/, file: 'reanimatedLink.ts' },
+  { within: GESTURES, request: /(^|\/)web_hammer\//, file: 'legacyWebGestures.ts' },
+  { within: '', request: /^react-native-zoom-reanimated$/, file: 'ZoomFrame.tsx' },
+].map((standIn) => ({
+  ...standIn,
+  file: path.join(__dirname, 'src', 'shell', 'standIns', standIn.file),
+}));
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    platform === 'web' &&
-    moduleName.endsWith('/reanimatedWrapper') &&
-    context.originModulePath.includes(GESTURES)
-  ) {
-    return { type: 'sourceFile', filePath: REANIMATED_LINK };
-  }
-  if (platform === 'web' && moduleName === 'react-native-zoom-reanimated') {
-    return { type: 'sourceFile', filePath: ZOOM_FRAME };
+  if (platform === 'web') {
+    const standIn = WEB_STAND_INS.find(
+      ({ within, request }) =>
+        request.test(moduleName) && context.originModulePath.includes(within),
+    );
+    if (standIn) return { type: 'sourceFile', filePath: standIn.file };
   }
   if (PAPER_ICON_SETS.has(moduleName) && context.originModulePath.includes(PAPER)) {
     return { type: 'sourceFile', filePath: STAND_IN };
