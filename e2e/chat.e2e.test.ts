@@ -79,6 +79,27 @@ describe('two dealers writing to each other', () => {
     expect(await roomCard(petrov, 'ivanov').getByText('1', { exact: true }).count()).toBe(0);
   });
 
+  it('chimes with the sound file the build ships when a message comes in', async () => {
+    const [ivanov, petrov] = await inTheirRoom();
+    await petrov.evaluate(() => {
+      const played: string[] = [];
+      (globalThis as { played?: string[] }).played = played;
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        played.push(this.src);
+        return play.call(this);
+      };
+    });
+    await write(ivanov, 'Слышно?');
+    await text(petrov, 'Слышно?').waitFor();
+    const played = await petrov.waitForFunction(
+      () => (globalThis as { played?: string[] }).played?.[0] ?? false,
+    );
+    const file = await petrov.request.get(String(await played.jsonValue()));
+    expect(file.status()).toBe(200);
+    expect(file.headers()['content-type']).toMatch(/^audio\/mpeg/);
+  });
+
   it('takes a white-list request from sidorov to ivanov, after which both can write', async () => {
     const sidorov = await dealer('sidorov');
     const ivanov = await dealer('ivanov');

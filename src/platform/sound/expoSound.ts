@@ -3,11 +3,8 @@
 // expo-audio itself is loaded with the first sound, not with the app.
 import type { AudioPlayer } from 'expo-audio';
 
+import { SOUND_FILES } from './sources';
 import type { SoundName, SoundPlayer } from './types';
-
-const SOURCES: Record<SoundName, number> = {
-  message_sound: require('../../../assets/sounds/message_sound.mp3'),
-};
 
 /** `mayPlay` tells whether the platform lets a sound start now. */
 export function expoSoundPlayer(mayPlay: () => boolean = () => true): SoundPlayer {
@@ -17,7 +14,7 @@ export function expoSoundPlayer(mayPlay: () => boolean = () => true): SoundPlaye
     let player = players.get(name);
     if (!player) {
       player = import('expo-audio').then(({ createAudioPlayer }) =>
-        createAudioPlayer(SOURCES[name]),
+        createAudioPlayer(SOUND_FILES[name]),
       );
       // A player that could not be made is not kept: the next sound tries again.
       player.catch(() => players.delete(name));

@@ -1,7 +1,7 @@
 // A browser refuses to start a sound before the person has interacted with
-// the page, and expo-audio would leave that refusal unhandled: until then the
-// sound is skipped, which is what the browser would do anyway.
-import { expoSoundPlayer } from './expoSound';
+// the page: until then the sound is skipped, which is what the browser would
+// do anyway, without a refused play to handle.
+import { webSoundPlayer } from './webSound';
 
 export type * from './types';
 
@@ -11,4 +11,4 @@ function pageWasUsed(): boolean {
   return activation === undefined || activation.hasBeenActive;
 }
 
-export const sound = expoSoundPlayer(pageWasUsed);
+export const sound = webSoundPlayer(pageWasUsed);
