@@ -6,13 +6,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { createRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
-import QRCode from 'react-native-qrcode-svg';
 import type { Route } from 'react-native-tab-view';
 
 import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
 import { LayoutView } from '../shell/LayoutView';
 import { ScreenTabs } from '../shell/ScreenTabs';
 import { TabBar } from '../shell/TabBar';
+import { QrCode } from '../platform/qrCode';
 import { ui } from '../platform/ui';
 import { accountApi } from './accountApi';
 import { FieldForm } from './FieldForm';
@@ -162,7 +162,7 @@ export class ProfileScreen extends BaseScreen<BaseScreenProps, ProfileState> {
     const hash = accountApi(this).QRhash;
     return (
       <LayoutView fx="r,c,c" style={styles.qr} role="img" aria-label="QR-код пользователя">
-        {hash ? <QRCode value={hash} size={200} color="black" backgroundColor="white" /> : null}
+        {hash ? <QrCode value={hash} size={200} /> : null}
       </LayoutView>
     );
   }
