@@ -51,19 +51,38 @@ describe('toasts', () => {
     await navigateTo(session.page, 'Register');
     await session.page.getByRole('button', { name: 'Продолжить' }).waitFor();
 
+    // The toast goes by itself after a few seconds, which a busy machine can
+    // spend between two steps of the test: the page looks at it as it shows.
+    const look = await session.page.evaluateHandle((value) => {
+      const state: { onTop?: boolean } = {};
+      const toastText = () => {
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const box = node.parentElement?.getBoundingClientRect();
+          if (node.nodeValue === value && box && box.width > 0) return node.parentElement;
+        }
+        return null;
+      };
+      const observer = new MutationObserver(() => {
+        const element = toastText();
+        if (!element) return;
+        observer.disconnect();
+        // Above the screen: the topmost element at the toast's centre is the toast itself.
+        requestAnimationFrame(() => {
+          const box = element.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          state.onTop = hit !== null && element.contains(hit);
+        });
+      });
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+      return state;
+    }, 'Новое сообщение');
+
     // A message frame from another dealer while no chat room is open.
     await session.page.evaluate(() =>
       globalThis.api.wsMessageReceive(1, { id: 1, owner: 'petrov', text: 'Здравствуйте' }),
     );
-    const toast = session.page.getByText('Новое сообщение', { exact: true });
-    await toast.waitFor();
-
-    // Above the screen: the topmost element at the toast's centre is the toast itself.
-    const onTop = await toast.evaluate((element) => {
-      const box = element.getBoundingClientRect();
-      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-      return hit !== null && element.contains(hit);
-    });
-    expect(onTop).toBe(true);
+    await session.page.waitForFunction((state) => state.onTop !== undefined, look);
+    expect(await look.evaluate((state) => state.onTop)).toBe(true);
   });
 });

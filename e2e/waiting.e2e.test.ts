@@ -10,6 +10,7 @@ import { roomCard } from './support/chatRooms';
 import { tablePage, visibleButton, visibleText } from './support/dealer';
 import { navigateTo, signInAs, waitForStack } from './support/page';
 import { appSession } from './support/session';
+import { spinnerShownBy, visibleSpinner } from './support/spinner';
 import { startWebApp } from './support/webApp';
 
 jest.setTimeout(120_000);
@@ -25,8 +26,9 @@ beforeAll(async () => {
 
 const text = (value: string) => visibleText(session.page, value);
 const button = (name: string) => visibleButton(session.page, name);
-const spinner = () =>
-  session.page.getByLabel('Загрузка', { exact: true }).filter({ visible: true });
+const spinner = () => visibleSpinner(session.page);
+/** Runs the step and waits for the spinner it brings up, however short. */
+const spinnerAfter = (step: () => Promise<unknown>) => spinnerShownBy(session.page, step);
 
 const hold = async (route: Route) => {
   await new Promise((resolve) => setTimeout(resolve, HOLD_MS));
@@ -37,7 +39,7 @@ interface WaitingScreen {
   route: string;
   /** What the screen says once its load has failed. */
   failure: string;
-  /** What it shows once a retry has loaded. */
+  /** What it shows once a load has come: the screen's own content, not just a text gone. */
   loaded(): Promise<unknown>;
 }
 
@@ -64,10 +66,14 @@ const SCREENS: WaitingScreen[] = [
   },
   {
     // The list is the chat state's: while the service is away the bar says so,
-    // and the socket's return (or "Обновить") brings the list up to date.
+    // and the socket's return (or "Обновить") brings the list up to date. The
+    // card first: the bar is missing too while the screen's code is on its way.
     route: 'Chats',
     failure: 'Нет соединения',
-    loaded: () => text('Нет соединения').waitFor({ state: 'detached', timeout: 40_000 }),
+    loaded: async () => {
+      await roomCard(session.page, 'Общий').waitFor();
+      await text('Нет соединения').waitFor({ state: 'detached', timeout: 40_000 });
+    },
   },
   {
     route: 'Profile',
@@ -112,8 +118,7 @@ describe('with the service stopped', () => {
     await navigateTo(session.page, 'Search');
     await waitForStack(session.page, ['Search']);
     await whileStopped(async () => {
-      await button('Найти').click();
-      await spinner().first().waitFor();
+      await spinnerAfter(() => button('Найти').click());
       await text('Поиск не выполнен').waitFor();
       await alertButton().click();
       await spinner().first().waitFor({ state: 'detached' });
@@ -126,15 +131,15 @@ describe('with the service stopped', () => {
   it.each(SCREENS.map((screen) => [screen.route, screen] as const))(
     '%s shows the spinner, then the failure and "Обновить", which loads once the service is back',
     async (route, screen) => {
-      // Opened once while the service is up, so its code is in the page already.
+      // Opened once while the service is up, so its code is in the page already:
+      // one still on its way when the service stops could not arrive.
       await navigateTo(session.page, route);
       await screen.loaded();
       await navigateTo(session.page, 'Search');
       await waitForStack(session.page, ['Search']);
 
       await whileStopped(async () => {
-        await navigateTo(session.page, route);
-        await spinner().first().waitFor();
+        await spinnerAfter(() => navigateTo(session.page, route));
         await text(screen.failure).first().waitFor();
         if (await alertButton().count()) await alertButton().click();
         await spinner().first().waitFor({ state: 'detached' });
@@ -159,8 +164,7 @@ describe('with the service stopped', () => {
     await waitForStack(session.page, ['Search', 'Prices']);
 
     await whileStopped(async () => {
-      await firstList.click();
-      await spinner().first().waitFor();
+      await spinnerAfter(() => firstList.click());
       await text('Сервис недоступен').waitFor();
       await alertButton().click();
       await spinner().first().waitFor({ state: 'detached' });
@@ -180,9 +184,8 @@ describe('with the service stopped', () => {
     await waitForStack(session.page, ['Search', 'Chats']);
 
     await whileStopped(async () => {
-      await roomCard(session.page, 'petrov').click();
+      await spinnerAfter(() => roomCard(session.page, 'petrov').click());
       await text('Чат petrov').waitFor();
-      await spinner().first().waitFor();
       await text('Нет соединения').waitFor();
       await spinner().first().waitFor({ state: 'detached' });
     });
@@ -206,8 +209,7 @@ describe('with the service stopped', () => {
 
     await whileStopped(async () => {
       await button('Куплю').click();
-      await field().fill('Galaxy');
-      await spinner().first().waitFor();
+      await spinnerAfter(() => field().fill('Galaxy'));
       await text('Не удалось загрузить товары').waitFor();
       await spinner().first().waitFor({ state: 'detached' });
     });
