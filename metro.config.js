@@ -34,13 +34,29 @@ const MOBX_PRODUCTION = require.resolve('mobx/dist/mobx.esm.production.min.js');
 //   every export of it; its link names the four functions it uses;
 // - the gesture library keeps its deprecated web implementation on Hammer.js
 //   next to the current one, which the app never turns on;
+// - the animation library's animated component brings its web layout
+//   animations along, the keyframes of every preset, which nothing asks for;
+//   their stand-in runs any as under the reduce-motion setting: none;
+// - the chat list control wraps a message in the gesture library's swipeable
+//   row only for swipe-to-reply, which the app does not offer;
 // - the chat list control's pinch-to-zoom image viewer imports the gesture
 //   library as a namespace, which keeps every export of it; the app's messages
 //   carry no pictures, so its frame shows the picture as it is.
 const GESTURES = `${path.sep}react-native-gesture-handler${path.sep}`;
+const ANIMATED_COMPONENT = `${path.sep}react-native-reanimated${path.sep}lib${path.sep}module${path.sep}createAnimatedComponent${path.sep}`;
 const WEB_STAND_INS = [
   { within: GESTURES, request: /\/reanimatedWrapper$/, file: 'reanimatedLink.ts' },
   { within: GESTURES, request: /(^|\/)web_hammer\//, file: 'legacyWebGestures.ts' },
+  {
+    within: ANIMATED_COMPONENT,
+    request: /^\.\.\/layoutReanimation\/web(\/domUtils)?$/,
+    file: 'webLayoutAnimations.ts',
+  },
+  {
+    within: '',
+    request: /^react-native-gesture-handler\/ReanimatedSwipeable$/,
+    file: 'SwipeableRow.tsx',
+  },
   { within: '', request: /^react-native-zoom-reanimated$/, file: 'ZoomFrame.tsx' },
 ].map((standIn) => ({
   ...standIn,
