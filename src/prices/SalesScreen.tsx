@@ -64,7 +64,7 @@ export class SalesScreen extends BaseScreen<BaseScreenProps, SalesState> {
   private newCols: TableColumn<OrderRecord>[] = [
     { id: 'number', title: 'Заказ', onCellPress: ({ rowData }) => this.openOrder(rowData, true) },
     // A link that only keeps the scroll offset of the tap.
-    { id: 'owner', title: 'Заказчик', onCellPress: () => {} },
+    { id: 'owner', title: 'Заказчик', onCellPress: () => {}, decorativeLink: true },
     { id: 'created', title: 'Создан' },
     { id: 'total', title: 'Количество' },
     { id: 'price', title: 'Цена' },

@@ -22,6 +22,12 @@ export interface TableColumn<R extends TableRow = TableRow> {
   onHeaderPress?: 'sort' | ((column: FilledColumn<R>) => void);
   /** When given, the column's cells are links. */
   onCellPress?: (cell: CellRecord<R>) => void;
+  /**
+   * The link cells' tap does nothing the user sees (it only keeps the
+   * scroll offset): they look like links but have no role and no stop in
+   * the tab order.
+   */
+  decorativeLink?: boolean;
   noWrap?: boolean;
   mode?: ColumnMode;
 }

@@ -117,7 +117,10 @@ describe('header', () => {
       [],
       { sortBy, isAscending },
     );
-    expect([...content.matchAll(/<th[^>]*>(.*?)<\/th>/g)].map((match) => match[1])).toEqual(titles);
+    const texts = [...content.matchAll(/<th[^>]*>(.*?)<\/th>/g)].map((match) =>
+      match[1].replace(/<[^>]*>/g, ''),
+    );
+    expect(texts).toEqual(titles);
   });
 
   it('escapes titles, sums the widths and opens with the sort state and row count', () => {

@@ -1,10 +1,13 @@
-// The web table's page text: style, header, rows, cells, link cells, the
-// total row and the page's own script. Everything that comes from a row or
-// a column is escaped here; the only things written raw are the fixed rules
-// and numbers this module makes itself.
+// The web table's page text: style, header, rows, the total row and the
+// page's own script; the cells themselves are written by tableCells.ts.
+// Everything that comes from a row or a column is escaped there or here; the
+// only things written raw are the fixed rules and numbers these modules make.
 import { pageHead } from '../platform/webView/page';
+import { cellWriter, escapeHtml, headerCell } from './tableCells';
 import type { FilledColumn } from './tableColumns';
-import { textForm, totalLines, type TableRow } from './tableRules';
+import { totalLines, type TableRow } from './tableRules';
+
+export { encodeLinkData, escapeHtml, linkCellData } from './tableCells';
 
 /** What one page is built from. */
 export interface PageInput {
@@ -23,42 +26,6 @@ export interface PageInput {
 export interface PageContent {
   content: string;
   shown: TableRow[];
-}
-
-const HTML_ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-const MARKUP = /[&<>"'\n]/;
-
-/** A text as page content: markup characters as references, line feeds as line breaks. */
-export function escapeHtml(text: string): string {
-  if (!MARKUP.test(text)) return text;
-  return text.replace(/[&<>"']/g, (char) => HTML_ESCAPES[char]).replace(/\r?\n/g, '<br>');
-}
-
-// Letters, digits and @*_+-./ stand as they are; every other code unit is
-// %XX below 256 and %uXXXX above. The page decodes it with `unescape`.
-const LINK_UNSAFE = /[^A-Za-z0-9@*_+\-./]/g;
-
-function encodeUnit(char: string): string {
-  const code = char.charCodeAt(0);
-  return code < 256
-    ? '%' + code.toString(16).toUpperCase().padStart(2, '0')
-    : '%u' + code.toString(16).toUpperCase().padStart(4, '0');
-}
-
-export function encodeLinkData(text: string): string {
-  return text.replace(LINK_UNSAFE, encodeUnit);
-}
-
-/** The message a link cell's tap posts (before the page adds its number). */
-export function linkCellData(columnId: string, rowIndex: number): string {
-  return JSON.stringify({ c: columnId, r: rowIndex });
 }
 
 // An eye in #007aff for a shown row; a crossed-out grey eye for a hidden one.
@@ -102,37 +69,6 @@ export function safeCss(css: string | undefined): string {
 }
 
 export const limitNotice = (limit: number) => `Показаны первые ${limit} строк, уточните поиск`;
-
-function headerCell(column: FilledColumn, sortBy: string, isAscending: boolean): string {
-  const mark = column.id !== sortBy ? ' ' : isAscending ? '▼' : '▲';
-  return `<th data-h="${column.id}" style="width: ${column.size}px;">${escapeHtml(column.title)}${mark}</th>`;
-}
-
-/** Writes one column's cells; what is the same for every row is worked out once. */
-function cellWriter(column: FilledColumn): (row: TableRow, rowIndex: number) => string {
-  const className = column.noWrap ? 'nowrap' : '';
-  const visibility = column.mode === 'visibility';
-  const content = (row: TableRow): string => {
-    // A missing field is an empty cell (textForm writes undefined as "").
-    const value = row[column.id];
-    if (visibility && typeof value === 'boolean') {
-      return `<div class="row-visible ${value ? 'visible' : 'invisible'}"></div>`;
-    }
-    return escapeHtml(textForm(value));
-  };
-  if (!column.onCellPress) {
-    const open = `<td class="${className}" style="width: ${column.size}px;">`;
-    return (row) => open + content(row) + '</td>';
-  }
-  // The link data is the JSON of linkCellData; only the row index differs.
-  // Ids hold no "-", so "-1" marks where the index goes.
-  const [before, after] = linkCellData(column.id, -1).split('-1');
-  const open = `<td class="${className}" data-l="${encodeLinkData(before)}`;
-  const close =
-    `${encodeLinkData(after)}" ` +
-    `style="text-decoration: underline; color: #0050d0; width: ${column.size}px;">`;
-  return (row, rowIndex) => open + rowIndex + close + content(row) + '</td>';
-}
 
 function totalRow(cols: FilledColumn[], passed: TableRow[]): string {
   if (!cols.some((column) => column.mode === 'total')) return '';

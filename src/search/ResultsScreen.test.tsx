@@ -20,6 +20,8 @@ function openResults(tableData?: ResultRow[]) {
 
 const page = () => screen.getByLabelText('Найденные товары');
 const html = (): string => page().props.source.html;
+/** The page's text without its markup: what it shows. */
+const shown = (): string => html().replace(/<[^>]*>/g, '');
 const post = (data: string) => act(() => fireEvent(page(), 'message', { nativeEvent: { data } }));
 const column = (index: number) =>
   [...html().matchAll(/<tr>(.*?)<\/tr>/g)].map(
@@ -44,14 +46,14 @@ describe('the results table', () => {
     openResults(rows);
     post('2');
     expect(column(2)).toEqual(['150.5', '900', '1000']);
-    expect(html()).toContain('Цена▼');
+    expect(shown()).toContain('Цена▼');
     post('2');
     expect(column(2)).toEqual(['1000', '900', '150.5']);
-    expect(html()).toContain('Цена▲');
+    expect(shown()).toContain('Цена▲');
     post('1');
     expect(column(1)).toEqual(['', '64 ГБ', '128 ГБ']);
-    expect(html()).toContain('Свойства▼');
-    expect(html()).not.toMatch(/Цена[▲▼]/);
+    expect(shown()).toContain('Свойства▼');
+    expect(shown()).not.toMatch(/Цена[▲▼]/);
   });
 
   it.each(['junk', '["only one"]', '[1,2]', '7', ''])('ignores the message %j', (data) => {

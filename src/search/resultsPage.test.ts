@@ -36,7 +36,10 @@ describe('the results page', () => {
     [0, false, ['Продукт▲', 'Свойства ', 'Цена ', 'Владелец ']],
   ])('header cells with sortBy %s ascending %s', (sortBy, isAscending, heads) => {
     const page = buildResultsPage(table([], { sortBy, isAscending }));
-    expect([...page.matchAll(/<th[^>]*>([^<]*)<\/th>/g)].map((found) => found[1])).toEqual(heads);
+    const texts = [...page.matchAll(/<th[^>]*>(.*?)<\/th>/g)].map((found) =>
+      found[1].replace(/<[^>]*>/g, ''),
+    );
+    expect(texts).toEqual(heads);
     expect(page).not.toContain('<tr>');
   });
 
@@ -51,7 +54,10 @@ describe('the results page', () => {
     const owner = `O'Brien "<b>" & </td><script>alert(1)</script>`;
     const product = `Ph\\one ${'"'}); alert('x'); //`;
     const page = buildResultsPage(table([[product, '<img src=x onerror=alert(1)>', 1, owner]]));
-    expect(page).not.toMatch(/<script>|<img|<b>/);
+    // The one script is the head's own, which presses acting cells by key.
+    expect(page.match(/<script>/g)).toHaveLength(1);
+    expect(page.indexOf('<script>')).toBeLessThan(page.indexOf('</head>'));
+    expect(page).not.toMatch(/<img|<b>/);
     expect(page).toContain('O&#39;Brien &quot;&lt;b&gt;&quot; &amp; &lt;/td&gt;');
     const handler = /<td style="[^"]*color:#0050d0;" onclick="([^"]*)">/.exec(page)![1];
     const decoded = handler
@@ -65,6 +71,41 @@ describe('the results page', () => {
       ReactNativeWebView: { postMessage: (m: string) => (posted = m) },
     });
     expect(readPageMessage(posted)).toEqual({ kind: 'chat', owner, product });
+  });
+});
+
+describe('what the keyboard reaches on the results page', () => {
+  /** The opening tag of every element Tab stops at, in document order. */
+  const tabStops = (page: string) => page.match(/<[^>]*tabindex[^>]*>/g) ?? [];
+
+  test('each header as a sort button, the sort order as aria-sort', () => {
+    const page = buildResultsPage(table([], { sortBy: 2, isAscending: true }));
+    expect(tabStops(page)).toEqual(Array(4).fill('<span role=button tabindex=0>'));
+    expect(page).toContain(
+      '<th aria-sort="ascending" style="width:90px;" onclick="window.ReactNativeWebView.postMessage(\'2\')">' +
+        '<span role=button tabindex=0>Цена</span><span aria-hidden="true">▼</span></th>',
+    );
+    expect(buildResultsPage(table([], { sortBy: 0, isAscending: false }))).toContain(
+      '<th aria-sort="descending" ',
+    );
+  });
+
+  test.each([
+    ['petrov', 'aria-label="Владелец: petrov">petrov</span>'],
+    ['', 'aria-label="Владелец"></span>'],
+    [`"O'Brien"`, 'aria-label="Владелец: &quot;O&#39;Brien&quot;">&quot;O&#39;Brien&quot;</span>'],
+  ])('the owner %p as a link named with its column', (owner, link) => {
+    const page = buildResultsPage(table([['Apple iPhone', '2 SIM', 1, owner]]));
+    expect(page).toContain(`onclick="window.ReactNativeWebView.postMessage(`);
+    expect(page).toContain(`<span role=link tabindex=0 ${link}</td></tr>`);
+  });
+
+  test('nothing else: product, properties and price cells are not tab stops', () => {
+    const page = buildResultsPage(table([phone, phone, phone]));
+    const stops = tabStops(page);
+    expect(stops).toHaveLength(4 + 3);
+    expect(stops.slice(4).every((tag) => tag.startsWith('<span role=link tabindex=0 '))).toBe(true);
+    expect(page.slice(page.indexOf('<body>')).match(/role=/g)).toHaveLength(4 + 3);
   });
 });
 

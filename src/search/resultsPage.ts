@@ -100,6 +100,31 @@ const STYLE =
 
 const OWNER_STYLE = 'text-decoration:underline;color:#0050d0;';
 
+// The header texts and the owner's name are what a tap acts on: each is an
+// element with a role and a tab stop, which the page's head presses by key.
+const BUTTON_OPEN = '<span role=button tabindex=0>';
+const LINK_OPEN = '<span role=link tabindex=0 aria-label="';
+
+/** A header cell: a sort button, and the mark of the sort column (read from aria-sort). */
+function headerCell(title: string, width: string, column: number, mark: string): string {
+  const order = mark === '▼' ? 'ascending' : 'descending';
+  const sorted = mark === ' ' ? '' : ` aria-sort="${order}"`;
+  return (
+    `<th${sorted} style="${width}" onclick="${textHandler(String(column))}">` +
+    BUTTON_OPEN +
+    escapeHtml(shownText(title)) +
+    '</span>' +
+    (mark === ' ' ? ' ' : `<span aria-hidden="true">${mark}</span>`) +
+    '</th>'
+  );
+}
+
+/** The owner's name as a link, named with the column's title since a login name says little. */
+function ownerLink(ownerHtml: string, columnTitle: string): string {
+  const name = ownerHtml === '' ? columnTitle : `${columnTitle}: ${ownerHtml}`;
+  return LINK_OPEN + name + '">' + ownerHtml + '</span>';
+}
+
 /** The whole page: state block, styles, header cells with the sort arrow, the rows. */
 export function buildResultsPage(table: ResultsTable): string {
   const { tableData, sortBy, isAscending, rowLimit, tableHead, widthArrHTML } = table;
@@ -113,26 +138,26 @@ export function buildResultsPage(table: ResultsTable): string {
     STYLE +
     `<table class="table" style="width:100%;min-width:${minWidth}px;margin-bottom:60px">`;
   for (let column = 0; column < tableHead.length; column++) {
-    html +=
-      `<th style="${widths[column]}" onclick="${textHandler(String(column))}">` +
-      escapeHtml(shownText(tableHead[column])) +
-      (column === sortBy ? arrow : ' ') +
-      '</th>';
+    html += headerCell(tableHead[column], widths[column], column, column === sortBy ? arrow : ' ');
   }
+  const ownerTitle = escapeHtml(shownText(tableHead[3]));
   const openName = `<tr><td style="${widths[0]}">`;
   const openProperties = `</td><td style="${widths[1]}">`;
   const openPrice = `</td><td style="${widths[2]}">`;
   const openOwner = `</td><td style="${widths[3]}${OWNER_STYLE}" onclick="`;
   // A search finds the rows of a few dealers: each owner is escaped once.
-  const owners = new Map<string, [string, string]>();
+  const owners = new Map<string, [link: string, literal: string]>();
   const count = Math.min(tableData.length, rowLimit);
   for (let index = 0; index < count; index++) {
     const [name, properties, price, owner] = tableData[index];
     const [nameHtml, nameLiteral] = cellTexts(shownText(name));
     const ownerText = shownText(owner);
     let ownerTexts = owners.get(ownerText);
-    if (!ownerTexts) owners.set(ownerText, (ownerTexts = cellTexts(ownerText)));
-    const [ownerHtml, ownerLiteral] = ownerTexts;
+    if (!ownerTexts) {
+      const [html, literal] = cellTexts(ownerText);
+      owners.set(ownerText, (ownerTexts = [ownerLink(html, ownerTitle), literal]));
+    }
+    const [ownerCell, ownerLiteral] = ownerTexts;
     html +=
       openName +
       nameHtml +
@@ -149,7 +174,7 @@ export function buildResultsPage(table: ResultsTable): string {
       CLOSE_PAIR +
       POST_CLOSE +
       '">' +
-      ownerHtml +
+      ownerCell +
       '</td></tr>';
   }
   return html + '</table></body></html>';

@@ -30,19 +30,41 @@ const WEB_SHIM =
   'if(t&&t.closest&&t.closest("a[href],area[href]"))e.preventDefault();},true);' +
   '})();</script>';
 
+// Whatever does something in a generated page is an element with
+// role="link" or role="button" and tabindex="0", so Tab reaches it in
+// document order. One listener for the whole page presses it by key as a
+// click would: Enter for both, Space for buttons too; a held key's repeats
+// are not new presses.
+const KEYS_SCRIPT =
+  '<script>document.addEventListener("keydown",function(e){' +
+  'if(e.altKey||e.ctrlKey||e.metaKey)return;' +
+  'var t=e.target,r=t&&t.getAttribute?t.getAttribute("role"):null;' +
+  'if(!(r==="link"||r==="button")||!(e.key==="Enter"||(r==="button"&&e.key===" ")))return;' +
+  'e.preventDefault();if(!e.repeat)t.click();});</script>';
+
+// The browser's own ring is faint on the shaded rows, and an empty acting
+// cell would have nothing to draw one round.
+const FOCUS_STYLE =
+  '<style>[role=link]:focus-visible,[role=button]:focus-visible' +
+  '{outline:2px solid #0050d0;outline-offset:2px}' +
+  '[role=link]:empty{display:inline-block;min-width:2em;min-height:1em;vertical-align:middle}' +
+  '</style>';
+
 const TITLE_SPECIALS = /[&<>]/g;
 const TITLE_ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;' };
 
 /**
  * The opening of a generated page up to its body: Russian, UTF-8, a phone's
- * viewport, and a title that says what the page is (assistive technology
- * names the page by it).
+ * viewport, the keys and focus ring of its acting elements, and a title that
+ * says what the page is (assistive technology names the page by it).
  */
 export function pageHead(title: string): string {
   const text = title.replace(TITLE_SPECIALS, (special) => TITLE_ENTITIES[special]);
   return (
     '<html lang="ru"><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no">' +
+    FOCUS_STYLE +
+    KEYS_SCRIPT +
     `<title>${text}</title></head><body>`
   );
 }

@@ -35,7 +35,7 @@ export function shownPage(label: string): ShownPage {
 
 const cellText = (markup: string) =>
   markup
-    .replace(/<div class="row-visible (\w+)"><\/div>/g, '[$1]')
+    .replace(/<div class="row-visible (\w+)"[^>]*><\/div>/g, '[$1]')
     .replace(/<br>/g, '\n')
     .replace(/<[^>]+>/g, '')
     .replace(/&lt;/g, '<')

@@ -1,0 +1,118 @@
+// The web tables by keyboard in Chromium, against the web build served by the
+// stand-in service: Tab reaches the cells that act, in the order of the page
+// and past those that do not, with a ring round the one in focus; Enter (and
+// Space on a button) does what a click does, once per press.
+import type { FrameLocator } from 'playwright-core';
+
+import { tablePage, visibleButton, visibleField, visibleText } from './support/dealer';
+import { signInAs, stackRoutes, waitForStack } from './support/page';
+import { appSession } from './support/session';
+
+jest.setTimeout(60_000);
+
+const session = appSession({ pageTimeout: 15_000 });
+
+/** The role and name of what has focus inside the frame; "" while focus is elsewhere. */
+function focusedIn(frame: FrameLocator): Promise<string> {
+  return frame.locator('body').evaluate(() => {
+    const element = document.activeElement;
+    if (!document.hasFocus() || !element || element === document.body) return '';
+    return `${element.getAttribute('role')} ${element.getAttribute('aria-label') ?? element.textContent}`;
+  });
+}
+
+/** Presses Tab until focus is on `target` in the frame; the stops met in the frame on the way. */
+async function tabTo(frame: FrameLocator, target: string): Promise<string[]> {
+  const stops: string[] = [];
+  for (let press = 0; press < 20; press++) {
+    await session.page.keyboard.press('Tab');
+    const focused = await focusedIn(frame);
+    if (focused) stops.push(focused);
+    if (focused === target) return stops;
+  }
+  throw new Error(`Tab never reached ${target}; it stopped at ${stops.join(', ')}`);
+}
+
+async function openPrices(): Promise<FrameLocator> {
+  await session.page.getByRole('tab', { name: 'Прайсы' }).first().click();
+  const lists = tablePage(session.page, 'Прайсы');
+  await lists.locator('th', { hasText: 'Название' }).waitFor();
+  return lists;
+}
+
+test('Tab goes from the search field over the headers to the list names, and Enter opens the list once', async () => {
+  await signInAs(session.page, 'ivanov');
+  const lists = await openPrices();
+  const names = await lists.locator('tr td:first-child').allTextContents();
+  expect(names.length).toBeGreaterThan(1);
+
+  await session.page.getByRole('textbox', { name: 'Поиск' }).filter({ visible: true }).focus();
+  const stops = await tabTo(lists, `link Название: ${names[1]}`);
+  // The dates of the lists do nothing and are passed over.
+  expect(stops).toEqual([
+    'button Название',
+    'button Создан',
+    'button Опубликован',
+    `link Название: ${names[0]}`,
+    `link Название: ${names[1]}`,
+  ]);
+  const ring = await lists
+    .locator(':focus')
+    .evaluate((element) => getComputedStyle(element).outlineStyle);
+  expect(ring).toBe('solid');
+
+  // Held down, Enter repeats; the page posts one tap all the same.
+  await session.page.evaluate(() => {
+    const taps: string[] = [];
+    (window as unknown as { taps: string[] }).taps = taps;
+    window.addEventListener('message', (event) => {
+      if (String(event.data).startsWith('c___')) taps.push(String(event.data));
+    });
+  });
+  await session.page.keyboard.down('Enter');
+  await session.page.keyboard.down('Enter');
+  await session.page.keyboard.down('Enter');
+  await session.page.keyboard.up('Enter');
+  await visibleText(session.page, names[1]).waitFor();
+  await session.page.waitForTimeout(500);
+  expect(await stackRoutes(session.page)).toEqual(['Search', 'Prices', 'Price']);
+  const taps = await session.page.evaluate(() => (window as unknown as { taps: string[] }).taps);
+  expect(taps.map((tap) => JSON.parse(tap.slice(4)).r)).toEqual([1]);
+});
+
+test('Space on a header sorts once per press', async () => {
+  await signInAs(session.page, 'ivanov');
+  const lists = await openPrices();
+  const header = lists.getByRole('button', { name: 'Название', exact: true });
+  await header.focus();
+  await session.page.keyboard.press(' ');
+  await lists.locator('th[aria-sort="ascending"]', { hasText: 'Название▼' }).waitFor();
+  await header.focus();
+  await session.page.keyboard.press(' ');
+  await lists.locator('th[aria-sort="descending"]', { hasText: 'Название▲' }).waitFor();
+});
+
+test('Enter on an owner cell of the results opens the room with the owner, as a click does', async () => {
+  await signInAs(session.page, 'ivanov');
+  await visibleField(session.page, 'Введите название товара').fill('');
+  await visibleButton(session.page, 'Найти').click();
+  await waitForStack(session.page, ['Search', 'Results']);
+  const results = tablePage(session.page, 'Найденные товары');
+  const owner = results.getByRole('link', { name: 'Владелец: petrov', exact: true }).first();
+  const productName = await results
+    .locator('tr', { has: results.locator('td', { hasText: /^petrov$/ }) })
+    .first()
+    .locator('td')
+    .first()
+    .textContent();
+
+  await owner.focus();
+  await session.page.keyboard.press('Enter');
+  await waitForStack(session.page, ['Search', 'Results', 'Chat2']);
+  const sent = await session.page.waitForFunction((name) => {
+    const room = globalThis.api.chat.rooms.find((entry) => entry.title === 'petrov');
+    const texts = room?.messages.map((message) => message.text) ?? [];
+    return texts.includes(name!) && texts.filter((entry) => entry === name).length;
+  }, productName);
+  expect(await sent.jsonValue()).toBe(1);
+});

@@ -1,0 +1,129 @@
+// The cells of the web table's page: header cells, data cells and link
+// cells, and the escapes their texts need. A cell whose tap does something
+// is an element with a role and a stop in the tab order (the page's head
+// presses it by key); every other cell has neither.
+import type { FilledColumn } from './tableColumns';
+import { textForm, type TableRow } from './tableRules';
+
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+const MARKUP = /[&<>"'\n]/;
+
+/** A text as page content: markup characters as references, line feeds as line breaks. */
+export function escapeHtml(text: string): string {
+  if (!MARKUP.test(text)) return text;
+  return text.replace(/[&<>"']/g, (char) => HTML_ESCAPES[char]).replace(/\r?\n/g, '<br>');
+}
+
+// Letters, digits and @*_+-./ stand as they are; every other code unit is
+// %XX below 256 and %uXXXX above. The page decodes it with `unescape`.
+const LINK_UNSAFE = /[^A-Za-z0-9@*_+\-./]/g;
+
+function encodeUnit(char: string): string {
+  const code = char.charCodeAt(0);
+  return code < 256
+    ? '%' + code.toString(16).toUpperCase().padStart(2, '0')
+    : '%u' + code.toString(16).toUpperCase().padStart(4, '0');
+}
+
+export function encodeLinkData(text: string): string {
+  return text.replace(LINK_UNSAFE, encodeUnit);
+}
+
+/** The message a link cell's tap posts (before the page adds its number). */
+export function linkCellData(columnId: string, rowIndex: number): string {
+  return JSON.stringify({ c: columnId, r: rowIndex });
+}
+
+/** A text inside a double-quoted attribute: markup characters as references, line breaks as blanks. */
+export function attributeText(text: string): string {
+  if (!MARKUP.test(text)) return text;
+  return text.replace(/[&<>"']/g, (char) => HTML_ESCAPES[char]).replace(/\s*\r?\n\s*/g, ' ');
+}
+
+/** The eye of a visibility column is a button named by what a press does. */
+export const EYE_NAMES = { shown: 'Скрыть', hidden: 'Показать' } as const;
+
+// Role and tab stop of an acting element, its attribute values unquoted:
+// a page holds hundreds of them.
+const LINK_OPEN = '<span role=link tabindex=0';
+const BUTTON_ATTRIBUTES = 'role=button tabindex=0';
+
+// A header acts when its tap sorts or reaches the screen; one without a
+// title has nothing to name a button by and stays a plain header.
+function headerActs(column: FilledColumn): boolean {
+  if (column.title === '') return false;
+  return column.onHeaderPress !== 'sort' || column.isSortable;
+}
+
+export function headerCell(column: FilledColumn, sortBy: string, isAscending: boolean): string {
+  const title = escapeHtml(column.title);
+  const label = headerActs(column) ? `<span ${BUTTON_ATTRIBUTES}>${title}</span>` : title;
+  if (column.id !== sortBy) {
+    return `<th data-h="${column.id}" style="width: ${column.size}px;">${label} </th>`;
+  }
+  // The mark is for the eye; assistive technology reads the order from aria-sort.
+  const [order, mark] = isAscending ? ['ascending', '▼'] : ['descending', '▲'];
+  return (
+    `<th data-h="${column.id}" aria-sort="${order}" style="width: ${column.size}px;">` +
+    `${label}<span aria-hidden="true">${mark}</span></th>`
+  );
+}
+
+/**
+ * The content of an acting cell: its text as a link named by the column's
+ * title and the text (the title alone when the cell is empty), or the eye
+ * of a visibility column as a button.
+ */
+function actingContent(column: FilledColumn): (row: TableRow) => string {
+  const eye = (shown: boolean) =>
+    `<div class="row-visible ${shown ? 'visible' : 'invisible'}" ${BUTTON_ATTRIBUTES} ` +
+    `aria-label="${shown ? EYE_NAMES.shown : EYE_NAMES.hidden}"></div>`;
+  const [eyeOpen, eyeClosed] = [eye(true), eye(false)];
+  const visibility = column.mode === 'visibility';
+  const title = attributeText(column.title);
+  return (row) => {
+    const value = row[column.id];
+    if (visibility && typeof value === 'boolean') return value ? eyeOpen : eyeClosed;
+    const text = textForm(value);
+    // Without a title the text alone names the link.
+    const name = text === '' ? title : `${title}: ${attributeText(text)}`;
+    const open = title === '' ? LINK_OPEN + '>' : `${LINK_OPEN} aria-label="${name}">`;
+    return open + escapeHtml(text) + '</span>';
+  };
+}
+
+/** Writes one column's cells; what is the same for every row is worked out once. */
+export function cellWriter(column: FilledColumn): (row: TableRow, rowIndex: number) => string {
+  const className = column.noWrap ? 'nowrap' : '';
+  const visibility = column.mode === 'visibility';
+  const plain = (row: TableRow): string => {
+    // A missing field is an empty cell (textForm writes undefined as "").
+    const value = row[column.id];
+    if (visibility && typeof value === 'boolean') {
+      return `<div class="row-visible ${value ? 'visible' : 'invisible'}"></div>`;
+    }
+    return escapeHtml(textForm(value));
+  };
+  if (!column.onCellPress) {
+    const open = `<td class="${className}" style="width: ${column.size}px;">`;
+    return (row) => open + plain(row) + '</td>';
+  }
+  // A decorative link is tapped like any other but does nothing the user
+  // sees: no role, and no stop in the tab order.
+  const content = column.decorativeLink ? plain : actingContent(column);
+  // The link data is the JSON of linkCellData; only the row index differs.
+  // Ids hold no "-", so "-1" marks where the index goes.
+  const [before, after] = linkCellData(column.id, -1).split('-1');
+  const open = `<td class="${className}" data-l="${encodeLinkData(before)}`;
+  const close =
+    `${encodeLinkData(after)}" ` +
+    `style="text-decoration: underline; color: #0050d0; width: ${column.size}px;">`;
+  return (row, rowIndex) => open + rowIndex + close + content(row) + '</td>';
+}
