@@ -1,6 +1,6 @@
 import './src/shell/quietLogs';
 import './src/shell/gestures';
 
-import { startApp } from './src/shell/main';
+import { startApp } from './src/shell/boot';
 
 startApp();

@@ -51,7 +51,9 @@ it('loads and shows each screen that loads on demand, after signing in as ivanov
       })),
   );
   expect(scripts.filter((script) => script.status !== 200)).toEqual([]);
-  // The first scripts and one chunk per screen file (Chat and Chat2 share one).
+  // The first scripts, the rest of the app past the early sign-in form, and
+  // one chunk per screen file (Chat and Chat2 share one).
+  expect(scripts.some((script) => /\/main-[0-9a-f]+\.js$/.test(script.url))).toBe(true);
   expect(new Set(scripts.map((script) => script.url)).size).toBeGreaterThan(LAZY_ROUTES.length);
 });
 

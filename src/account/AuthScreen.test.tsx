@@ -6,6 +6,7 @@ import { TextInput } from 'react-native-paper';
 import { ui } from '../platform/ui';
 import type { ProfileReply } from '../service/records';
 import type { ApiResult } from '../service/types';
+import { newSignInDraft, type SignInDraft } from './signInDraft';
 import { deferred, fakeApi, ok, refused, renderApp, type FakeApi } from './testing/harness';
 
 const toast = ui.toast as jest.Mock;
@@ -281,5 +282,46 @@ describe('the way to the registration', () => {
     fireEvent.press(screen.getByText('Регистрация'));
     expect(await screen.findByLabelText('Повторите пароль')).toBeTruthy();
     expect(app.routes()).toEqual(['Home', 'Register']);
+  });
+});
+
+describe('taking over the form drawn before the screen had loaded', () => {
+  /** The early form's draft, as the start of the app leaves it. */
+  function leaveDraft(draft: Partial<SignInDraft>) {
+    newSignInDraft().note(draft);
+  }
+
+  it('keeps the typed text and answers a "Войти" pressed meanwhile', async () => {
+    api.getProfile.mockResolvedValue(confirmed);
+    leaveDraft({ email: 'ivanov', password: 'demo', pressed: 'signIn' });
+    const app = renderApp(api, 'Home');
+    expect(await screen.findByText('Экран Search')).toBeTruthy();
+    expect(api.login).toHaveBeenCalledWith('ivanov', 'demo');
+    expect(api.tryStoredLogin).not.toHaveBeenCalled();
+    expect(app.routes()).toEqual(['Search']);
+  });
+
+  it('answers an early "Войти" on an empty name as the form does', async () => {
+    leaveDraft({ password: 'demo', pressed: 'signIn' });
+    renderApp(api, 'Home');
+    await waitFor(() => expect(form()).toBeTruthy());
+    expect(toastTexts()).toEqual(['Введите имя пользователя']);
+    expect(paperInput('Имя пользователя').props.error).toBe(true);
+    expect(screen.getByLabelText('Пароль').props.value).toBe('demo');
+  });
+
+  it('goes on to the registration pressed meanwhile', async () => {
+    leaveDraft({ email: 'new', pressed: 'register' });
+    const app = renderApp(api, 'Home');
+    expect(await screen.findByLabelText('Повторите пароль')).toBeTruthy();
+    expect(app.routes()).toEqual(['Home', 'Register']);
+  });
+
+  it('hands the draft to the first sign-in screen only', async () => {
+    leaveDraft({ email: 'ivanov' });
+    renderApp(api, 'Home').unmount();
+    renderApp(api, 'Home');
+    await waitFor(() => expect(form()).toBeTruthy());
+    expect(screen.getByLabelText('Имя пользователя').props.value).toBe('');
   });
 });

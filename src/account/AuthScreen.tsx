@@ -1,22 +1,20 @@
 // The first screen: prepares push notifications, signs in silently with the
 // stored credentials or offers the form, then loads the profile and leaves by
 // a reset of the stack: to the search once the rooms are loaded, or to the
-// phone confirmation while the number is unconfirmed.
+// phone confirmation while the number is unconfirmed. The first one shown
+// takes over what was typed into the form drawn before it had loaded.
 import { createRef } from 'react';
-import { Image, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
+import type { TextInput as NativeTextInput } from 'react-native';
 
 import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
-import { LayoutView } from '../shell/LayoutView';
 import { moveByName } from '../shell/navigation';
 import { AUTH_DENIED, SERVICE_UNAVAILABLE } from '../service/request';
 import type { ProfileReply } from '../service/records';
 import type { ApiResult } from '../service/types';
 import { accountApi } from './accountApi';
-import { FooterBar, ScreenHeader } from './ScreenHeader';
+import { AuthForm } from './AuthForm';
+import { takeSignInDraft, type SignInDraft } from './signInDraft';
 import { showDangerToast as showToast } from './toasts';
-
-const logo = require('../../assets/logo.png');
 
 interface AuthState {
   /** The login name as typed (the key is historical). */
@@ -29,9 +27,12 @@ interface AuthState {
 }
 
 export class AuthScreen extends BaseScreen<BaseScreenProps, AuthState> {
+  /** What the early form left, taken over on the first show (null on every later one). */
+  private draft: SignInDraft | null = takeSignInDraft();
+
   state: AuthState = {
-    email: '',
-    password: '',
+    email: this.draft?.email ?? '',
+    password: this.draft?.password ?? '',
     emailError: false,
     passwordError: false,
     loading: false,
@@ -45,10 +46,12 @@ export class AuthScreen extends BaseScreen<BaseScreenProps, AuthState> {
    * the state, which a second tap in the same moment would not see changed yet.
    */
   private signingIn = false;
+  private emailField = createRef<NativeTextInput>();
   private passwordField = createRef<NativeTextInput>();
 
   async componentDidMount() {
     this.screenComponentDidMount();
+    this.continueDraft();
     const api = accountApi(this);
     try {
       await api.initPushNotifications();
@@ -65,6 +68,17 @@ export class AuthScreen extends BaseScreen<BaseScreenProps, AuthState> {
     // A dealer who signed in by hand while push was being prepared is on the way already.
     if (this.closed || this.signingIn) return;
     await this.storedSignIn();
+  }
+
+  /** Goes on where the dealer was on the early form: the same field, the button pressed. */
+  private continueDraft() {
+    const { draft } = this;
+    this.draft = null;
+    if (!draft) return;
+    if (draft.focused === 'email') this.emailField.current?.focus();
+    if (draft.focused === 'password') this.passwordField.current?.focus();
+    if (draft.pressed === 'signIn') void this.signIn();
+    if (draft.pressed === 'register') this.go('Register');
   }
 
   componentWillUnmount() {
@@ -158,61 +172,21 @@ export class AuthScreen extends BaseScreen<BaseScreenProps, AuthState> {
 
   render() {
     const { email, password, emailError, passwordError, loading, logged } = this.state;
-    const busy = loading || logged;
     return (
-      <View style={styles.screen}>
-        <ScreenHeader title="Вход" right={{ text: 'Войти', onPress: this.signIn }} />
-        <LayoutView fx="c,c,c" style={styles.content}>
-          <Image
-            source={logo}
-            resizeMode="contain"
-            style={styles.logo}
-            accessibilityLabel="Tobrix"
-          />
-          <LayoutView show={!busy} style={styles.form}>
-            <TextInput
-              label="Имя пользователя"
-              accessibilityLabel="Имя пользователя"
-              value={email}
-              error={emailError}
-              autoCapitalize="none"
-              autoCorrect={false}
-              returnKeyType="next"
-              submitBehavior="submit"
-              onChangeText={(text) => this.setState({ email: text, emailError: false })}
-              onSubmitEditing={() => this.passwordField.current?.focus()}
-            />
-            <TextInput
-              ref={this.passwordField}
-              label="Пароль"
-              accessibilityLabel="Пароль"
-              value={password}
-              error={passwordError}
-              secureTextEntry
-              onChangeText={(text) => this.setState({ password: text, passwordError: false })}
-              onSubmitEditing={this.signIn}
-            />
-            <Button mode="contained" style={styles.button} onPress={this.signIn}>
-              Войти
-            </Button>
-            <Button mode="text" style={styles.button} onPress={() => this.go('Register')}>
-              Регистрация
-            </Button>
-          </LayoutView>
-          <LayoutView show={busy}>
-            <ActivityIndicator size="large" accessibilityLabel="Загрузка" />
-          </LayoutView>
-        </LayoutView>
-        <FooterBar />
-      </View>
+      <AuthForm
+        email={email}
+        password={password}
+        emailError={emailError}
+        passwordError={passwordError}
+        busy={loading || logged}
+        emailRef={this.emailField}
+        passwordRef={this.passwordField}
+        onChangeEmail={(text) => this.setState({ email: text, emailError: false })}
+        onChangePassword={(text) => this.setState({ password: text, passwordError: false })}
+        onEmailDone={() => this.passwordField.current?.focus()}
+        onSignIn={this.signIn}
+        onRegister={() => this.go('Register')}
+      />
     );
   }
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { padding: 16 },
-  logo: { width: '100%', height: 120, marginBottom: 16 },
-  form: { width: '100%' },
-  button: { marginTop: 12, alignSelf: 'stretch' },
-});

@@ -1,7 +1,8 @@
-// The root view: the UI toolkit's container, which shows toasts and dialogs
-// above every screen, around the one stack navigator. Every screen gets the
-// same screen properties {api}; once the navigator is attached, the service
-// object gets its handle so that it can move the app by itself.
+// The root view: the one stack navigator, and the UI host, which shows
+// toasts and dialogs above every screen (both inside the providers the start
+// of the app put up, src/shell/boot.tsx). Every screen gets the same screen
+// properties {api}; once the navigator is attached, the service object gets
+// its handle so that it can move the app by itself.
 import {
   NavigationContainer,
   useNavigationContainerRef,
@@ -9,18 +10,14 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useMemo } from 'react';
-import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { UiHostView } from '../platform/ui';
 import type { AppApi } from './appApi';
 import type { ScreenProps } from './BaseScreen';
 import { useBrowserHistory } from './browserHistory';
-import { GestureRoot } from './gestures';
 import { navigatorHandle } from './navigation';
-import { PAPER_SETTINGS } from './paperIcons';
 import { AFTER_SIGN_IN, INITIAL_ROUTE, ROUTES } from './routes';
+import { SCREEN_CARD } from './screenCard';
 
 const Stack = createStackNavigator<ParamListBase>();
 
@@ -30,30 +27,26 @@ export function RootView({ api }: { api: AppApi }) {
   const history = useBrowserHistory(navigationRef);
 
   return (
-    <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
-        <PaperProvider settings={PAPER_SETTINGS}>
-          <NavigationContainer
-            ref={navigationRef}
-            onReady={() => {
-              api.delegateNavigation(navigatorHandle(navigationRef));
-              history.start();
-              preloadAfterSignIn();
-            }}
-            onStateChange={history.follow}
-          >
-            <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={SCREEN_OPTIONS}>
-              {ROUTES.map(({ name, screen: Screen }) => (
-                <Stack.Screen key={name} name={name}>
-                  {(props) => <Screen {...props} screenProps={screenProps} />}
-                </Stack.Screen>
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <UiHostView />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureRoot>
+    <>
+      <NavigationContainer
+        ref={navigationRef}
+        onReady={() => {
+          api.delegateNavigation(navigatorHandle(navigationRef));
+          history.start();
+          preloadAfterSignIn();
+        }}
+        onStateChange={history.follow}
+      >
+        <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={SCREEN_OPTIONS}>
+          {ROUTES.map(({ name, screen: Screen }) => (
+            <Stack.Screen key={name} name={name}>
+              {(props) => <Screen {...props} screenProps={screenProps} />}
+            </Stack.Screen>
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <UiHostView />
+    </>
   );
 }
 
@@ -66,9 +59,4 @@ function preloadAfterSignIn(): void {
   }, 0);
 }
 
-// On the web the stack lets a tall screen grow past the window, for the page
-// to scroll; the page never scrolls here, so every screen is held to the
-// window and scrolls inside its own views.
-const SCREEN_OPTIONS = { headerShown: false, cardStyle: { flex: 1 } } as const;
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const SCREEN_OPTIONS = { headerShown: false, cardStyle: SCREEN_CARD } as const;

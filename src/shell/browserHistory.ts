@@ -10,7 +10,8 @@
 // so Back from there leaves the app instead of showing a screen from before
 // the sign-in (or the sign-out); a Forward to a screen that has been closed
 // returns to the one shown.
-import { StackActions } from '@react-navigation/native';
+// From the routers package itself, as in navigation.ts.
+import { StackActions } from '@react-navigation/routers';
 import { useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 

@@ -65,18 +65,12 @@ export function lazyScreen<M extends Record<K, Screen>, K extends keyof M & stri
     }
     if (failed) {
       return (
-        <View style={styles.centre}>
-          <Text style={styles.message}>{LOAD_FAILED_TEXT}</Text>
-          <Button
-            mode="contained"
-            onPress={() => {
-              setFailed(false);
-              setAttempt((count) => count + 1);
-            }}
-          >
-            {RETRY_LABEL}
-          </Button>
-        </View>
+        <LoadFailed
+          onRetry={() => {
+            setFailed(false);
+            setAttempt((count) => count + 1);
+          }}
+        />
       );
     }
     return (
@@ -87,6 +81,18 @@ export function lazyScreen<M extends Record<K, Screen>, K extends keyof M & stri
   }
   Loader.displayName = `Lazy(${name})`;
   return Object.assign(Loader, { preload });
+}
+
+/** What stands in for a part of the app that did not arrive, with another try. */
+export function LoadFailed({ onRetry }: { onRetry(): void }) {
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.message}>{LOAD_FAILED_TEXT}</Text>
+      <Button mode="contained" onPress={onRetry}>
+        {RETRY_LABEL}
+      </Button>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

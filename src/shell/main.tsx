@@ -1,9 +1,8 @@
-// The start sequence: create the one service object and make it reachable
-// process-wide, switch the warning overlay off, and register the root view.
-import { registerRootComponent } from 'expo';
-import { AppRegistry, LogBox } from 'react-native';
+// The app past its first form, loaded by the start sequence (src/shell/boot.tsx)
+// once that form is up: the one service object, made reachable process-wide,
+// and the root view with the navigator that shows it to every screen.
+import type { ComponentType } from 'react';
 
-import appConfig from '../../app.json';
 import { createAppApi, type AppApi } from './appApi';
 import { RootView } from './RootView';
 
@@ -11,14 +10,11 @@ declare global {
   var api: AppApi;
 }
 
-export function startApp(): void {
+/** Creates and publishes the service object; returns the view that takes the early form's place. */
+export function startMain(): ComponentType {
   const api = createAppApi();
   globalThis.api = api;
-  LogBox.ignoreAllLogs(true);
-
-  const Root = () => <RootView api={api} />;
-  // Under the app's own name for hosts that start it by that name, and as
-  // Expo's main component, which is also how the web page starts it.
-  AppRegistry.registerComponent(appConfig.expo.name, () => Root);
-  registerRootComponent(Root);
+  return function MainView() {
+    return <RootView api={api} />;
+  };
 }

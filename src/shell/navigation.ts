@@ -6,14 +6,17 @@
 // otherwise it pushes. React Navigation has no action for exactly that
 // (navigate never pops, popTo picks the nearest entry and replaces the top
 // when it finds none), so the stack is rewritten with one reset.
-import {
-  CommonActions,
-  StackActions,
-  type NavigationAction,
-  type NavigationContainerRef,
-  type NavigationState,
-  type ParamListBase,
+//
+// The actions come from the routers package itself, not through
+// @react-navigation/native: every screen imports this module, and the
+// native package's index would bring the whole navigator core into the
+// modules the screens' chunks share.
+import type {
+  NavigationContainerRef,
+  NavigationState,
+  ParamListBase,
 } from '@react-navigation/native';
+import { CommonActions, StackActions, type NavigationAction } from '@react-navigation/routers';
 
 import type { NavigatorHandle, RouteParams } from '../service/types';
 

@@ -1,11 +1,10 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppRegistry } from 'react-native';
 
 // The entry silences plain log lines before anything else loads; so does this test.
 import './quietLogs';
-import { startApp } from './main';
+import { BootView, loadMain, startApp } from './boot';
 import type { AppNavigatorHandle } from './navigation';
-import { RootView } from './RootView';
 import { ROUTES } from './routes';
 
 // jest-expo's stand-in for expo-audio breaks on import; the shell plays nothing here.
@@ -14,17 +13,28 @@ jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn() }));
 describe('the start sequence', () => {
   beforeAll(() => startApp());
 
-  it('registers the root view under the app name and as Expo’s main component', () => {
+  it('registers the boot view under the app name and as Expo’s main component', () => {
     expect(AppRegistry.getAppKeys()).toEqual(expect.arrayContaining(['Tobrix', 'main']));
   });
 
-  it('publishes one service object, which gets the navigator once it is attached', async () => {
+  it('shows the form before the rest has loaded, then the navigator with what was typed', async () => {
+    render(<BootView />);
+    expect(globalThis.api).toBeUndefined();
+    fireEvent.changeText(screen.getByLabelText('Имя пользователя'), 'ivanov');
+
+    await waitFor(() => expect(globalThis.api?.navigation).toBeTruthy());
+    expect((globalThis.api.navigation as AppNavigatorHandle).routes()).toEqual(['Home']);
+    expect(screen.getByLabelText('Имя пользователя').props.value).toBe('ivanov');
+    expect(screen.getByText('Вход')).toBeTruthy();
+  });
+
+  it('starts the rest once, publishing one service object', async () => {
     const { api } = globalThis;
-    expect(api.navigation).toBe(false);
-    render(<RootView api={api} />);
-    await waitFor(() => expect(api.navigation).not.toBe(false));
-    expect((api.navigation as AppNavigatorHandle).routes()).toEqual(['Home']);
-    expect(await screen.findByText('Вход')).toBeTruthy();
+    await act(async () => {
+      await loadMain();
+      await loadMain();
+    });
+    expect(globalThis.api).toBe(api);
   });
 });
 

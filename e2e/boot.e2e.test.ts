@@ -1,0 +1,85 @@
+// The web build's first load draws the sign-in form by itself; the rest of
+// the app (the service object, the navigator, the screens' shell) is a chunk
+// fetched once the form is up. Here that chunk is held back at the network:
+// what the dealer typed, the field in use and a button pressed meanwhile
+// carry over to the sign-in screen once it arrives, and a chunk that does
+// not arrive is said so, with another try.
+import type { BrowserContext, Page, Route } from 'playwright-core';
+
+import { DEMO_PASSWORD, visibleButton, visibleField, visibleText } from './support/dealer';
+import { waitForStack } from './support/page';
+import { serviceSession } from './support/session';
+
+jest.setTimeout(30_000);
+
+const MAIN_CHUNK = /\/_expo\/static\/js\/web\/main-[0-9a-f]+\.js$/;
+
+const session = serviceSession();
+let context: BrowserContext;
+
+beforeEach(async () => {
+  context = await session.browser.newContext({ viewport: { width: 412, height: 860 } });
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+/** Opens the app with the rest of it held back; the route of its request comes once it is asked for. */
+async function openHeldBack(): Promise<{ page: Page; held: Promise<Route> }> {
+  const page = await context.newPage();
+  page.setDefaultTimeout(10_000);
+  const held = new Promise<Route>((resolve) => void page.route(MAIN_CHUNK, resolve));
+  await page.goto(session.web.url);
+  return { page, held };
+}
+
+const published = (page: Page) => page.evaluate(() => globalThis.api !== undefined);
+
+/** The rest of the app has arrived and its navigator is attached. */
+async function arrived(page: Page): Promise<void> {
+  await page.waitForFunction(() => Boolean(globalThis.api?.navigation));
+}
+
+it('signs in with what was typed and pressed before the rest of the app arrived', async () => {
+  const { page, held } = await openHeldBack();
+  const chunk = await held;
+
+  await visibleField(page, 'Имя пользователя').fill('ivanov');
+  await visibleField(page, 'Пароль').fill(DEMO_PASSWORD);
+  await visibleButton(page, 'Войти').last().click();
+  await page.getByLabel('Загрузка', { exact: true }).waitFor();
+  expect(await published(page)).toBe(false);
+
+  await chunk.continue();
+  await arrived(page);
+  await waitForStack(page, ['Search']);
+});
+
+it('keeps typing going into the field in use when the sign-in screen takes over', async () => {
+  const { page, held } = await openHeldBack();
+  const chunk = await held;
+
+  await visibleField(page, 'Имя пользователя').click();
+  await page.keyboard.type('iva');
+  await chunk.continue();
+  await arrived(page);
+  await page.keyboard.type('nov');
+
+  expect(await visibleField(page, 'Имя пользователя').inputValue()).toBe('ivanov');
+});
+
+it('says the rest of the app did not arrive and loads it on "Повторить", keeping the name', async () => {
+  const { page, held } = await openHeldBack();
+  await visibleField(page, 'Имя пользователя').fill('ivanov');
+  await (await held).abort('connectionfailed');
+  await visibleText(page, 'Не удалось загрузить экран. Проверьте связь с интернетом.').waitFor();
+
+  await page.unroute(MAIN_CHUNK);
+  await visibleButton(page, 'Повторить').click();
+  await arrived(page);
+  expect(await visibleField(page, 'Имя пользователя').inputValue()).toBe('ivanov');
+  await visibleField(page, 'Пароль').fill(DEMO_PASSWORD);
+  await visibleButton(page, 'Войти').last().click();
+  await waitForStack(page, ['Search']);
+});

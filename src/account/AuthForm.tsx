@@ -1,0 +1,113 @@
+// What the sign-in screen draws: the header, the logo, the two fields and
+// the two buttons, or a spinner in their place while a sign-in is under way.
+// A view without logic of its own, so that the start of the app can show it
+// before the sign-in screen itself (and the service behind it) has loaded;
+// its boxes are laid out by the layout codes directly, since LayoutView's
+// touch behaviour would bring the UI host and the navigator into that load.
+import type { Ref } from 'react';
+import { Image, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
+
+import { layoutStyle } from '../shell/layoutCodes';
+import { FooterBar, ScreenHeader } from './ScreenHeader';
+
+const logo = require('../../assets/logo.png');
+
+export type AuthField = 'email' | 'password';
+
+export interface AuthFormProps {
+  /** The login name as typed (the key is historical). */
+  email: string;
+  password: string;
+  emailError: boolean;
+  passwordError: boolean;
+  /** A sign-in is under way: the spinner stands in for the form. */
+  busy: boolean;
+  emailRef?: Ref<NativeTextInput>;
+  passwordRef: Ref<NativeTextInput>;
+  onChangeEmail(text: string): void;
+  onChangePassword(text: string): void;
+  /** Enter in the name field. */
+  onEmailDone(): void;
+  onSignIn(): void;
+  onRegister(): void;
+  onFocusField?(field: AuthField | null): void;
+}
+
+export function AuthForm({
+  email,
+  password,
+  emailError,
+  passwordError,
+  busy,
+  emailRef,
+  passwordRef,
+  onChangeEmail,
+  onChangePassword,
+  onEmailDone,
+  onSignIn,
+  onRegister,
+  onFocusField,
+}: AuthFormProps) {
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="Вход" right={{ text: 'Войти', onPress: onSignIn }} />
+      <View style={[CENTRED, styles.content]}>
+        <Image source={logo} resizeMode="contain" style={styles.logo} accessibilityLabel="Tobrix" />
+        {busy ? null : (
+          <View style={styles.form}>
+            <TextInput
+              ref={emailRef}
+              label="Имя пользователя"
+              accessibilityLabel="Имя пользователя"
+              value={email}
+              error={emailError}
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="next"
+              submitBehavior="submit"
+              onChangeText={onChangeEmail}
+              onSubmitEditing={onEmailDone}
+              onFocus={onFocusField && (() => onFocusField('email'))}
+              onBlur={onFocusField && (() => onFocusField(null))}
+            />
+            <TextInput
+              ref={passwordRef}
+              label="Пароль"
+              accessibilityLabel="Пароль"
+              value={password}
+              error={passwordError}
+              secureTextEntry
+              onChangeText={onChangePassword}
+              onSubmitEditing={onSignIn}
+              onFocus={onFocusField && (() => onFocusField('password'))}
+              onBlur={onFocusField && (() => onFocusField(null))}
+            />
+            <Button mode="contained" style={styles.button} onPress={onSignIn}>
+              Войти
+            </Button>
+            <Button mode="text" style={styles.button} onPress={onRegister}>
+              Регистрация
+            </Button>
+          </View>
+        )}
+        {busy ? (
+          <View>
+            <ActivityIndicator size="large" accessibilityLabel="Загрузка" />
+          </View>
+        ) : null}
+      </View>
+      <FooterBar />
+    </View>
+  );
+}
+
+const CENTRED = layoutStyle('c,c,c');
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 16 },
+  logo: { width: '100%', height: 120, marginBottom: 16 },
+  form: { width: '100%' },
+  button: { marginTop: 12, alignSelf: 'stretch' },
+});

@@ -1,0 +1,114 @@
+// The start sequence, in two steps. The first load holds only what the
+// sign-in form needs to show: the providers every screen runs in and the
+// form itself (src/account/EarlyAuthForm.tsx). The rest (the service object
+// with its chat core, the navigator and the screens' shell, src/shell/main.tsx)
+// is fetched once that form has been drawn, and takes its place as soon as
+// it has arrived; the sign-in screen then goes on with whatever was typed or
+// pressed meanwhile.
+import { registerRootComponent } from 'expo';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { AppRegistry, LogBox, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import appConfig from '../../app.json';
+import { EarlyAuthForm } from '../account/EarlyAuthForm';
+import { newSignInDraft } from '../account/signInDraft';
+import { GestureRoot } from './gestures';
+import { LoadFailed } from './lazyScreen';
+import { PAPER_SETTINGS } from './paperIcons';
+import { SCREEN_CARD } from './screenCard';
+
+export function startApp(): void {
+  LogBox.ignoreAllLogs(true);
+  // Under the app's own name for hosts that start it by that name, and as
+  // Expo's main component, which is also how the web page starts it.
+  AppRegistry.registerComponent(appConfig.expo.name, () => BootView);
+  registerRootComponent(BootView);
+}
+
+let pendingMain: Promise<ComponentType> | undefined;
+
+/** The rest of the app, started once however often it is asked for; a failed load is tried again. */
+export function loadMain(): Promise<ComponentType> {
+  pendingMain ??= import('./main').then(
+    (module) => module.startMain(),
+    (error: unknown) => {
+      pendingMain = undefined;
+      throw error;
+    },
+  );
+  return pendingMain;
+}
+
+/**
+ * Runs `task` after the frame now being drawn has been painted: a timer set
+ * from a frame callback fires once that frame is on the screen. Returns the
+ * cancel.
+ */
+function afterPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+export function BootView() {
+  const [draft] = useState(newSignInDraft);
+  const [Main, setMain] = useState<ComponentType>();
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    const cancel = afterPaint(() => {
+      loadMain().then(
+        (view) => live && setMain(() => view),
+        () => live && setFailed(true),
+      );
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [attempt]);
+
+  let content: ReactNode;
+  if (Main) content = <Main />;
+  else if (failed) {
+    content = (
+      <View style={SCREEN_CARD}>
+        <LoadFailed
+          onRetry={() => {
+            setFailed(false);
+            setAttempt((count) => count + 1);
+          }}
+        />
+      </View>
+    );
+  } else {
+    content = (
+      <View style={SCREEN_CARD}>
+        <EarlyAuthForm draft={draft} />
+      </View>
+    );
+  }
+  return <AppProviders>{content}</AppProviders>;
+}
+
+/** What every screen runs in; put up once, so that nothing in it starts again when the rest arrives. */
+function AppProviders({ children }: { children: ReactNode }) {
+  return (
+    <GestureRoot style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider settings={PAPER_SETTINGS}>{children}</PaperProvider>
+      </SafeAreaProvider>
+    </GestureRoot>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
