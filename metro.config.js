@@ -29,7 +29,8 @@ const PROJECT_ORIGIN = path.join(__dirname, 'index.ts');
 const MOBX_PRODUCTION = require.resolve('mobx/dist/mobx.esm.production.min.js');
 
 // Modules the web build takes in place of a library's own, where that one
-// keeps code in that the web never runs (src/shell/standIns):
+// keeps code in that the web never runs (src/shell/standIns), in the order
+// of the table below:
 // - the gesture library requires the animation library whole, which keeps
 //   every export of it; its link names the four functions it uses;
 // - the gesture library keeps its deprecated web implementation on Hammer.js
@@ -39,11 +40,14 @@ const MOBX_PRODUCTION = require.resolve('mobx/dist/mobx.esm.production.min.js');
 //   their stand-in runs any as under the reduce-motion setting: none;
 // - the chat list control wraps a message in the gesture library's swipeable
 //   row only for swipe-to-reply, which the app does not offer;
+// - the toolkit's shadows import its old colour palette as a namespace for
+//   one colour, which keeps all of it;
 // - the chat list control's pinch-to-zoom image viewer imports the gesture
 //   library as a namespace, which keeps every export of it; the app's messages
 //   carry no pictures, so its frame shows the picture as it is.
 const GESTURES = `${path.sep}react-native-gesture-handler${path.sep}`;
 const ANIMATED_COMPONENT = `${path.sep}react-native-reanimated${path.sep}lib${path.sep}module${path.sep}createAnimatedComponent${path.sep}`;
+const PAPER_SHADOW = path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js');
 const WEB_STAND_INS = [
   { within: GESTURES, request: /\/reanimatedWrapper$/, file: 'reanimatedLink.ts' },
   { within: GESTURES, request: /(^|\/)web_hammer\//, file: 'legacyWebGestures.ts' },
@@ -57,6 +61,7 @@ const WEB_STAND_INS = [
     request: /^react-native-gesture-handler\/ReanimatedSwipeable$/,
     file: 'SwipeableRow.tsx',
   },
+  { within: PAPER_SHADOW, request: /^\.\/themes\/v2\/colors$/, file: 'paperShadowColors.ts' },
   { within: '', request: /^react-native-zoom-reanimated$/, file: 'ZoomFrame.tsx' },
 ].map((standIn) => ({
   ...standIn,
