@@ -1,73 +1,36 @@
-// The service object, as far as the REST side goes: its fields, the sign-in
-// guard, the session and account operations and the marketplace operations.
+// The service object, as far as the REST side goes: its fields, the request
+// plumbing, the sign-in guard and the session operations; the operations of
+// each subsystem come from their own module, built over this object's calls.
 // What it needs of the chat side comes in as a `ChatPort`; ChatApi extends
 // this class and is that port itself.
+import { accountOperations } from './account';
 import { background, settle } from './background';
+import type { ServiceCalls } from './calls';
+import { catalogueOperations } from './catalogue';
 import { noChat, type ChatPort } from './chatPort';
+import { contactOperations } from './contacts';
+import { priceListOperations } from './priceLists';
 import { calculatePrice } from './pricing';
-import type {
-  Contact,
-  Id,
-  LoginReply,
-  Owner,
-  PriceChange,
-  PriceList,
-  PriceRow,
-  PriceRowsReply,
-  ProfileRecord,
-  ProfileReply,
-  SalesReply,
-  SearchFilters,
-  SearchReply,
-  DictEntry,
-  StoredCredentials,
-  UserId,
-} from './records';
+import type { LoginReply, PriceChange, PriceRow, StoredCredentials, UserId } from './records';
 import {
   apiRequest,
   chatRequest,
   CREDENTIALS_KEY,
-  formEncode,
-  percentEncode,
   SERVICE_UNAVAILABLE,
   type FormRecord,
   type HttpMethod,
 } from './request';
+import { salesOperations } from './sales';
+import { isLoginReply, readStoredLogin, writeStoredLogin } from './session';
 import type { ApiFailure, ApiPlatform, ApiResult, NavigatorHandle } from './types';
+
+export type { PriceChangeOutcome } from './priceLists';
 
 export const SIGN_IN_REQUIRED = 'Системная ошибка: Требуется авторизация';
 
 export interface ServiceSettings {
   serviceUrl: string;
   chatUrl: string;
-}
-
-/** What a price change completes with once it was sent: the change and the service's answer. */
-export interface PriceChangeOutcome {
-  result: PriceChange;
-  ret: ApiResult<unknown>;
-}
-
-function signInError(): ApiFailure {
-  return { data: null, ok: false, error: SIGN_IN_REQUIRED };
-}
-
-function isLoginReply(value: unknown): value is LoginReply {
-  return (
-    value !== null &&
-    typeof value === 'object' &&
-    typeof (value as Record<string, unknown>).Token === 'string' &&
-    (value as Record<string, unknown>).Token !== ''
-  );
-}
-
-function unavailableResult(onError: (text: string) => void, data: unknown): ApiFailure {
-  onError(SERVICE_UNAVAILABLE);
-  return { ok: false, error: SERVICE_UNAVAILABLE, data };
-}
-
-function concatLists<T>(first: unknown, second: unknown): T[] {
-  return [...(Array.isArray(first) ? first : []), ...(Array.isArray(second) ? second : [])];
 }
 
 export class ServiceApi {
@@ -85,6 +48,12 @@ export class ServiceApi {
   protected platform: ApiPlatform;
   protected chatPort: ChatPort;
 
+  private readonly serviceCalls: ServiceCalls = {
+    rest: <T>(method: HttpMethod, path: string, body?: unknown) => this.rest<T>(method, path, body),
+    guarded: (operation) => this.guarded(operation),
+    chat: () => this.chatPort,
+  };
+
   constructor(settings: ServiceSettings, platform: ApiPlatform, chat: ChatPort = noChat) {
     this.settings = { serviceUrl: settings.serviceUrl, chatUrl: settings.chatUrl };
     this.platform = platform;
@@ -95,7 +64,7 @@ export class ServiceApi {
     this.navigation = handle;
   }
 
-  // ---- Request helpers -------------------------------------------------
+  // ---- Request plumbing ----------------------------------------------------
 
   /** One REST request with the signed-in user's token. */
   protected rest<T = unknown>(
@@ -134,13 +103,13 @@ export class ServiceApi {
   // Looked up at each call, so a replaced callback is the one used.
   private readonly reportError = (text: string): void => this.on_error(text);
 
-  // ---- Session -----------------------------------------------------------
+  // ---- Session -------------------------------------------------------------
 
   /** False when a user is signed in; the sign-in error result otherwise (at once). */
   checkAuth(report = false): false | ApiFailure {
     if (typeof this.token === 'string' && this.token !== '' && this.is_logged_in) return false;
     if (report) this.on_error(SIGN_IN_REQUIRED);
-    return signInError();
+    return { data: null, ok: false, error: SIGN_IN_REQUIRED };
   }
 
   /**
@@ -160,10 +129,11 @@ export class ServiceApi {
       false,
     );
     if (!result.ok) return result;
-    // An ok answer without a token signs no one in: taken, it would leave a
-    // session that every request is refused on, and the chat with no user.
     const reply: unknown = result.data;
-    if (!isLoginReply(reply)) return unavailableResult(this.on_error, reply);
+    if (!isLoginReply(reply)) {
+      this.on_error(SERVICE_UNAVAILABLE);
+      return { ok: false, error: SERVICE_UNAVAILABLE, data: reply };
+    }
 
     this.is_logged_in = true;
     this.token = reply.Token;
@@ -194,16 +164,8 @@ export class ServiceApi {
 
   /** Restores the sign-in kept from an earlier run, without asking the service. */
   async tryStoredLogin(): Promise<boolean> {
-    let stored: StoredCredentials;
-    try {
-      const text = await this.platform.storage.getItem(CREDENTIALS_KEY);
-      if (text === null || text === undefined) return false;
-      const parsed: unknown = JSON.parse(text);
-      if (parsed === null || typeof parsed !== 'object') return false;
-      stored = parsed as StoredCredentials;
-    } catch {
-      return false;
-    }
+    const stored = await readStoredLogin(this.platform.storage);
+    if (stored === null) return false;
 
     this.is_logged_in = true;
     this.token = stored.Token;
@@ -216,13 +178,8 @@ export class ServiceApi {
     return true;
   }
 
-  async storeLogin(credentials: StoredCredentials): Promise<boolean> {
-    try {
-      await this.platform.storage.setItem(CREDENTIALS_KEY, JSON.stringify(credentials));
-      return true;
-    } catch {
-      return false;
-    }
+  storeLogin(credentials: StoredCredentials): Promise<boolean> {
+    return writeStoredLogin(this.platform.storage, credentials);
   }
 
   logout(): Promise<ApiResult> {
@@ -238,173 +195,42 @@ export class ServiceApi {
     });
   }
 
-  register(userName: string, name: string, email: string, password: string): Promise<ApiResult> {
-    return this.rest('POST', '/api/mobile/reg/post', {
-      UserName: userName,
-      Pwd: password,
-      PwdRep: password,
-      Name: name,
-      Email: email,
-      Phone: '',
-      PhoneDop: '',
-    });
-  }
+  // ---- The operations, by subsystem --------------------------------------
+  // Built for each object over its calls: the modules hold the paths and the
+  // bodies, this class the state they run on.
 
-  getProfile(): Promise<ApiResult<ProfileReply>> {
-    return this.guarded(async () => {
-      const result = await this.rest<ProfileReply>('GET', '/api/mobile/profile/get');
-      const profileName: unknown = result.ok ? result.data?.profile?.UserName : undefined;
-      // From now on the chat shows and compares the profile's spelling of the name.
-      if (typeof profileName === 'string') this.chatPort.setChatUserName(profileName);
-      return result;
-    });
-  }
+  private readonly account = accountOperations(this.serviceCalls);
+  readonly register = this.account.register;
+  readonly getProfile = this.account.getProfile;
+  readonly saveProfile = this.account.saveProfile;
+  readonly sendSMSCode = this.account.sendSMSCode;
+  readonly confSMSCode = this.account.confSMSCode;
 
-  saveProfile(profile: ProfileRecord): Promise<ApiResult<ProfileRecord>> {
-    return this.guarded(() =>
-      this.rest<ProfileRecord>('POST', '/api/mobile/profile/post', profile),
-    );
-  }
+  private readonly contacts = contactOperations(this.serviceCalls);
+  readonly getContacts = this.contacts.getContacts;
+  readonly getContactsConfirm = this.contacts.getContactsConfirm;
+  readonly confirmContact = this.contacts.confirmContact;
+  readonly confirmContactQR = this.contacts.confirmContactQR;
+  readonly removeContact = this.contacts.removeContact;
+  readonly clearLinks = this.contacts.clearLinks;
 
-  sendSMSCode(phone: string): Promise<ApiResult> {
-    return this.guarded(() =>
-      this.rest('POST', `/api/mobile/profile/sendSMSCode?ph=${percentEncode(phone)}`),
-    );
-  }
+  private readonly catalogue = catalogueOperations(this.serviceCalls);
+  readonly getProductsFilters = this.catalogue.getProductsFilters;
+  readonly getProductsBrands = this.catalogue.getProductsBrands;
+  readonly getProducts = this.catalogue.getProducts;
 
-  confSMSCode(code: string): Promise<ApiResult> {
-    return this.guarded(() =>
-      this.rest('POST', `/api/mobile/profile/confSMSCode/${percentEncode(code)}`),
-    );
-  }
+  private readonly priceLists = priceListOperations(this.serviceCalls);
+  readonly getPrices = this.priceLists.getPrices;
+  readonly getPriceProducts = this.priceLists.getPriceProducts;
+  readonly setPriceProductVisibility = this.priceLists.setPriceProductVisibility;
+  readonly setPriceProductPrice = this.priceLists.setPriceProductPrice;
 
-  // ---- Contacts ------------------------------------------------------------
-
-  getContacts(): Promise<ApiResult<Contact[]>> {
-    return this.guarded(() => this.rest<Contact[]>('GET', '/api/mobile/contacts/my/get'));
-  }
-
-  getContactsConfirm(): Promise<ApiResult<Contact[]>> {
-    return this.guarded(() => this.rest<Contact[]>('GET', '/api/mobile/contacts/onconfirm/get'));
-  }
-
-  confirmContact(contactId: Id): Promise<ApiResult> {
-    return this.guarded(() =>
-      this.rest('POST', `/api/mobile/contacts/onconfirm/confirm/${segment(contactId)}`),
-    );
-  }
-
-  /** Links the user whose QR code was scanned; the new link may bring a new room. */
-  confirmContactQR(qrText: string): Promise<ApiResult<Contact>> {
-    return this.guarded(async () => {
-      const path = `/api/mobile/contacts/linkedinqr/${segment(qrText)}`;
-      const result = await this.rest<Contact>('POST', path);
-      await settle(() => this.chatPort.getChats(), undefined);
-      return result;
-    });
-  }
-
-  removeContact(contactId: Id): Promise<ApiResult> {
-    return this.guarded(() =>
-      this.rest('DELETE', `/api/mobile/contacts/dellinkin/${segment(contactId)}`),
-    );
-  }
-
-  clearLinks(): Promise<ApiResult> {
-    return this.guarded(() => this.rest('POST', '/api/mobile/contacts/linkedin/clear'));
-  }
-
-  // ---- Catalogue search --------------------------------------------------
-
-  getProductsFilters(): Promise<ApiResult<SearchFilters>> {
-    return this.guarded(() => this.rest<SearchFilters>('GET', '/api/mobile/search/getDict'));
-  }
-
-  getProductsBrands(categoryId: Id): Promise<ApiResult<DictEntry[]>> {
-    const path = `/api/mobile/search/brands/${segment(categoryId)}`;
-    return this.guarded(() => this.rest<DictEntry[]>('GET', path));
-  }
-
-  /** Searches the catalogue; open to signed-out users too (sent without a cookie then). */
-  getProducts(
-    categoryId: Id,
-    brandId: Id,
-    text: string,
-    owners: Owner[],
-  ): Promise<ApiResult<SearchReply>> {
-    const query = formEncode({ cid: categoryId, bid: brandId, q: text });
-    return this.rest<SearchReply>('POST', `/api/mobile/search/get?${query}`, owners);
-  }
-
-  // ---- Price lists ---------------------------------------------------------
-
-  getPrices(): Promise<ApiResult<PriceList[]>> {
-    return this.guarded(() => this.rest<PriceList[]>('GET', '/api/mobile/price/get'));
-  }
-
-  getPriceProducts(priceId: Id): Promise<ApiResult<PriceRowsReply>> {
-    const path = `/api/mobile/price/rows/${segment(priceId)}`;
-    return this.guarded(() => this.rest<PriceRowsReply>('GET', path));
-  }
-
-  /** The first argument is not used; the price list screen passes -1. */
-  setPriceProductVisibility(_unused: unknown, rowId: Id, visible: boolean): Promise<ApiResult> {
-    const flag = visible ? 'true' : 'false';
-    return this.guarded(() =>
-      this.rest('POST', `/api/mobile/price/row/visible/${segment(rowId)}?v=${flag}`),
-    );
-  }
+  private readonly sales = salesOperations(this.serviceCalls);
+  readonly getSales = this.sales.getSales;
+  readonly processSale = this.sales.processSale;
 
   /** The user's own price and the public price for a new base price; the public markup applies to the own price. */
   calculatePrice(row: PriceRow, basePrice: number): PriceChange {
     return calculatePrice(row, basePrice);
   }
-
-  /** Completes with the change and the service's answer, or with the sign-in error alone. */
-  setPriceProductPrice(row: PriceRow, basePrice: number): Promise<PriceChangeOutcome | ApiFailure> {
-    const change = this.calculatePrice({ ...row, Price: 0, MyPrice: 0, PublicPrice: 0 }, basePrice);
-    return this.guarded(async () => {
-      const ret = await this.rest('POST', '/api/mobile/price/row/pricechange', change);
-      return { result: change, ret };
-    });
-  }
-
-  // ---- Sales -----------------------------------------------------------------
-
-  /** New sales followed by processed ones, in the new sales' result. */
-  getSales(): Promise<ApiResult<SalesReply>> {
-    return this.guarded(async () => {
-      const fresh = await this.rest<SalesReply>('GET', '/api/mobile/sale/new/get');
-      // Either list missing means there is nothing sound to merge: the failed
-      // request's result says why.
-      if (!fresh.ok) return fresh;
-      const processed = await this.rest<SalesReply>('GET', '/api/mobile/sale/processed/get');
-      if (!processed.ok) return processed;
-
-      if (fresh.data !== null && typeof fresh.data === 'object') {
-        fresh.data.sales = concatLists(
-          fresh.data.sales,
-          processed.data?.sales,
-        ) as SalesReply['sales'];
-        fresh.data.srows = concatLists(fresh.data.srows, processed.data?.srows);
-      }
-      return fresh;
-    });
-  }
-
-  processSale(saleId: Id): Promise<ApiResult> {
-    return this.guarded(async () => {
-      const result = await this.rest('POST', `/api/mobile/sale/new/procsale/${segment(saleId)}`);
-      background(this.chatPort.getNewSalesCount());
-      return result;
-    });
-  }
-}
-
-/**
- * A path segment from an id or a scanned text. Ids pass unchanged (digits);
- * anything else is percent-encoded so that it can never reach another path.
- */
-function segment(value: Id): string {
-  return percentEncode(String(value));
 }

@@ -1,0 +1,43 @@
+// The account operations: registration and the user's own profile.
+import type { ServiceCalls } from './calls';
+import type { ProfileRecord, ProfileReply } from './records';
+import { percentEncode } from './request';
+import type { ApiResult } from './types';
+
+export function accountOperations({ rest, guarded, chat }: ServiceCalls) {
+  return {
+    register: (
+      userName: string,
+      name: string,
+      email: string,
+      password: string,
+    ): Promise<ApiResult> =>
+      rest('POST', '/api/mobile/reg/post', {
+        UserName: userName,
+        Pwd: password,
+        PwdRep: password,
+        Name: name,
+        Email: email,
+        Phone: '',
+        PhoneDop: '',
+      }),
+
+    getProfile: (): Promise<ApiResult<ProfileReply>> =>
+      guarded(async () => {
+        const result = await rest<ProfileReply>('GET', '/api/mobile/profile/get');
+        const profileName: unknown = result.ok ? result.data?.profile?.UserName : undefined;
+        // From now on the chat shows and compares the profile's spelling of the name.
+        if (typeof profileName === 'string') chat().setChatUserName(profileName);
+        return result;
+      }),
+
+    saveProfile: (profile: ProfileRecord): Promise<ApiResult<ProfileRecord>> =>
+      guarded(() => rest<ProfileRecord>('POST', '/api/mobile/profile/post', profile)),
+
+    sendSMSCode: (phone: string): Promise<ApiResult> =>
+      guarded(() => rest('POST', `/api/mobile/profile/sendSMSCode?ph=${percentEncode(phone)}`)),
+
+    confSMSCode: (code: string): Promise<ApiResult> =>
+      guarded(() => rest('POST', `/api/mobile/profile/confSMSCode/${percentEncode(code)}`)),
+  };
+}

@@ -1,0 +1,48 @@
+// The price list operations: the user's lists, their rows, and a row's
+// visibility and price.
+import { segment, type ServiceCalls } from './calls';
+import { calculatePrice } from './pricing';
+import type { Id, PriceChange, PriceList, PriceRow, PriceRowsReply } from './records';
+import type { ApiFailure, ApiResult } from './types';
+
+/** What a price change completes with once it was sent: the change and the service's answer. */
+export interface PriceChangeOutcome {
+  result: PriceChange;
+  ret: ApiResult<unknown>;
+}
+
+export function priceListOperations({ rest, guarded }: ServiceCalls) {
+  return {
+    getPrices: (): Promise<ApiResult<PriceList[]>> =>
+      guarded(() => rest<PriceList[]>('GET', '/api/mobile/price/get')),
+
+    getPriceProducts: (priceId: Id): Promise<ApiResult<PriceRowsReply>> => {
+      const path = `/api/mobile/price/rows/${segment(priceId)}`;
+      return guarded(() => rest<PriceRowsReply>('GET', path));
+    },
+
+    /** The first argument is not used; the price list screen passes -1. */
+    setPriceProductVisibility: (
+      _unused: unknown,
+      rowId: Id,
+      visible: boolean,
+    ): Promise<ApiResult> => {
+      const flag = visible ? 'true' : 'false';
+      return guarded(() =>
+        rest('POST', `/api/mobile/price/row/visible/${segment(rowId)}?v=${flag}`),
+      );
+    },
+
+    /** Completes with the change and the service's answer, or with the sign-in error alone. */
+    setPriceProductPrice: (
+      row: PriceRow,
+      basePrice: number,
+    ): Promise<PriceChangeOutcome | ApiFailure> => {
+      const change = calculatePrice({ ...row, Price: 0, MyPrice: 0, PublicPrice: 0 }, basePrice);
+      return guarded(async () => {
+        const ret = await rest('POST', '/api/mobile/price/row/pricechange', change);
+        return { result: change, ret };
+      });
+    },
+  };
+}
