@@ -128,6 +128,7 @@ describe('signing in', () => {
     await signIn('ivanov');
     await waitForStack(['Search']);
     await session.page.reload();
+    await session.page.waitForFunction(() => Boolean(globalThis.api?.navigation));
     await waitForStack(['Search']);
     expect(await session.page.evaluate(() => globalThis.api.is_logged_in)).toBe(true);
   });
