@@ -21,7 +21,10 @@ const PER_DEALER = 220;
 const PAUSE_MS = 300;
 const RESTARTS = 5;
 const SEED = 17_05;
-/** A socket that drops sooner after opening counts as a failed attempt (see socket.ts). */
+/**
+ * Longer than a socket must live to be reopened at once (STABLE_MS of
+ * socket.ts): these outages are each met by a socket that had lived a while.
+ */
 const STABLE_MS = 10_000;
 const BACK_WITHIN_MS = 2_000;
 

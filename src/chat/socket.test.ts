@@ -58,7 +58,7 @@ describe('one socket at a time', () => {
 });
 
 describe('reconnecting', () => {
-  it('reopens at once when a socket that was open for 10 s closes, and says it reopened', () => {
+  it('reopens at once when a socket that was open for 2 s closes, and says it reopened', () => {
     const sockets = fakeSockets();
     const { socket, opens } = chatSocket(sockets);
     void socket.open();
@@ -71,7 +71,7 @@ describe('reconnecting', () => {
     expect(opens).toEqual([false, true]);
   });
 
-  it('counts a socket that closes within 10 s of opening as a failed attempt', () => {
+  it('counts a socket that closes within 2 s of opening as a failed attempt', () => {
     const sockets = fakeSockets();
     const { socket } = chatSocket(sockets, () => 0);
     void socket.open();
@@ -100,6 +100,37 @@ describe('reconnecting', () => {
     jest.advanceTimersByTime(10 * 60_000);
     expect(sockets.all.length).toBeLessThanOrEqual(30);
     expect(sockets.all.length).toBeGreaterThan(20);
+  });
+
+  it('is back within 2 s of each return when the service dies again a few seconds after coming back', () => {
+    let hostUp = true;
+    const sockets = fakeSockets((made: FakeSocket) => {
+      setTimeout(() => (hostUp ? made.open() : made.drop()), 5);
+    });
+    // The longest wait of every step: the worst case for a dealer waiting.
+    const { socket } = chatSocket(sockets, () => 0.999);
+    void socket.open();
+    jest.advanceTimersByTime(5);
+    const backs: number[] = [];
+    // How long the socket lives, then how long the service stays down.
+    for (const [up, down] of [
+      [60_000, 1_500],
+      [2_500, 900],
+      [3_000, 2_000],
+      [2_500, 300],
+      [4_000, 1_200],
+      [2_000, 1_900],
+    ]) {
+      jest.advanceTimersByTime(up);
+      hostUp = false;
+      sockets.last().drop();
+      jest.advanceTimersByTime(down);
+      hostUp = true;
+      const back = Date.now();
+      while (!socket.isOpen) jest.advanceTimersByTime(10);
+      backs.push(Date.now() - back);
+    }
+    expect(Math.max(...backs)).toBeLessThanOrEqual(2_000);
   });
 
   it('logs a socket that cannot be made without its address, which holds the chat token', () => {

@@ -7,8 +7,16 @@ import { readFrame, type IncomingFrame } from './frames';
 
 export const RETRY_BASE_MS = 1_000;
 export const RETRY_CAP_MS = 30_000;
-/** A socket that closes sooner than this after opening counts as a failed attempt. */
-export const STABLE_MS = 10_000;
+/**
+ * A socket that closes sooner than this after opening counts as a failed
+ * attempt: a host that accepts and drops each socket at once is backed off
+ * from. One that lived longer was lost, not refused, and is reopened at once
+ * with the back-off started afresh; a longer span would let the waits of one
+ * outage grow on through the next when the service fails again a few
+ * seconds after its return, and keep a dealer in front offline for many
+ * seconds after it is back.
+ */
+export const STABLE_MS = 2_000;
 // Waits are drawn from the upper fifth of each step: spread enough that phones
 // do not return in step after an outage, yet at most 30 attempts in 10 minutes.
 const JITTER = 0.2;
