@@ -55,9 +55,9 @@ export class PrivateRooms {
   private async start(userName: string, handOver: HandOver): Promise<void> {
     const { side } = this;
     const info = await side.chatUserInfo(userName);
-    if (!info || !info.id || Number(info.id) === 0) return;
+    if (!info || !info.id || numberOf(info.id) === 0) return;
 
-    if (Number(info.rid) > 0) {
+    if (numberOf(info.rid) > 0) {
       if (!side.findRoom(info.rid as ChatId)) {
         if (handOver.refreshed) return;
         handOver.refreshed = true;
@@ -86,7 +86,7 @@ export class PrivateRooms {
     const { side } = this;
     const info = await side.chatUserInfo(userName);
     if (!info) return;
-    const status = Number(info.status);
+    const status = numberOf(info.status);
     if (status === -1) {
       await this.start(userName, handOver);
       return;
@@ -100,5 +100,18 @@ export class PrivateRooms {
     }
     if (firstMessage) side.sendMessage(room, firstMessage);
     side.showRoom(room);
+  }
+}
+
+/**
+ * A field of the answer as a number. An answer may hold an object that no
+ * number can be made of (its `toString` not a function): that is NaN too,
+ * like any other text that is no number, instead of a throw.
+ */
+function numberOf(value: unknown): number {
+  try {
+    return Number(value);
+  } catch {
+    return NaN;
   }
 }
