@@ -21,6 +21,17 @@ function focusedIn(frame: FrameLocator): Promise<string> {
   });
 }
 
+/** Waits until the frame's focus is on `expected` (a page built anew sets it as it loads). */
+async function waitForFocusIn(frame: FrameLocator, expected: string): Promise<void> {
+  let focused = '';
+  for (let tries = 0; tries < 50; tries++) {
+    focused = await focusedIn(frame);
+    if (focused === expected) return;
+    await session.page.waitForTimeout(100);
+  }
+  throw new Error(`the focus is on "${focused}", not on "${expected}"`);
+}
+
 /** Presses Tab until focus is on `target` in the frame; the stops met in the frame on the way. */
 async function tabTo(frame: FrameLocator, target: string): Promise<string[]> {
   const stops: string[] = [];
@@ -80,24 +91,75 @@ test('Tab goes from the search field over the headers to the list names, and Ent
   expect(taps.map((tap) => JSON.parse(tap.slice(4)).r)).toEqual([1]);
 });
 
-test('Space on a header sorts once per press', async () => {
+test('pages built as the search field is typed in leave the focus in the field', async () => {
   await signInAs(session.page, 'ivanov');
   const lists = await openPrices();
-  const header = lists.getByRole('button', { name: 'Название', exact: true });
-  await header.focus();
-  await session.page.keyboard.press(' ');
-  await lists.locator('th[aria-sort="ascending"]', { hasText: 'Название▼' }).waitFor();
-  await header.focus();
-  await session.page.keyboard.press(' ');
-  await lists.locator('th[aria-sort="descending"]', { hasText: 'Название▲' }).waitFor();
+  const first = (await lists.locator('tr td:first-child').allTextContents())[0];
+  // The first list, opened by key: the next page would put the focus back on its name.
+  await lists.getByRole('link', { name: `Название: ${first}`, exact: true }).focus();
+  await session.page.keyboard.press('Enter');
+  await waitForStack(session.page, ['Search', 'Prices', 'Price']);
+  await visibleButton(session.page, 'Назад').click();
+  await waitForStack(session.page, ['Search', 'Prices']);
+
+  const search = session.page.getByRole('textbox', { name: 'Поиск' }).filter({ visible: true });
+  await search.focus();
+  await session.page.keyboard.type(first);
+  await lists.locator('tr').nth(2).waitFor({ state: 'detached' });
+  await session.page.waitForTimeout(300);
+  expect(await focusedIn(lists)).toBe('');
+  expect(await search.evaluate((field) => field === document.activeElement)).toBe(true);
 });
 
-test('Enter on an owner cell of the results opens the room with the owner, as a click does', async () => {
+test('Space on a header sorts once per press, and the focus stays on it in the sorted page', async () => {
+  await signInAs(session.page, 'ivanov');
+  const lists = await openPrices();
+  await lists.getByRole('button', { name: 'Название', exact: true }).focus();
+  await session.page.keyboard.press(' ');
+  await lists.locator('th[aria-sort="ascending"]', { hasText: 'Название▼' }).waitFor();
+  await waitForFocusIn(lists, 'button Название');
+  await session.page.keyboard.press(' ');
+  await lists.locator('th[aria-sort="descending"]', { hasText: 'Название▲' }).waitFor();
+  await waitForFocusIn(lists, 'button Название');
+});
+
+test('Space on a row’s eye hides the row, and the next press on the same eye shows it again', async () => {
+  await signInAs(session.page, 'ivanov');
+  const lists = await openPrices();
+  await lists.locator('td[data-l]').first().click();
+  const rows = tablePage(session.page, 'Прайс');
+  const eye = () => rows.locator('tr').nth(3).locator('.row-visible');
+  await eye().waitFor();
+  const shown = await eye().evaluate((element) => element.classList.contains('visible'));
+  const [before, after] = shown ? ['Скрыть', 'Показать'] : ['Показать', 'Скрыть'];
+
+  await eye().focus();
+  expect(await focusedIn(rows)).toBe(`button ${before}`);
+  await session.page.keyboard.press(' ');
+  await rows.locator('tr').nth(3).getByRole('button', { name: after }).waitFor();
+  // The page is a new one, with the focus on the same row's eye.
+  await waitForFocusIn(rows, `button ${after}`);
+  await session.page.keyboard.press(' ');
+  await rows.locator('tr').nth(3).getByRole('button', { name: before }).waitFor();
+  await waitForFocusIn(rows, `button ${before}`);
+});
+
+test('the results sort by key, and Enter on an owner cell opens the room with the owner, as a click does', async () => {
   await signInAs(session.page, 'ivanov');
   await visibleField(session.page, 'Введите название товара').fill('');
   await visibleButton(session.page, 'Найти').click();
   await waitForStack(session.page, ['Search', 'Results']);
   const results = tablePage(session.page, 'Найденные товары');
+
+  // Sorted by key twice over: the focus stays on the header in each new page.
+  await results.getByRole('button', { name: 'Цена', exact: true }).focus();
+  await session.page.keyboard.press('Enter');
+  await results.locator('th[aria-sort="ascending"]', { hasText: 'Цена▼' }).waitFor();
+  await waitForFocusIn(results, 'button Цена');
+  await session.page.keyboard.press('Enter');
+  await results.locator('th[aria-sort="descending"]', { hasText: 'Цена▲' }).waitFor();
+  await waitForFocusIn(results, 'button Цена');
+
   const owner = results.getByRole('link', { name: 'Владелец: petrov', exact: true }).first();
   const productName = await results
     .locator('tr', { has: results.locator('td', { hasText: /^petrov$/ }) })

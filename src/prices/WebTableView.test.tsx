@@ -2,6 +2,7 @@ import '../account/testing/screenMocks';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { encodeLinkData, linkCellData } from './tableCells';
 import type { TableColumn } from './tableColumns';
 import {
   pageHeaders,
@@ -189,5 +190,38 @@ describe('scroll', () => {
     act(() => tapLink(LABEL, 'name', 0));
     update({ data: [...ROWS].reverse(), dataSign: 2 });
     expect(shownPage(LABEL).html).toContain('setScroll(0, 0);');
+  });
+});
+
+describe('focus after a press by key', () => {
+  const focus = () => /var FOCUS=(.*?);document/.exec(shownPage(LABEL).html)?.[1] ?? 'null';
+
+  it('puts it back on the pressed header or cell in the page built next, and only then', () => {
+    const { props, update } = table();
+    act(() => post(LABEL, 'key'));
+    act(() => post(LABEL, 'h___qty'));
+    expect(JSON.parse(focus())).toBe('[data-h="qty"] [tabindex]');
+    // The announcement is the table's own: the screen hears the tap alone.
+    expect(props.onMessage).toHaveBeenCalledTimes(1);
+
+    act(() => post(LABEL, 'key'));
+    act(() => tapLink(LABEL, 'name', 2));
+    update({ data: ROWS.map((row) => ({ ...row, qty: row.qty + 1 })), dataSign: 2 });
+    const cell = JSON.parse(focus());
+    expect(cell).toMatch(/^\[data-l="[^"]+"\] \[tabindex\]$/);
+    // It names the very cell the page wrote for that row and column.
+    expect(shownPage(LABEL).html).toContain(`data-l="${encodeLinkData(linkCellData('name', 2))}"`);
+
+    // A later page, built for another reason, leaves the focus alone.
+    update({ data: ROWS, dataSign: 3 });
+    expect(focus()).toBe('null');
+  });
+
+  it('leaves it alone after a tap by mouse', () => {
+    table();
+    act(() => post(LABEL, 'key'));
+    act(() => post(LABEL, 'h___qty'));
+    act(() => post(LABEL, 'h___name'));
+    expect(focus()).toBe('null');
   });
 });

@@ -10,7 +10,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { WebPage } from '../platform/webView';
 import { columnData, defaultCols, type FilledColumn, type TableColumn } from './tableColumns';
 import { readPageMessage } from './tableMessages';
-import { buildPageContent, INJECTED_SCRIPT, pageText } from './tablePage';
+import { buildPageContent, INJECTED_SCRIPT, pageText, type FocusPlace } from './tablePage';
 import { copyData, filterRows, sortObjectArray, type TableRow } from './tableRules';
 
 export interface WebTableViewProps<R extends TableRow = TableRow> {
@@ -66,6 +66,11 @@ export class WebTableView<R extends TableRow = TableRow> extends Component<
   private html = '';
   private shown: TableRow[] = [];
 
+  // A tap by key is announced just before it; the next page built puts the
+  // focus back on the place pressed, since the old page goes with its focus.
+  private pressedByKey = false;
+  private focusPlace?: FocusPlace;
+
   private filledFor?: TableColumn<R>[];
   private filled: FilledColumn[] = [];
 
@@ -118,12 +123,19 @@ export class WebTableView<R extends TableRow = TableRow> extends Component<
       this.props.onLoad?.();
       return;
     }
+    if (message.type === 'key') {
+      this.pressedByKey = true;
+      return;
+    }
+    const byKey = this.pressedByKey;
+    this.pressedByKey = false;
     if (message.type === 'ignored') return;
     debug('Has message', text);
 
     if (message.type === 'header') {
       const column = this.column(message.id);
       if (!column) return;
+      this.focusPlace = byKey ? { header: column.id } : undefined;
       if (column.onHeaderPress === 'sort') {
         if (column.isSortable) this.onColumnSort(column.id);
       } else {
@@ -135,6 +147,7 @@ export class WebTableView<R extends TableRow = TableRow> extends Component<
       const row = this.shown[message.row];
       const column = this.column(message.column);
       if (!row || !column) return;
+      this.focusPlace = byKey ? { column: column.id, row: message.row } : undefined;
       if (column.onCellPress) {
         this.lastScrollTop = this.scrollTop;
         column.onCellPress({ colData: columnData(column), rowData: copyData(row) });
@@ -164,7 +177,14 @@ export class WebTableView<R extends TableRow = TableRow> extends Component<
       this.content = content;
       this.page += 1;
       this.shown = shown;
-      this.html = pageText(this.props.title, content, this.lastScrollTop, this.page);
+      this.html = pageText(
+        this.props.title,
+        content,
+        this.lastScrollTop,
+        this.page,
+        this.focusPlace,
+      );
+      this.focusPlace = undefined;
     } else {
       // The same cells: the rows behind them may be the screen's newer copies.
       this.shown = shown;

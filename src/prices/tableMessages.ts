@@ -2,8 +2,12 @@
 // page might post is text from the page, so a link message is taken only in
 // the exact shape our own page script writes.
 
+import { KEY_PRESS_MESSAGE } from '../platform/webView/page';
+
 export type PageMessage =
   | { type: 'load' }
+  /** The next tap comes from a key. */
+  | { type: 'key' }
   | { type: 'scroll'; top: number }
   | { type: 'header'; id: string }
   | { type: 'cell'; column: string; row: number; page: number }
@@ -33,6 +37,7 @@ function readCell(json: string): PageMessage {
 
 export function readPageMessage(text: string): PageMessage {
   if (text === 'load') return { type: 'load' };
+  if (text === KEY_PRESS_MESSAGE) return { type: 'key' };
   if (text.startsWith('scroll::')) {
     const top = parseInt(text.slice('scroll::'.length), 10);
     return Number.isFinite(top) ? { type: 'scroll', top } : { type: 'ignored' };

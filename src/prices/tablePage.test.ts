@@ -211,6 +211,14 @@ describe('page text', () => {
     expect(pageScript(offset, 1)).toContain(`setScroll(${written}, 0);`);
   });
 
+  it('gives the focus to the pressed header or cell only when asked', () => {
+    const content = page([{ id: 'price', title: 'Цена' }], []).content;
+    expect(pageText('Прайс', content, 0, 1)).not.toContain('FOCUS');
+    expect(pageText('Прайс', content, 0, 1, { header: 'price' })).toContain(
+      'var FOCUS="[data-h=\\"price\\"] [tabindex]";',
+    );
+  });
+
   it('declares the language, charset, viewport and title and carries no document type line', () => {
     const text = pageText('Прайс <1>', page([{ id: 'a' }], []).content, 0, 1);
     expect(text.startsWith('<html lang="ru"><head><meta charset="utf-8">')).toBe(true);
@@ -229,6 +237,7 @@ describe('page text', () => {
 describe('page messages', () => {
   it.each<[string, unknown]>([
     ['load', { type: 'load' }],
+    ['key', { type: 'key' }],
     ['scroll::120', { type: 'scroll', top: 120 }],
     ['scroll::0', { type: 'scroll', top: 0 }],
     ['scroll::abc', { type: 'ignored' }],

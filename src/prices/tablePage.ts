@@ -3,7 +3,7 @@
 // Everything that comes from a row or a column is escaped there or here; the
 // only things written raw are the fixed rules and numbers these modules make.
 import { pageHead } from '../platform/webView/page';
-import { cellWriter, escapeHtml, headerCell } from './tableCells';
+import { cellWriter, encodeLinkData, escapeHtml, headerCell, linkCellData } from './tableCells';
 import type { FilledColumn } from './tableColumns';
 import { totalLines, type TableRow } from './tableRules';
 
@@ -116,6 +116,15 @@ export function scrollOffset(value: number): number {
   return Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
 }
 
+/** The header or cell a key pressed, whose place takes the focus in the page built next. */
+export type FocusPlace = { header: string } | { column: string; row: number };
+
+/** The acting element at that place; column ids hold only [A-Za-z0-9_], link data no quote. */
+export function focusSelector(place: FocusPlace): string {
+  if ('header' in place) return `[data-h="${place.header}"] [tabindex]`;
+  return `[data-l="${encodeLinkData(linkCellData(place.column, place.row))}"] [tabindex]`;
+}
+
 /**
  * The page's own script: restores the scroll offset, reports "load" while and
  * after the page loads, and posts header and link taps. `page` numbers the
@@ -180,12 +189,14 @@ export const INJECTED_SCRIPT = `(function () {
 })();
 true;`;
 
-/** The whole page text; `title` says what the table is. */
+/** The whole page text; `title` says what the table is, `focus` where a key pressed last. */
 export function pageText(
   title: string,
   content: string,
   lastScrollTop: number,
   page: number,
+  focus?: FocusPlace,
 ): string {
-  return `${pageHead(title)}\n${content}\n${pageScript(lastScrollTop, page)}\n</body></html>`;
+  const head = pageHead(title, focus && focusSelector(focus));
+  return `${head}\n${content}\n${pageScript(lastScrollTop, page)}\n</body></html>`;
 }

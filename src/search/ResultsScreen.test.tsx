@@ -56,6 +56,18 @@ describe('the results table', () => {
     expect(shown()).not.toMatch(/Цена[▲▼]/);
   });
 
+  it('keeps the focus on a header sorted by key, in the sorted page only', () => {
+    openResults(rows);
+    const focus = () => /var FOCUS=(.*?);document/.exec(html())?.[1];
+    post('key');
+    post('2');
+    expect(column(2)).toEqual(['150.5', '900', '1000']);
+    expect(focus()).toBe(JSON.stringify('th:nth-child(3) [tabindex]'));
+    post('2');
+    expect(column(2)).toEqual(['1000', '900', '150.5']);
+    expect(focus()).toBeUndefined();
+  });
+
   it.each(['junk', '["only one"]', '[1,2]', '7', ''])('ignores the message %j', (data) => {
     const { api } = openResults(rows);
     const before = html();

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ScreenHeader } from '../account/ScreenHeader';
 import { WebPage } from '../platform/webView';
+import { KEY_PRESS_MESSAGE } from '../platform/webView/page';
 import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
 import {
   buildResultsPage,
@@ -42,6 +43,10 @@ export class ResultsScreen extends BaseScreen<BaseScreenProps, ResultsState> {
   /** A room is being opened: further taps on owners wait until it is. */
   private opening = false;
   private page?: { rows: readonly ResultRow[]; sortBy: number; isAscending: boolean; html: string };
+  // A tap by key is announced just before it; the page a sort builds then
+  // keeps the focus on the header pressed, since the old page goes with it.
+  private pressedByKey = false;
+  private focusColumn?: number;
 
   componentDidMount() {
     this.screenComponentDidMount();
@@ -58,10 +63,18 @@ export class ResultsScreen extends BaseScreen<BaseScreenProps, ResultsState> {
   }
 
   onMessage = (data: string) => {
+    if (data === KEY_PRESS_MESSAGE) {
+      this.pressedByKey = true;
+      return;
+    }
+    const byKey = this.pressedByKey;
+    this.pressedByKey = false;
     const message = readPageMessage(data);
     if (!message) return;
-    if (message.kind === 'sort') this.onColumnSort(message.column);
-    else void this.openChat(message.owner, message.product);
+    if (message.kind === 'sort') {
+      this.focusColumn = byKey ? message.column : undefined;
+      this.onColumnSort(message.column);
+    } else void this.openChat(message.owner, message.product);
   };
 
   onColumnSort(column: number) {
@@ -93,7 +106,8 @@ export class ResultsScreen extends BaseScreen<BaseScreenProps, ResultsState> {
     if (page && page.rows === rows && page.sortBy === sortBy && page.isAscending === isAscending) {
       return page.html;
     }
-    const html = buildResultsPage({ ...this.state, tableData: rows });
+    const html = buildResultsPage({ ...this.state, tableData: rows }, this.focusColumn);
+    this.focusColumn = undefined;
     this.page = { rows, sortBy, isAscending, html };
     return html;
   }

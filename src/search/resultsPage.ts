@@ -87,7 +87,8 @@ function textHandler(message: string): string {
   return POST_OPEN + literalFragment(message) + POST_CLOSE;
 }
 
-const HEAD = pageHead('Результаты поиска');
+const TITLE = 'Результаты поиска';
+const HEAD = pageHead(TITLE);
 
 const STYLE =
   '<style>' +
@@ -125,15 +126,23 @@ function ownerLink(ownerHtml: string, columnTitle: string): string {
   return LINK_OPEN + name + '">' + ownerHtml + '</span>';
 }
 
-/** The whole page: state block, styles, header cells with the sort arrow, the rows. */
-export function buildResultsPage(table: ResultsTable): string {
+/**
+ * The whole page: state block, styles, header cells with the sort arrow, the
+ * rows. `focusColumn` is the header a key pressed last, which keeps the focus.
+ */
+export function buildResultsPage(table: ResultsTable, focusColumn?: number): string {
   const { tableData, sortBy, isAscending, rowLimit, tableHead, widthArrHTML } = table;
   const widths = widthArrHTML.map((width) => `width:${escapeHtml(shownText(width))}px;`);
   const minWidth = widthArrHTML.reduce((sum, width) => sum + width, 0);
   const arrow = isAscending ? '▼' : '▲';
 
+  // The headers are the first cells of the first row.
+  const head =
+    focusColumn === undefined
+      ? HEAD
+      : pageHead(TITLE, `th:nth-child(${Math.floor(focusColumn) + 1}) [tabindex]`);
   let html =
-    HEAD +
+    head +
     `<div style="display:none">${sortBy}${isAscending}${tableData.length}</div>` +
     STYLE +
     `<table class="table" style="width:100%;min-width:${minWidth}px;margin-bottom:60px">`;

@@ -4,6 +4,9 @@ import { pageHead } from './page';
 
 type KeyListener = (event: Record<string, unknown>) => void;
 
+/** Everything the page did, in order: what it posted and what it clicked. */
+const done: string[] = [];
+
 /** The head's key listener, as the page's document would get it. */
 function keyListener(): KeyListener {
   const script = /<script>(.*?)<\/script>/.exec(pageHead('Прайс'))![1];
@@ -13,9 +16,14 @@ function keyListener(): KeyListener {
       if (type === 'keydown') listener = handler;
     },
   };
-  new Function('document', script)(document);
+  const window = { ReactNativeWebView: { postMessage: (text: string) => done.push(text) } };
+  new Function('document', 'window', script)(document, window);
   return listener!;
 }
+
+beforeEach(() => {
+  done.length = 0;
+});
 
 describe('a key on an acting element of the page', () => {
   const listener = keyListener();
@@ -31,10 +39,12 @@ describe('a key on an acting element of the page', () => {
     ['another key', 'button', { key: 'a' }, 0],
     ['Enter elsewhere in the page', null, { key: 'Enter' }, 0],
   ])('%s: %p presses', (_name, role, key, presses) => {
-    const click = jest.fn();
+    const click = jest.fn(() => done.push('click'));
     const preventDefault = jest.fn();
     listener({ target: { getAttribute: () => role, click }, preventDefault, ...key });
     expect(click).toHaveBeenCalledTimes(presses);
+    // Each press is announced just before it.
+    expect(done).toEqual(presses ? ['key', 'click'] : []);
     // A key that presses, or would have but for the repeat, does nothing else (no scroll).
     const ours = role === 'link' ? key.key === 'Enter' : role === 'button' && key.key !== 'a';
     expect(preventDefault).toHaveBeenCalledTimes(ours && !key.ctrlKey ? 1 : 0);
@@ -46,5 +56,40 @@ describe('a key on an acting element of the page', () => {
       /<style>\[role=link\]:focus-visible.*<\/style><script>.*<\/script><title>/,
     );
     expect(head.endsWith('<title>Прайс &lt;1&gt;</title></head><body>')).toBe(true);
+  });
+});
+
+describe('the focus in a page built after a press by key', () => {
+  /** Runs the head's focus script in a page that has the keyboard or not; what took the focus. */
+  function focusedAfterLoad(head: string, hasFocus: boolean): string[] {
+    const scripts = [...head.matchAll(/<script>(.*?)<\/script>/g)].map((found) => found[1]);
+    const focused: string[] = [];
+    let loaded = () => {};
+    const document = {
+      hasFocus: () => hasFocus,
+      querySelector: (selector: string) => ({ focus: () => focused.push(selector) }),
+      addEventListener: (type: string, handler: () => void) => {
+        if (type === 'DOMContentLoaded') loaded = handler;
+      },
+    };
+    for (const script of scripts) new Function('document', 'window', script)(document, {});
+    loaded();
+    return focused;
+  }
+
+  test.each([
+    ['the keyboard in the page', true, ['[data-h="price"] [tabindex]']],
+    ['the keyboard elsewhere in the app', false, []],
+  ])('goes to the element asked for with %s', (_name, hasFocus, focused) => {
+    expect(focusedAfterLoad(pageHead('Прайс', '[data-h="price"] [tabindex]'), hasFocus)).toEqual(
+      focused,
+    );
+  });
+
+  test('is not asked for unless given, and a selector cannot end its script', () => {
+    expect(pageHead('Прайс')).not.toContain('FOCUS');
+    const head = pageHead('Прайс', '</script><b>');
+    expect(head.match(/<\/script>/g)).toHaveLength(2);
+    expect(focusedAfterLoad(head, true)).toEqual(['</script><b>']);
   });
 });

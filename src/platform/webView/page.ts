@@ -34,13 +34,17 @@ const WEB_SHIM =
 // role="link" or role="button" and tabindex="0", so Tab reaches it in
 // document order. One listener for the whole page presses it by key as a
 // click would: Enter for both, Space for buttons too; a held key's repeats
-// are not new presses.
+// are not new presses. Each such press is announced as "key" just before
+// it, so that a page built because of it can put the focus back.
+export const KEY_PRESS_MESSAGE = 'key';
+
 const KEYS_SCRIPT =
   '<script>document.addEventListener("keydown",function(e){' +
   'if(e.altKey||e.ctrlKey||e.metaKey)return;' +
   'var t=e.target,r=t&&t.getAttribute?t.getAttribute("role"):null;' +
   'if(!(r==="link"||r==="button")||!(e.key==="Enter"||(r==="button"&&e.key===" ")))return;' +
-  'e.preventDefault();if(!e.repeat)t.click();});</script>';
+  'e.preventDefault();if(e.repeat)return;var w=window.ReactNativeWebView;' +
+  `if(w)w.postMessage("${KEY_PRESS_MESSAGE}");t.click();});</script>`;
 
 // The browser's own ring is faint on the shaded rows, and an empty acting
 // cell would have nothing to draw one round.
@@ -54,17 +58,34 @@ const TITLE_SPECIALS = /[&<>]/g;
 const TITLE_ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;' };
 
 /**
+ * A page built because of a press by key takes the place of the page that
+ * had the focus: the element at `selector` takes it once the page is read,
+ * but only while the keyboard is in the page (a page built as the app's
+ * search field is typed in leaves the focus in the field).
+ */
+function focusScript(selector: string): string {
+  const literal = JSON.stringify(selector).replace(/</g, '\\u003c');
+  return (
+    `<script>var FOCUS=${literal};document.addEventListener("DOMContentLoaded",function(){` +
+    'var t=document.hasFocus()&&document.querySelector(FOCUS);' +
+    'if(t)t.focus({preventScroll:true});});</script>'
+  );
+}
+
+/**
  * The opening of a generated page up to its body: Russian, UTF-8, a phone's
  * viewport, the keys and focus ring of its acting elements, and a title that
  * says what the page is (assistive technology names the page by it).
+ * `focus`, a selector, is the element that takes the focus (see above).
  */
-export function pageHead(title: string): string {
+export function pageHead(title: string, focus?: string): string {
   const text = title.replace(TITLE_SPECIALS, (special) => TITLE_ENTITIES[special]);
   return (
     '<html lang="ru"><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no">' +
     FOCUS_STYLE +
     KEYS_SCRIPT +
+    (focus ? focusScript(focus) : '') +
     `<title>${text}</title></head><body>`
   );
 }
