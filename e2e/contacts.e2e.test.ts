@@ -47,6 +47,15 @@ const text = visibleText;
 const button = visibleButton;
 
 /** Waits until this route is on top of the navigator's stack. */
+/** Waits until the camera streams the page started (some, at least) have all been stopped. */
+async function waitForCamerasStopped(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const streams = (globalThis as { cameraStreams?: MediaStream[] }).cameraStreams ?? [];
+    const tracks = streams.flatMap((stream) => stream.getTracks());
+    return tracks.length > 0 && tracks.every((track) => track.readyState === 'ended');
+  });
+}
+
 async function waitForTop(page: Page, route: string): Promise<void> {
   await page.waitForFunction(
     (name) =>
@@ -104,7 +113,19 @@ async function ivanovWithCamera(picture: PNG): Promise<Page> {
   return page;
 }
 
+/** Opens the scanner, keeping every camera stream the page starts to tell later whether any runs. */
 async function openScanner(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const streams: MediaStream[] = [];
+    (globalThis as { cameraStreams?: MediaStream[] }).cameraStreams = streams;
+    const start = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    // A promise chain, not an async function: the page has no helpers for one.
+    navigator.mediaDevices.getUserMedia = (constraints) =>
+      start(constraints).then((stream) => {
+        streams.push(stream);
+        return stream;
+      });
+  });
   await text(page, 'Добавить по QR-коду').click();
   await waitForTop(page, 'QR');
   await text(page, 'Отсканируйте код').waitFor();
@@ -120,6 +141,8 @@ it('links the dealer whose code is scanned and opens the private room with him',
 
   await waitForTop(page, 'Chat2');
   expect(await stackRoutes(page)).toEqual(['Search', 'Chats', 'Contacts', 'QR', 'Chat2']);
+  // The scanner below the room is out of sight: its camera is off.
+  await waitForCamerasStopped(page);
   const partners = await page.evaluate(() =>
     globalThis.api.chat.rooms.map((room) => room.chatWith),
   );
@@ -155,6 +178,7 @@ it("answers a code that is no profile's once, and removes a contact for good", a
 
   await button(page, 'Назад').click();
   await waitForTop(page, 'Contacts');
+  await waitForCamerasStopped(page);
   await button(page, 'Удалить petrov').click();
   await text(page, 'Удалить контакт?').waitFor();
   await button(page, 'Удалить').click();

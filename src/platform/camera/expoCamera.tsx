@@ -1,6 +1,6 @@
-// The QR scanner on expo-camera, the same on the phones and in a browser:
-// the camera runs only while the scanner is active, and every QR code it
-// reads is handed on with its text.
+// The QR scanner on expo-camera, on the phones: the camera runs only while
+// the scanner is active, and every QR code it reads is handed on with its
+// text. The web has a scanner of its own (webScanner.tsx).
 import { Camera, CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';

@@ -1,13 +1,14 @@
 // The camera in a browser. Where the browser has no barcode detector of its
-// own (Chromium on Linux, Firefox), expo-camera reads codes with the ZXing
-// WebAssembly reader, which by default it fetches from a public content
-// network. The app serves its own copy instead (put into the web build when
-// it is built), so that scanning needs nothing but the app's own host.
+// own (Chromium on Linux, Firefox), codes are read with the ZXing
+// WebAssembly reader, which by default its library fetches from a public
+// content network. The app serves its own copy instead (put into the web
+// build when it is built), so that scanning needs nothing but the app's own
+// host.
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ExpoQRScanner, requestCameraPermission } from './expoCamera';
 import type { CameraPiece, QRScannerProps } from './types';
+import { requestWebCameraPermission, WebQRCamera } from './webScanner';
 
 export type * from './types';
 
@@ -67,10 +68,13 @@ function WebQRScanner(props: QRScannerProps) {
       </View>
     );
   }
-  return <ExpoQRScanner {...props} active={props.active && reader === 'ready'} />;
+  return <WebQRCamera {...props} active={props.active && reader === 'ready'} />;
 }
 
-export const camera: CameraPiece = { requestCameraPermission, QRScanner: WebQRScanner };
+export const camera: CameraPiece = {
+  requestCameraPermission: requestWebCameraPermission,
+  QRScanner: WebQRScanner,
+};
 
 const styles = StyleSheet.create({
   failed: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'black' },
