@@ -21,13 +21,22 @@ import { createApi, type Api } from '../src/api';
 
 const SIZES = [1_000, 10_000, 100_000];
 const FRAMES = Number(process.env.FRAMES ?? 2_000);
-const ROUNDS = Number(process.env.ROUNDS ?? 15);
+const ROUNDS = Number(process.env.ROUNDS ?? 25);
+// Each run starts on a swept heap: the previous runs' rooms and service
+// objects are gone. A full sweep leaves V8 slow for a while, though: it
+// throws away the code optimised for the previous run's service object,
+// socket and observer, and hands memory back that the next thousand objects
+// made fault in again. Timed right after it, that would be most of what a
+// run measures, and an app, with one service object for its whole run,
+// never pays it per frame. So the room first takes WARM_UP frames untimed,
+// and each side is then timed after sweeping only the young objects, so
+// that neither pays for the other's garbage. The room holds its full size
+// when the timed frames begin. The machine may be busy, so each round
+// compares the two sides in turn and the median of the rounds is reported.
+const WARM_UP = Number(process.env.WARM_UP ?? 1_000);
 const ROOM = 12;
-// Each timed run starts on a swept heap, so that neither side pays for the
-// other's garbage; the machine may be busy, so each round compares the two
-// side by side and the median of the rounds is reported.
 v8.setFlagsFromString('--expose-gc');
-const collectGarbage = vm.runInNewContext('gc') as () => void;
+const gc = vm.runInNewContext('gc') as (options?: { type: 'major' | 'minor' }) => void;
 
 const TEXT = 'Добрый день! Есть в наличии фильтр масляный MANN W 914/2, и по какой цене за партию?';
 
@@ -68,8 +77,8 @@ function fillRoom(api: Api, size: number): void {
   api.chat.findRoom(ROOM)?.setMessages({ msgs });
 }
 
-function frames(firstMid: number): string[] {
-  return Array.from({ length: FRAMES }, (_, i) =>
+function frames(firstMid: number, count = FRAMES): string[] {
+  return Array.from({ length: count }, (_, i) =>
     JSON.stringify({
       id: 1,
       roomID: ROOM,
@@ -82,11 +91,14 @@ function frames(firstMid: number): string[] {
   );
 }
 
-async function timePerFrame(run: () => void): Promise<number> {
-  collectGarbage();
-  // The collector finishes sweeping in the background; let it, so that the
-  // run does not pay for it.
+/** A swept heap, after the collector has finished sweeping in the background. */
+async function sweptHeap(): Promise<void> {
+  gc();
   await new Promise((resolve) => setTimeout(resolve, 30));
+}
+
+function timePerFrame(run: () => void): number {
+  gc({ type: 'minor' });
   const started = process.hrtime.bigint();
   run();
   return Number(process.hrtime.bigint() - started) / FRAMES;
@@ -112,10 +124,12 @@ const KINDS: Kind[] = ['plain', 'reaction', 'observed'];
 /** One run: a room of `size`, FRAMES frames into it; the parse floor is timed right before. */
 async function run(size: number, kind: Kind): Promise<{ parse: number; handle: number }> {
   const { api, socket } = signedInApi();
-  fillRoom(api, size);
+  const warmUp = Math.min(WARM_UP, size);
+  fillRoom(api, size - warmUp);
   const room = api.chat.findRoom(ROOM);
   if (!room) throw new Error('no room');
   let newest = 0;
+  let runs = 0;
   // What the room screen does: read the messages newest first, the newest one, and the count.
   const observers: Record<Kind, () => () => void> = {
     plain: () => () => {},
@@ -124,6 +138,7 @@ async function run(size: number, kind: Kind): Promise<{ parse: number; handle: n
         () => room.unreadMsg,
         (count) => {
           newest += count;
+          runs += 1;
         },
       ),
     observed: () =>
@@ -131,22 +146,31 @@ async function run(size: number, kind: Kind): Promise<{ parse: number; handle: n
         () => room.messages,
         (messages) => {
           newest += messages.length + (messages[0]?.text.length ?? 0);
+          runs += 1;
         },
       ),
   };
   const stop = observers[kind]();
+  const early = frames(size - warmUp + 1, warmUp);
   const batch = frames(size + 1);
+  await sweptHeap();
+  for (const text of early) socket.receive(text);
+  if (room.messages.length !== size) throw new Error('the warm-up frames were not all added');
+  const runsBefore = runs;
   let sink = 0;
-  const parse = await timePerFrame(() => {
+  const parse = timePerFrame(() => {
     for (const text of batch) sink += (JSON.parse(text) as { mid: number }).mid;
   });
-  const handle = await timePerFrame(() => {
+  const handle = timePerFrame(() => {
     for (const text of batch) socket.receive(text);
   });
   stop();
   const added = room.messages.length - size;
   if (added !== FRAMES || sink === 0) throw new Error(`only ${added} of ${FRAMES} frames added`);
-  if (kind !== 'plain' && newest === 0) throw new Error('the observer never ran');
+  // After every timed frame, not only some of them.
+  if (kind !== 'plain' && (runs - runsBefore !== FRAMES || newest === 0)) {
+    throw new Error(`the observer ran after ${runs - runsBefore} of ${FRAMES} frames`);
+  }
   return { parse, handle };
 }
 

@@ -29,6 +29,13 @@ import { ChatSocket } from './socket';
 export { WHITE_LIST_PAUSE_MS, type ChatUserInfo } from './privateRooms';
 
 export const NEW_MESSAGE_TOAST = 'Новое сообщение';
+// One for every message frame: a room of busy partners gets many a second.
+const NEW_MESSAGE_TOAST_SHOWN = Object.freeze({
+  text: NEW_MESSAGE_TOAST,
+  position: 'top',
+  type: 'primary',
+  buttonText: '',
+} as const);
 export const APPROVAL_MESSAGE = 'Вы добавлены в белый список';
 export const BUY_WORD = 'Куплю';
 export const SELL_WORD = 'Продам';
@@ -146,14 +153,8 @@ export class ChatApi extends ServiceApi implements ChatPort {
   // ---- Frames from the service ----------------------------------------------
 
   wsMessageReceive(roomId: ChatId, record: MessageRecord): void {
-    if (!this.isOwn(record) && this.mountedChats.length === 0) {
-      this.platform.ui.toast({
-        text: NEW_MESSAGE_TOAST,
-        position: 'top',
-        type: 'primary',
-        buttonText: '',
-      });
-    }
+    const own = this.isOwn(record);
+    if (!own && this.mountedChats.length === 0) this.platform.ui.toast(NEW_MESSAGE_TOAST_SHOWN);
     try {
       this.platform.sound.play('message_sound');
     } catch {
@@ -162,7 +163,7 @@ export class ChatApi extends ServiceApi implements ChatPort {
 
     const room = this.chat.findRoom(roomId);
     // The user's own message coming back ends its pending mark.
-    const delivered = this.isOwn(record) && this.outbox.echoed(roomId, record);
+    const delivered = own && this.outbox.echoed(roomId, record);
     if (!delivered) room?.createMessage(record);
     this.markReadMountedChats();
     if (room) return;

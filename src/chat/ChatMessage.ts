@@ -1,5 +1,5 @@
 // A message of a room, in the shape the chat message list reads.
-import { createAtom, type IAtom } from 'mobx';
+import { _isComputingDerivation, createAtom, type IAtom } from 'mobx';
 
 import { nowText, parseMessageDate } from './messageDate';
 import type { ChatId, MessageRecord } from './records';
@@ -122,7 +122,11 @@ export class ChatMessage {
     return this.parsed.date;
   }
 
+  // Read outside any derivation (an effect, an event handler) a message has
+  // nobody to tell later: reporting the read would only make an atom that a
+  // long room then keeps for each message it was asked about.
   private observed(): void {
+    if (!_isComputingDerivation()) return;
     this.atom ??= createAtom('ChatMessage');
     this.atom.reportObserved();
   }

@@ -3,23 +3,21 @@
 import {
   action,
   computed,
-  createAtom,
+  extendObservable,
   makeObservable,
   observable,
   observableRef,
   type IAtom,
 } from 'mobx';
 
-import { ChatMessage, messageIdOf } from './ChatMessage';
+import type { ChatMessage } from './ChatMessage';
 import type { ChatStore } from './ChatStore';
 import { nowText } from './messageDate';
-import { newestFirst } from './newestFirst';
 import { observableOf } from './observed';
+import { RoomMessages } from './roomMessages';
 import {
   COMMON_ROOM_TITLE,
-  SELF_OWNER,
   WHITE_LIST_REQUEST,
-  isMessageRecord,
   type ChatId,
   type MessageListRecord,
   type MessageRecord,
@@ -42,56 +40,72 @@ function countOf(value: unknown): number | undefined {
   return typeof count === 'number' && Number.isFinite(count) ? count : undefined;
 }
 
+// The fields of a room that screens observe. They are made by
+// extendObservable in the constructor, not declared as class fields:
+// makeObservable would turn such fields into accessors, and V8 keeps an
+// object whose properties were redefined so in a slow form, with every
+// property looked up by name, for as long as the room lives.
+export interface ChatRoom {
+  status: number;
+  chatWith: string;
+  added: string;
+  visible: boolean;
+  online: boolean;
+  uidList: ChatId[];
+  /** The partner's id; -1 until a member other than the user is known. */
+  uid: ChatId;
+  userName: string;
+  chat: ChatStore | null;
+}
+
+type ObservedFields = Pick<
+  ChatRoom,
+  'status' | 'chatWith' | 'added' | 'visible' | 'online' | 'uidList' | 'uid' | 'userName' | 'chat'
+>;
+
 export class ChatRoom {
   readonly id: ChatId;
   // Plain, like `id`: nothing observes it, but an update may change it.
   type: number;
-  status = 0;
-  chatWith = '';
-  added: string;
-  unreadMsg = 0;
-  visible = true;
-  online = false;
-  uidList: ChatId[] = [];
-  /** The partner's id; -1 until a member other than the user is known. */
-  uid: ChatId = -1;
-  userName = '';
-  chat: ChatStore | null = null;
-  /** The last record a message was added from. */
-  lastData: MessageRecord | undefined = undefined;
 
-  // The messages oldest first, so that a new one is appended rather than put
-  // in front of a long list; `messages` shows them newest first through a
-  // view that copies nothing. Only appended to: a reload or a removal makes a
-  // new list, so that every view made before stays as it was.
-  private history: ChatMessage[] = [];
-  private view: readonly ChatMessage[] | null = null;
-  private readonly historyChanged = createAtom('ChatRoom.messages');
-  // Ids of the messages, so that a duplicate is found without walking a long
-  // room. A Set tells 1 from "1", as the duplicate rule requires.
-  private readonly messageIds = new Set<ChatId>();
-  private highestId = 0;
-  private userNameAtom: IAtom | undefined;
+  /** Makes every observer of the user name run again, though the name stays. */
+  private readonly notifyObservers: () => void;
+  private readonly log: RoomMessages;
 
   constructor(record: RoomRecord, userId: ChatId | null, userName: string, chat: ChatStore | null) {
+    let userNameAtom: IAtom | undefined;
+    this.notifyObservers = () => {
+      userNameAtom ??= observableOf(this, 'userName');
+      userNameAtom.reportChanged();
+    };
+    this.log = new RoomMessages({ ownName: () => this.userName, changed: this.notifyObservers });
     this.id = record.id;
     this.type = record.type;
-    this.added = record.added ?? nowText();
-    this.takeFields(record);
-    this.userName = userName;
-    this.chat = chat;
-    this.uid = partnerOf(this.uidList, userId) ?? -1;
-    makeObservable<ChatRoom, 'takeFields' | 'notifyObservers'>(this, {
+    const uidList = record.uidList ? [...record.uidList] : [];
+    const fields: ObservedFields = {
+      status: record.status ?? 0,
+      chatWith: record.chatWith ?? '',
+      added: record.added ?? nowText(),
+      visible: record.visible ?? true,
+      online: false,
+      uidList,
+      uid: partnerOf(uidList, userId) ?? -1,
+      userName,
+      chat,
+    };
+    extendObservable(this, fields, {
       status: observable,
       chatWith: observable,
       added: observable,
-      unreadMsg: observable,
       visible: observable,
       online: observable,
       uidList: observable,
       uid: observable,
       userName: observable,
       chat: observableRef,
+    });
+    this.log.unreadCount = countOf(record.unreadMsg) ?? 0;
+    makeObservable(this, {
       title: computed,
       needApprove: computed,
       isApproveAutor: computed,
@@ -103,14 +117,26 @@ export class ChatRoom {
       deliver: action,
       drop: action,
       forceUpdate: action,
-      takeFields: false,
-      notifyObservers: false,
     });
   }
 
   /** The highest numeric id of the messages held; 0 for none. */
   get newestId(): number {
-    return this.highestId;
+    return this.log.newestId;
+  }
+
+  /** Observable like the fields. */
+  get unreadMsg(): number {
+    return this.log.unreadCount;
+  }
+
+  set unreadMsg(count: number) {
+    this.log.unreadCount = count;
+  }
+
+  /** The last record a message was added from. */
+  get lastData(): MessageRecord | undefined {
+    return this.log.lastData;
   }
 
   get title(): string {
@@ -123,17 +149,15 @@ export class ChatRoom {
    * array while nothing changed.
    */
   get messages(): readonly ChatMessage[] {
-    this.historyChanged.reportObserved();
-    this.view ??= newestFirst(this.history, this.history.length);
-    return this.view;
+    return this.log.messages;
   }
 
   get needApprove(): boolean {
-    return this.newest()?.text === WHITE_LIST_REQUEST;
+    return this.log.newest?.text === WHITE_LIST_REQUEST;
   }
 
   get isApproveAutor(): boolean {
-    const newest = this.newest();
+    const newest = this.log.newest;
     return newest !== undefined && newest.owner === this.userName;
   }
 
@@ -146,19 +170,7 @@ export class ChatRoom {
 
   /** Replaces the messages with the list; the last record of the list ends up first. */
   setMessages(list: MessageListRecord): void {
-    // The user's messages still on their way stay, after the list, as they were.
-    const pending = this.history.filter((message) => message.pending);
-    this.messageIds.clear();
-    this.highestId = 0;
-    this.history = [];
-    for (const record of Array.isArray(list.msgs) ? list.msgs : []) {
-      if (!isMessageRecord(record)) continue;
-      const message = this.admit(record);
-      if (message) this.history.push(message);
-    }
-    this.unreadMsg += this.history.length;
-    this.history.push(...pending);
-    this.changedHistory();
+    this.log.replace(list);
   }
 
   /**
@@ -168,39 +180,16 @@ export class ChatRoom {
    * lose the older ones.
    */
   mergeMessages(list: MessageListRecord): void {
-    const added: ChatMessage[] = [];
-    for (const record of Array.isArray(list.msgs) ? list.msgs : []) {
-      if (!isMessageRecord(record)) continue;
-      const message = this.admit(record);
-      if (message) added.push(message);
-    }
-    if (added.length === 0) return;
-    const pending = this.history.filter((message) => message.pending);
-    const sent = this.history.filter((message) => !message.pending);
-    const order = (message: ChatMessage) => {
-      const id = Number(message.id);
-      return Number.isFinite(id) ? id : Number.MAX_SAFE_INTEGER;
-    };
-    // A stable sort: messages whose ids say nothing keep their order.
-    this.history = [...sent, ...added].sort((a, b) => order(a) - order(b)).concat(pending);
-    this.unreadMsg += added.length;
-    this.changedHistory();
+    this.log.merge(list);
   }
 
   createMessage(record: MessageRecord): void {
-    const message = this.admit(record);
-    if (!message) return;
-    this.history.push(message);
-    this.unreadMsg += 1;
-    this.changedHistory();
+    this.log.append(record);
   }
 
   /** A message the user sent, shown marked until the service has it. */
   addPending(text: string): ChatMessage {
-    const message = new ChatMessage({ text, owner: this.userName }, true);
-    this.history.push(message);
-    this.changedHistory();
-    return message;
+    return this.log.addPending(text);
   }
 
   /**
@@ -209,69 +198,16 @@ export class ChatRoom {
    * ends the mark. Counted as a new message, as the message itself would be.
    */
   deliver(message: ChatMessage, record: MessageRecord): void {
-    const id = messageIdOf(record);
-    if (id !== undefined && this.messageIds.has(id)) {
-      this.drop(message);
-      return;
-    }
-    if (record.owner === SELF_OWNER) record.owner = this.userName;
-    this.lastData = record;
-    message.delivered(record);
-    if (id !== undefined) this.hold(id);
-    this.unreadMsg += 1;
-    this.changedHistory();
+    this.log.deliver(message, record);
   }
 
   /** Takes a message out of the room (a pending one the service refused). */
   drop(message: ChatMessage): void {
-    const kept = this.history.filter((held) => held !== message);
-    if (kept.length === this.history.length) return;
-    this.history = kept;
-    this.changedHistory();
-  }
-
-  private changedHistory(): void {
-    this.view = null;
-    this.historyChanged.reportChanged();
-    this.notifyObservers();
+    this.log.drop(message);
   }
 
   forceUpdate(): void {
     this.notifyObservers();
-  }
-
-  /** Makes every observer of the user name run again, though the name stays. */
-  private notifyObservers(): void {
-    this.userNameAtom ??= observableOf(this, 'userName');
-    this.userNameAtom.reportChanged();
-  }
-
-  /** Builds the message a record stands for, or nothing when the room holds it already. */
-  private admit(record: MessageRecord): ChatMessage | undefined {
-    // A message without an id is never a duplicate of another.
-    const id = messageIdOf(record);
-    if (id !== undefined && (this.messageIds.has(id) || this.heldId(record))) return undefined;
-    if (record.owner === SELF_OWNER) record.owner = this.userName;
-    this.lastData = record;
-    const message = new ChatMessage(record);
-    if (id !== undefined) this.hold(id);
-    return message;
-  }
-
-  private hold(id: ChatId): void {
-    this.messageIds.add(id);
-    const numeric = Number(id);
-    if (Number.isFinite(numeric) && numeric > this.highestId) this.highestId = numeric;
-  }
-
-  /** A record that carries both ids is a duplicate when the room holds either. */
-  private heldId(record: MessageRecord): boolean {
-    return record.id !== undefined && record.id !== null && this.messageIds.has(record.id);
-  }
-
-  private newest(): ChatMessage | undefined {
-    this.historyChanged.reportObserved();
-    return this.history[this.history.length - 1];
   }
 
   private takeFields(record: RoomRecord): void {

@@ -92,6 +92,39 @@ describe('updateRooms', () => {
   });
 });
 
+describe('findRoom', () => {
+  it('finds the first room of exactly that id, as the rooms are now', () => {
+    const chat = store([
+      { id: 5, type: 2, chatWith: 'petrov' },
+      { id: '5', type: 2, chatWith: 'sidorov' },
+      { id: 5, type: 2, chatWith: 'kozlov' },
+      { id: 8, type: 2, chatWith: 'popov' },
+    ]);
+    expect([chat.findRoom(5)?.chatWith, chat.findRoom('5')?.chatWith]).toEqual([
+      'petrov',
+      'sidorov',
+    ]);
+    chat.updateRooms([{ id: 8, type: 2 }]);
+    expect([chat.findRoom(5), chat.findRoom('5'), chat.findRoom(8)?.chatWith]).toEqual([
+      undefined,
+      undefined,
+      'popov',
+    ]);
+    chat.createRoom({ id: 5, type: 2, chatWith: 'kozlov' });
+    expect(chat.findRoom(5)?.chatWith).toBe('kozlov');
+  });
+
+  it('runs its observers again when the room comes or goes', () => {
+    const chat = store([{ id: 1, type: 1 }]);
+    const seen: (string | undefined)[] = [];
+    const stop = autorun(() => seen.push(chat.findRoom(3)?.title));
+    chat.createRoom({ id: 3, type: 2, chatWith: 'petrov' });
+    chat.updateRooms([{ id: 1, type: 1 }]);
+    stop();
+    expect(seen).toEqual([undefined, 'petrov', undefined]);
+  });
+});
+
 describe('partner id', () => {
   it.each`
     uidList       | expected | why

@@ -2,7 +2,15 @@
 // user's chat identity and the values the chat socket keeps current (new
 // sales, push device id, texts to highlight). Screens observe it; the chat
 // flows change it only through the actions below.
-import { action, computed, makeObservable, observable, observableShallow } from 'mobx';
+import {
+  action,
+  computed,
+  extendObservable,
+  makeObservable,
+  observable,
+  observableShallow,
+  type IComputedValue,
+} from 'mobx';
 
 import { ChatRoom } from './ChatRoom';
 import { observableOf } from './observed';
@@ -27,25 +35,59 @@ export class ChatUser {
   }
 }
 
-export class ChatStore {
-  newSalesCount = 0;
+// The observed fields are made by extendObservable, as a room's are (see
+// ChatRoom): every message frame reads the store.
+export interface ChatStore {
+  newSalesCount: number;
   /** The push token, or what a socket frame 7 sets; 0 while there is none. */
-  deviceID: ChatId = 0;
-  rooms: ChatRoom[] = [];
-  users: ChatUser[] = [];
-  uid: ChatId | null = null;
-  userName: string | null = null;
-  highlightedItems: string[] = [];
+  deviceID: ChatId;
+  rooms: ChatRoom[];
+  users: ChatUser[];
+  uid: ChatId | null;
+  userName: string | null;
+  highlightedItems: string[];
+}
+
+export class ChatStore {
+  // The rooms by id, made again only when the rooms change: a frame finds its
+  // room here instead of walking the observable list. Kept alive, so that it
+  // is not made again for each lookup outside a reaction.
+  private readonly roomsById: IComputedValue<Map<ChatId, ChatRoom>> = computed(
+    () => {
+      const byId = new Map<ChatId, ChatRoom>();
+      // The first room of an id is the one found, as a walk would find it; a
+      // room whose id is NaN is never found, NaN being no id it equals.
+      for (const room of this.rooms) {
+        if (!byId.has(room.id) && room.id === room.id) byId.set(room.id, room);
+      }
+      return byId;
+    },
+    { keepAlive: true },
+  );
 
   constructor() {
+    extendObservable(
+      this,
+      {
+        newSalesCount: 0,
+        deviceID: 0,
+        rooms: [],
+        users: [],
+        uid: null,
+        userName: null,
+        highlightedItems: [],
+      },
+      {
+        newSalesCount: observable,
+        deviceID: observable,
+        rooms: observableShallow,
+        users: observableShallow,
+        uid: observable,
+        userName: observable,
+        highlightedItems: observable,
+      },
+    );
     makeObservable(this, {
-      newSalesCount: observable,
-      deviceID: observable,
-      rooms: observableShallow,
-      users: observableShallow,
-      uid: observable,
-      userName: observable,
-      highlightedItems: observable,
       unreadCount: computed,
       setDeviceID: action,
       setUserName: action,
@@ -134,6 +176,6 @@ export class ChatStore {
 
   /** The held room with exactly this id (same value, same type). */
   findRoom(id: ChatId): ChatRoom | undefined {
-    return this.rooms.find((room) => room.id === id);
+    return this.roomsById.get().get(id);
   }
 }
