@@ -17,6 +17,7 @@ import { newSignInDraft } from '../account/signInDraft';
 import { GestureRoot } from './gestures';
 import { LoadFailed } from './lazyScreen';
 import { PAPER_SETTINGS } from './paperIcons';
+import { firstSafeAreaMetrics } from './safeAreaMetrics';
 import { SCREEN_CARD } from './screenCard';
 
 export function startApp(): void {
@@ -104,7 +105,7 @@ export function BootView() {
 function AppProviders({ children }: { children: ReactNode }) {
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={firstSafeAreaMetrics}>
         <PaperProvider settings={PAPER_SETTINGS}>{children}</PaperProvider>
       </SafeAreaProvider>
     </GestureRoot>
