@@ -27,12 +27,9 @@ interface AuthState {
 }
 
 export class AuthScreen extends BaseScreen<BaseScreenProps, AuthState> {
-  /** What the early form left, taken over on the first show (null on every later one). */
-  private draft: SignInDraft | null = takeSignInDraft();
-
   state: AuthState = {
-    email: this.draft?.email ?? '',
-    password: this.draft?.password ?? '',
+    email: '',
+    password: '',
     emailError: false,
     passwordError: false,
     loading: false,
@@ -70,15 +67,23 @@ export class AuthScreen extends BaseScreen<BaseScreenProps, AuthState> {
     await this.storedSignIn();
   }
 
-  /** Goes on where the dealer was on the early form: the same field, the button pressed. */
+  /**
+   * Goes on where the dealer was on the early form, if this is the screen
+   * that replaced it: the text typed, the same field, the button pressed.
+   * Taken once the screen is in place (a render that is dropped takes
+   * nothing), and drawn before the page is painted again.
+   */
   private continueDraft() {
-    const { draft } = this;
-    this.draft = null;
-    if (!draft) return;
-    if (draft.focused === 'email') this.emailField.current?.focus();
-    if (draft.focused === 'password') this.passwordField.current?.focus();
-    if (draft.pressed === 'signIn') void this.signIn();
-    if (draft.pressed === 'register') this.go('Register');
+    const draft = takeSignInDraft();
+    if (draft)
+      this.setState({ email: draft.email, password: draft.password }, () => this.resume(draft));
+  }
+
+  private resume({ focused, pressed }: SignInDraft) {
+    if (focused === 'email') this.emailField.current?.focus();
+    if (focused === 'password') this.passwordField.current?.focus();
+    if (pressed === 'signIn') void this.signIn();
+    if (pressed === 'register') this.go('Register');
   }
 
   componentWillUnmount() {
