@@ -3,7 +3,8 @@
 // an observer that reads its messages newest first after every frame, as the
 // room screen does: `npx tsx bench/chat-frames.ts`. The room sizes take turns
 // within each round, and each run is divided by the parse floor of its own
-// round, so that a busy machine colours both sides alike. Targets: handling
+// round (the median of the floors timed in it), so that a busy machine
+// colours both sides alike. Targets: handling
 // a frame costs at most 3x parsing it, observed or not, and a 100k-message
 // room at most 1.5x a 10k-message room per frame. A third kind, a reaction
 // that reads only the room's unread count, shows how much of an observed
@@ -177,16 +178,20 @@ async function run(size: number, kind: Kind): Promise<{ parse: number; handle: n
 async function measureAll(): Promise<Map<string, Measured>> {
   const rounds = new Map<string, { parse: number[]; handle: number[]; ratio: number[] }>();
   for (let round = 0; round < ROUNDS; round += 1) {
+    const runs: { key: string; parse: number; handle: number }[] = [];
     for (const size of SIZES) {
-      for (const kind of KINDS) {
-        const key = `${kind} ${size}`;
-        const { parse, handle } = await run(size, kind);
-        const entry = rounds.get(key) ?? { parse: [], handle: [], ratio: [] };
-        entry.parse.push(parse);
-        entry.handle.push(handle);
-        entry.ratio.push(handle / parse);
-        rounds.set(key, entry);
-      }
+      for (const kind of KINDS) runs.push({ key: `${kind} ${size}`, ...(await run(size, kind)) });
+    }
+    // The round's parse floor is the median of its runs' floors: one run's
+    // floor alone moves with the state the heap was left in by the run
+    // before it, which the frames it is compared with do not share.
+    const floor = median(runs.map((timed) => timed.parse));
+    for (const { key, parse, handle } of runs) {
+      const entry = rounds.get(key) ?? { parse: [], handle: [], ratio: [] };
+      entry.parse.push(parse);
+      entry.handle.push(handle);
+      entry.ratio.push(handle / floor);
+      rounds.set(key, entry);
     }
   }
   const results = new Map<string, Measured>();
