@@ -29,12 +29,13 @@ const ROUNDS = Number(process.env.ROUNDS ?? 25);
 // socket and observer, and hands memory back that the next thousand objects
 // made fault in again. Timed right after it, that would be most of what a
 // run measures, and an app, with one service object for its whole run,
-// never pays it per frame. So the room first takes WARM_UP frames untimed,
-// and each side is then timed after sweeping only the young objects, so
-// that neither pays for the other's garbage. The room holds its full size
-// when the timed frames begin. The machine may be busy, so each round
+// never pays it per frame. So the room first takes WARM_UP frames untimed
+// (as many as it holds, if fewer: a timed run's cost settles within about
+// as many), and each side is then timed after sweeping only the young
+// objects, so that neither pays for the other's garbage. The room holds its
+// full size when the timed frames begin. The machine may be busy, so each round
 // compares the two sides in turn and the median of the rounds is reported.
-const WARM_UP = Number(process.env.WARM_UP ?? 1_000);
+const WARM_UP = Number(process.env.WARM_UP ?? 2_000);
 const ROOM = 12;
 v8.setFlagsFromString('--expose-gc');
 const gc = vm.runInNewContext('gc') as (options?: { type: 'major' | 'minor' }) => void;
