@@ -4,9 +4,9 @@
 // seen, both rooms say "Нет соединения"; once it is back both sockets reopen
 // by themselves (the page stays in front, so nothing of its coming to the
 // front cuts a wait short), and in the end every message either dealer sent
-// stands once in both rooms, in the order its sender wrote it, as the dealers
-// see them on screen. How soon each socket was back is printed; only a
-// reconnect that never comes fails here.
+// stands once in both rooms, in the order its sender wrote it, and the list
+// on screen draws the room's newest of them in that order. How soon each
+// socket was back is printed; only a reconnect that never comes fails here.
 import type { Page, WebSocket } from 'playwright-core';
 
 import { seededRandom } from '../server/src/seed/random';
@@ -16,17 +16,17 @@ import { signInAs } from './support/page';
 import { dealersSession } from './support/session';
 import { startWebApp } from './support/webApp';
 
-jest.setTimeout(90_000);
+jest.setTimeout(150_000);
 
 const SEED = 2_412;
 const KILLS = 5;
-const DOWN_MS = [300, 2_000] as const;
+const DOWN_MS = [500, 5_000] as const;
 /** The chat goes on this long between both dealers being back and the next kill. */
 const BETWEEN_MS = [2_500, 5_000] as const;
 /** A dealer's pause between two messages. */
 const TYPING_PAUSE_MS = [150, 600] as const;
-/** The room's bar shows once the socket has been closed for 1 s: a shorter outage may pass unseen. */
-const BAR_SHOWS_AFTER_MS = 1_000;
+/** The room's bar shows once the socket has been closed for 3 s: a shorter outage may pass unseen. */
+const BAR_SHOWS_AFTER_MS = 3_000;
 /** Bounds that only a bar or a socket that never comes (or never goes) runs into. */
 const NEVER_MS = 15_000;
 const OFFLINE = 'Нет соединения';
@@ -148,17 +148,27 @@ async function outage(pages: Page[], down: number): Promise<Outage> {
   return { down: back - stopped, barSeen: seen.every(Boolean), socketBack, barGone };
 }
 
-/** Waits until the room on show holds `count` of this test's messages and none is pending. */
-async function allShown(page: Page, count: number): Promise<string[]> {
+/** This test's messages as the page's chat state holds them, oldest first. */
+function heldMessages(page: Page): Promise<{ texts: string[]; pending: number }> {
+  return page.evaluate(() => {
+    const ours = /^(ivanov|petrov) №\d+$/;
+    const messages = globalThis.api.chat.rooms.flatMap((room) => Array.from(room.messages));
+    return {
+      texts: messages
+        .map((message) => message.text)
+        .filter((text) => ours.test(text))
+        .reverse(),
+      pending: messages.filter((message) => message.pending).length,
+    };
+  });
+}
+
+/** Waits until the page holds `count` of this test's messages and none is pending. */
+async function allHeld(page: Page, count: number): Promise<string[]> {
   const until = Date.now() + 30_000;
   for (;;) {
-    const shown = await shownMessages(page);
-    const settled = await page.evaluate(() =>
-      globalThis.api.chat.rooms.every((room) =>
-        Array.from(room.messages).every((message) => !message.pending),
-      ),
-    );
-    if ((shown.length >= count && settled) || Date.now() > until) return shown;
+    const held = await heldMessages(page);
+    if ((held.texts.length >= count && held.pending === 0) || Date.now() > until) return held.texts;
     await sleep(200);
   }
 }
@@ -183,27 +193,38 @@ it('keeps every message once and in order in both rooms through five kills of th
 
   const sent = dealers.flatMap((dealer) => dealer.sent);
   const received: string[][] = [];
-  for (const page of pages) await allShown(page, sent.length);
+  const shown: string[][] = [];
+  for (const page of pages) await allHeld(page, sent.length);
   // A moment more after all have come, for a copy sent twice to show up.
   await sleep(1_000);
-  for (const page of pages) received.push(await allShown(page, sent.length));
+  for (const page of pages) {
+    received.push(await allHeld(page, sent.length));
+    shown.push(await shownMessages(page));
+  }
 
   const each = (values: number[][]) => values.map((pair) => pair.join('/')).join(', ');
   process.stderr.write(
     `service restarts in Chromium: ${outages.length} kills, down ${outages.map((o) => o.down).join(', ')} ms, ` +
       `"${OFFLINE}" seen in ${outages.filter((o) => o.barSeen).length} of them; ` +
       `${dealers.map((d) => `${d.name} sent ${d.sent.length} (${d.sentWhileDown} while it was down)`).join(', ')}; ` +
-      `shown ${dealers.map((d, i) => `to ${d.name} ${received[i].length}`).join(', ')} of ${sent.length}; ` +
+      `held ${dealers.map((d, i) => `by ${d.name} ${received[i].length} (${shown[i].length} drawn)`).join(', ')} of ${sent.length}; ` +
       `sockets back (ivanov/petrov) ${each(outages.map((o) => o.socketBack))} ms and bars gone ` +
       `${each(outages.map((o) => o.barGone))} ms after each return; ` +
       `socket frames ${dealers.map((d) => `${d.name} ${d.frames.sent} sent, ${d.frames.received} received`).join('; ')}\n`,
   );
 
-  for (const shown of received) {
-    expect(shown).toHaveLength(sent.length);
-    expect(new Set(shown).size).toBe(sent.length);
+  // The seed draws outages either side of the bar's wait: both kinds are tried.
+  expect(outages.some((o) => o.barSeen)).toBe(true);
+  expect(outages.some((o) => o.down < BAR_SHOWS_AFTER_MS)).toBe(true);
+  received.forEach((held, index) => {
+    expect(held).toHaveLength(sent.length);
+    expect(new Set(held).size).toBe(sent.length);
     for (const sender of dealers) {
-      expect(shown.filter((text) => text.startsWith(`${sender.name} `))).toEqual(sender.sent);
+      expect(held.filter((text) => text.startsWith(`${sender.name} `))).toEqual(sender.sent);
     }
-  }
+    // The list draws only the newest messages of a long room: those it draws
+    // are the room's newest, top to bottom in the room's order.
+    expect(shown[index].length).toBeGreaterThan(0);
+    expect(shown[index]).toEqual(held.slice(-shown[index].length));
+  });
 });

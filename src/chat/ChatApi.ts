@@ -97,6 +97,7 @@ export class ChatApi extends ServiceApi implements ChatPort {
       clearTimeout: platform.clearTimeout,
       onFrame: (frame) => dispatchFrame(this, frame),
       onOpen: (reopened) => this.socketOpened(reopened),
+      inFront: () => platform.appState.current() === 'active',
     });
     this.outbox = new MessageOutbox({
       chat,

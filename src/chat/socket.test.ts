@@ -1,11 +1,18 @@
 import { MAX_FRAME_BYTES, readFrame, type IncomingFrame } from './frames';
-import { ChatSocket, RETRY_CAP_MS, STABLE_MS, retryDelay } from './socket';
+import {
+  ChatSocket,
+  FRONT_OUTAGE_MS,
+  FRONT_RETRY_MS,
+  RETRY_CAP_MS,
+  STABLE_MS,
+  retryDelay,
+} from './socket';
 import { fakeSockets, type FakeSocket, type FakeSockets } from './testing/fakeSocket';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function chatSocket(sockets: FakeSockets, random = () => 0.5) {
+function chatSocket(sockets: FakeSockets, random = () => 0.5, inFront?: () => boolean) {
   const frames: IncomingFrame[] = [];
   const opens: boolean[] = [];
   const socket = new ChatSocket({
@@ -16,6 +23,7 @@ function chatSocket(sockets: FakeSockets, random = () => 0.5) {
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     onFrame: (frame) => frames.push(frame),
     random,
+    inFront,
   });
   return { socket, frames, opens };
 }
@@ -189,6 +197,57 @@ describe('reconnecting', () => {
       expect(delay).toBeGreaterThanOrEqual(step * 0.8);
       expect(delay).toBeLessThanOrEqual(step);
     }
+  });
+
+  describe('a service that cannot be reached while the app is in front', () => {
+    /** Drops the open socket, keeps the host down for `downMs`, and says how long after its return the socket was open. */
+    function outage(front: boolean, downMs: number): number {
+      let hostUp = true;
+      const sockets = fakeSockets((made: FakeSocket) => {
+        setTimeout(() => (hostUp ? made.open() : made.drop()), 5);
+      });
+      // The longest wait of every step: the worst case for a dealer waiting.
+      const { socket } = chatSocket(
+        sockets,
+        () => 0.999,
+        () => front,
+      );
+      void socket.open();
+      jest.advanceTimersByTime(60_000);
+      hostUp = false;
+      sockets.last().drop();
+      jest.advanceTimersByTime(downMs);
+      hostUp = true;
+      const back = Date.now();
+      while (!socket.isOpen) jest.advanceTimersByTime(10);
+      return Date.now() - back;
+    }
+
+    it.each([1_000, 4_000, 9_000, 20_000])(
+      'is back within 2 s of its return after %i ms down',
+      (downMs) => {
+        expect(outage(true, downMs)).toBeLessThanOrEqual(FRONT_RETRY_MS);
+      },
+    );
+
+    it('backs off as before in the background, and in front once the outage is old', () => {
+      expect(outage(false, 20_000)).toBeGreaterThan(FRONT_RETRY_MS);
+      const late = [40_000, 55_000, 70_000].map((after) => outage(true, FRONT_OUTAGE_MS + after));
+      expect(Math.max(...late)).toBeGreaterThan(FRONT_RETRY_MS);
+    });
+
+    it('still backs off from a host that takes each socket and drops it at once', () => {
+      const sockets = fakeSockets((made: FakeSocket) => {
+        setTimeout(() => {
+          made.open();
+          made.drop();
+        }, 5);
+      });
+      const { socket } = chatSocket(sockets, Math.random, () => true);
+      void socket.open();
+      jest.advanceTimersByTime(10 * 60_000);
+      expect(sockets.all.length).toBeLessThanOrEqual(30);
+    });
   });
 
   it('tries at once when the app comes to the front, and only while it waits', () => {

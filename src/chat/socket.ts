@@ -17,6 +17,16 @@ export const RETRY_CAP_MS = 30_000;
  * seconds after it is back.
  */
 export const STABLE_MS = 2_000;
+/**
+ * While the app is in front, a host that cannot be reached at all is tried
+ * again at least this often for the first FRONT_OUTAGE_MS of the outage: a
+ * dealer looking at the chat gets it back within 2 s of the service's return
+ * from a restart. Nothing answers such an attempt, so it costs the host
+ * nothing; a host that takes sockets and drops them is backed off from all the
+ * same, and a longer outage backs off as in the background.
+ */
+export const FRONT_RETRY_MS = 2_000;
+export const FRONT_OUTAGE_MS = 30_000;
 // Waits are drawn from the upper fifth of each step: spread enough that phones
 // do not return in step after an outage, yet at most 30 attempts in 10 minutes.
 const JITTER = 0.2;
@@ -37,11 +47,17 @@ export interface ChatSocketOptions {
   random?: () => number;
   /** Milliseconds on a steady clock; Date.now unless a test runs its own clock. */
   now?: () => number;
+  /** Whether the app is in front; without it the socket backs off as in the background. */
+  inFront?: () => boolean;
 }
 
 /** How long to wait after the given number of failed attempts in a row (1, 2, ...). */
-export function retryDelay(failures: number, random: () => number = Math.random): number {
-  const step = Math.min(RETRY_CAP_MS, RETRY_BASE_MS * 2 ** (failures - 1));
+export function retryDelay(
+  failures: number,
+  random: () => number = Math.random,
+  cap = RETRY_CAP_MS,
+): number {
+  const step = Math.min(cap, RETRY_BASE_MS * 2 ** (failures - 1));
   return step * (1 - JITTER + JITTER * random());
 }
 
@@ -59,6 +75,8 @@ export class ChatSocket {
   private retryTimer: unknown = null;
   private failures = 0;
   private openedAt = 0;
+  /** When the attempts that reach nothing began: the outage's start; null while one opens. */
+  private unreachableSince: number | null = null;
   private everOpen = false;
   private readonly outbox: Pending[] = [];
   private waiters: ((ws: WebSocketLike) => void)[] = [];
@@ -120,7 +138,7 @@ export class ChatSocket {
     } catch (error) {
       // Only the kind of error: its message would hold the address, and with it the chat token.
       console.error(`chat socket could not be created (${errorKind(error)})`);
-      this.failed();
+      this.failed(false);
       return;
     }
     this.retire(this.current);
@@ -148,6 +166,7 @@ export class ChatSocket {
     this.connecting = false;
     this.isOpen = true;
     this.openedAt = this.now();
+    this.unreachableSince = null;
     this.openings += 1;
     const reopened = this.everOpen;
     this.everOpen = true;
@@ -174,7 +193,7 @@ export class ChatSocket {
       this.failures = 0;
       this.connect();
     } else {
-      this.failed();
+      this.failed(wasOpen);
     }
   }
 
@@ -182,9 +201,16 @@ export class ChatSocket {
     return (this.options.now ?? Date.now)();
   }
 
-  private failed(): void {
+  /** `opened`: the attempt got a socket that the host then dropped. */
+  private failed(opened: boolean): void {
     this.failures += 1;
-    const delay = retryDelay(this.failures, this.options.random);
+    let cap = RETRY_CAP_MS;
+    if (!opened) {
+      this.unreachableSince ??= this.now();
+      const young = this.now() - this.unreachableSince < FRONT_OUTAGE_MS;
+      if (young && this.options.inFront?.()) cap = FRONT_RETRY_MS;
+    }
+    const delay = retryDelay(this.failures, this.options.random, cap);
     this.retryTimer = this.options.setTimeout(() => this.connect(), delay);
   }
 

@@ -355,12 +355,12 @@ describe('bubbles and avatars', () => {
 });
 
 describe('the connection bar', () => {
-  it('shows "Нет соединения" after 1 s closed and hides it within 1 s of opening', async () => {
+  it('shows "Нет соединения" after 3 s closed and hides it within 1 s of opening', async () => {
     await openRoom(privateRoom(message('petrov', 'Привет')));
     api._ws_open = false;
-    act(() => jest.advanceTimersByTime(750));
+    act(() => jest.advanceTimersByTime(2_500));
     expect(shown('Нет соединения')).toBe(false);
-    act(() => jest.advanceTimersByTime(750));
+    act(() => jest.advanceTimersByTime(1_000));
     expect(shown('Нет соединения')).toBe(true);
     expect(screen.getByLabelText('Введите сообщение...')).toBeTruthy();
     api._ws_open = true;
@@ -369,15 +369,15 @@ describe('the connection bar', () => {
     expect(shown('Нет соединения')).toBe(false);
   });
 
-  it('is not shown for a reconnect shorter than 1 s', async () => {
+  it('is not shown for a reconnect shorter than 3 s', async () => {
     renderApp(api, 'Chats');
     await settle();
     api._ws_open = false;
-    act(() => jest.advanceTimersByTime(750));
+    act(() => jest.advanceTimersByTime(2_000));
     api._ws_open = true;
     await act(async () => jest.advanceTimersByTime(2_000));
     api._ws_open = false;
-    act(() => jest.advanceTimersByTime(750));
+    act(() => jest.advanceTimersByTime(2_000));
     expect(shown('Нет соединения')).toBe(false);
   });
 });

@@ -1,8 +1,6 @@
 // "Нет соединения" under the header while the chat socket stays closed. A
-// socket that was lost reopens at once, so the bar waits a moment before it
-// shows, no longer: a service that is down for a second or two must be seen
-// to be down by a dealer who goes on typing. It goes as soon as the socket is
-// open again.
+// reconnect within a few seconds is normal (the socket reopens at once), so
+// the bar waits before it shows; it goes as soon as the socket is open again.
 // The socket's state is read, not observed, so the bar looks at it often.
 // (What the service sent meanwhile the chat side loads again on reconnect.)
 import { useEffect, useState } from 'react';
@@ -10,7 +8,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 export const OFFLINE_TEXT = 'Нет соединения';
 /** How long the socket must stay closed before the bar shows. */
-export const OFFLINE_AFTER_MS = 1_000;
+export const OFFLINE_AFTER_MS = 3_000;
 const LOOK_EVERY_MS = 250;
 
 /** What the bar reads: the service object, whose `_ws_open` follows the socket. */
