@@ -29,11 +29,10 @@ const ROUNDS = Number(process.env.ROUNDS ?? 25);
 // socket and observer, and hands memory back that the next thousand objects
 // made fault in again. Timed right after it, that would be most of what a
 // run measures, and an app, with one service object for its whole run,
-// never pays it per frame. So the room first takes WARM_UP frames untimed
-// (as many as it holds, if fewer: a timed run's cost settles within about
-// as many), and each side is then timed after sweeping only the young
-// objects, so that neither pays for the other's garbage. The room holds its
-// full size when the timed frames begin. The machine may be busy, so each round
+// never pays it per frame. So the room first takes WARM_UP frames untimed (a
+// timed run's cost settles within about as many), and each side is then
+// timed after sweeping only the young objects, so that neither pays for the
+// other's garbage. The room holds its size when the timed frames begin. The machine may be busy, so each round
 // compares the two sides in turn and the median of the rounds is reported.
 const WARM_UP = Number(process.env.WARM_UP ?? 2_000);
 const ROOM = 12;
@@ -126,8 +125,8 @@ const KINDS: Kind[] = ['plain', 'reaction', 'observed'];
 /** One run: a room of `size`, FRAMES frames into it; the parse floor is timed right before. */
 async function run(size: number, kind: Kind): Promise<{ parse: number; handle: number }> {
   const { api, socket } = signedInApi();
-  const warmUp = Math.min(WARM_UP, size);
-  fillRoom(api, size - warmUp);
+  const filled = Math.max(0, size - WARM_UP);
+  fillRoom(api, filled);
   const room = api.chat.findRoom(ROOM);
   if (!room) throw new Error('no room');
   let newest = 0;
@@ -153,10 +152,12 @@ async function run(size: number, kind: Kind): Promise<{ parse: number; handle: n
       ),
   };
   const stop = observers[kind]();
-  const early = frames(size - warmUp + 1, warmUp);
-  const batch = frames(size + 1);
+  const early = frames(filled + 1, WARM_UP);
+  const batch = frames(filled + WARM_UP + 1);
   await sweptHeap();
   for (const text of early) socket.receive(text);
+  // A room smaller than the warm-up gives its oldest messages back.
+  for (const oldest of room.messages.slice(size)) room.drop(oldest);
   if (room.messages.length !== size) throw new Error('the warm-up frames were not all added');
   const runsBefore = runs;
   let sink = 0;
