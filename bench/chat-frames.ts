@@ -67,10 +67,11 @@ function signedInApi(): { api: Api; socket: FakeSocket } {
   return { api, socket };
 }
 
-function fillRoom(api: Api, size: number): void {
+/** Fills the room with `size` messages, numbered from `firstId`. */
+function fillRoom(api: Api, size: number, firstId = 1): void {
   const msgs = Array.from({ length: size }, (_, i) => ({
-    id: i + 1,
-    text: `${TEXT} #${i + 1}`,
+    id: firstId + i,
+    text: `${TEXT} #${firstId + i}`,
     owner: i % 2 ? 'petrov' : 'Я',
     uid: i % 2 ? 2 : 1,
     dteAdded: '12.05.2025 14:33',
@@ -156,9 +157,12 @@ async function run(size: number, kind: Kind): Promise<{ parse: number; handle: n
   const batch = frames(filled + WARM_UP + 1);
   await sweptHeap();
   for (const text of early) socket.receive(text);
-  // A room smaller than the warm-up gives its oldest messages back.
-  for (const oldest of room.messages.slice(size)) room.drop(oldest);
-  if (room.messages.length !== size) throw new Error('the warm-up frames were not all added');
+  if (room.messages.length !== filled + WARM_UP) throw new Error('warm-up frames were lost');
+  // A room smaller than the warm-up keeps its newest messages only.
+  if (room.messages.length > size) fillRoom(api, size, filled + WARM_UP - size + 1);
+  // What the warm-up kept is made old, so that no timed side copies it.
+  gc({ type: 'minor' });
+  gc({ type: 'minor' });
   const runsBefore = runs;
   let sink = 0;
   const parse = timePerFrame(() => {
