@@ -4,7 +4,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native-paper';
 
 import { ui } from '../platform/ui';
-import type { ProfileReply } from '../service/records';
+import type { RoomRecord } from '../chat/records';
+import type { LoginReply, ProfileReply } from '../service/records';
 import type { ApiResult } from '../service/types';
 import { newSignInDraft, type SignInDraft } from './signInDraft';
 import { deferred, fakeApi, ok, refused, renderApp, type FakeApi } from './testing/harness';
@@ -42,7 +43,7 @@ beforeEach(() => {
 });
 
 /** Opens the sign-in form and signs in by it with what the login answers. */
-async function signInByForm(answer: ApiResult, name: string, password: string) {
+async function signInByForm(answer: ApiResult<LoginReply>, name: string, password: string) {
   api.login.mockResolvedValue(answer);
   const app = renderApp(api, 'Home');
   await waitFor(() => expect(form()).toBeTruthy());
@@ -53,8 +54,8 @@ async function signInByForm(answer: ApiResult, name: string, password: string) {
 
 describe('signing in with the stored credentials', () => {
   it('shows the form only while push is prepared, then a spinner until the rooms are loaded', async () => {
-    const push = deferred<unknown>();
-    const chats = deferred<ApiResult>();
+    const push = deferred<boolean>();
+    const chats = deferred<ApiResult<RoomRecord[]>>();
     api.initPushNotifications.mockReturnValue(push.promise);
     api.tryStoredLogin.mockResolvedValue(true);
     api.getProfile.mockResolvedValue(confirmed);
@@ -93,7 +94,7 @@ describe('signing in with the stored credentials', () => {
   });
 
   it('skips the stored sign-in once the dealer has signed in by hand while push was prepared', async () => {
-    const push = deferred<unknown>();
+    const push = deferred<boolean>();
     const profile = deferred<ApiResult<ProfileReply>>();
     api.initPushNotifications.mockReturnValue(push.promise);
     api.getProfile.mockReturnValue(profile.promise);
@@ -189,7 +190,7 @@ describe('signing in by the form', () => {
   });
 
   it('sends one login however often "Войти" is pressed while it runs', async () => {
-    const answer = deferred<ApiResult>();
+    const answer = deferred<ApiResult<LoginReply>>();
     api.login.mockReturnValue(answer.promise);
     api.getProfile.mockResolvedValue(confirmed);
     renderApp(api, 'Home');

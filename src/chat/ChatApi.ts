@@ -9,7 +9,13 @@ import type { ChatPort } from '../service/chatPort';
 import type { UserId } from '../service/records';
 import { ServiceApi, type ServiceSettings } from '../service/ServiceApi';
 import { SERVICE_UNAVAILABLE } from '../service/request';
-import type { ApiFailure, ApiPlatform, ApiResult, WebSocketLike } from '../service/types';
+import type {
+  ApiFailure,
+  ApiPlatform,
+  ApiResult,
+  NoPayload,
+  WebSocketLike,
+} from '../service/types';
 import type { ChatStore } from './ChatStore';
 import { FrameKind, outgoing, type OfferItem } from './frames';
 import { dispatchFrame } from './incoming';
@@ -301,7 +307,7 @@ export class ChatApi extends ServiceApi implements ChatPort {
     });
   }
 
-  setChatSeen(roomId: ChatId): Promise<ApiResult> {
+  setChatSeen(roomId: ChatId): Promise<ApiResult<NoPayload>> {
     return this.guarded(async () => {
       const room = this.chat.findRoom(roomId);
       if (room) {
@@ -326,7 +332,7 @@ export class ChatApi extends ServiceApi implements ChatPort {
    * requester "Вы добавлены в белый список": a decline keeps them out, and a
    * refused request (the handler answers `{error}`) reports its error.
    */
-  approveChat(roomId: ChatId, approve: 0 | 1, partnerId: ChatId): Promise<ApiResult> {
+  approveChat(roomId: ChatId, approve: 0 | 1, partnerId: ChatId): Promise<ApiResult<NoPayload>> {
     return this.guarded(async () => {
       const answer = await this.chatAction('approveChat', { rid: roomId, a: approve });
       const result = this.refusalOf(answer) ?? answer;

@@ -8,6 +8,7 @@ import { ActivityIndicator, Appbar, Button, Searchbar } from 'react-native-paper
 import type { Route } from 'react-native-tab-view';
 
 import { ui } from '../platform/ui';
+import type { Contact } from '../service/records';
 import type { ApiResult } from '../service/types';
 import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
 import { LayoutView } from '../shell/LayoutView';
@@ -109,7 +110,11 @@ export class ContactsScreen extends BaseScreen<BaseScreenProps, ContactsState> {
     if (!this.closed && load === this.loads) this.setState({ refreshing: false });
   };
 
-  private async take(key: ListKey, answer: Promise<ApiResult>, load: number): Promise<void> {
+  private async take(
+    key: ListKey,
+    answer: Promise<ApiResult<Contact[]>>,
+    load: number,
+  ): Promise<void> {
     const result = await answer.catch(() => null);
     if (this.closed || load !== this.loads) return;
     const entries = result?.ok ? contactEntries(result.data) : null;

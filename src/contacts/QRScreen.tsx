@@ -9,6 +9,7 @@ import { ScreenHeader } from '../account/ScreenHeader';
 import { camera, type CameraPermission, type QRReadEvent } from '../platform/camera';
 import { ui } from '../platform/ui';
 import { DEFAULT_BUTTON_TEXT } from '../platform/ui/hostQueue';
+import type { Contact } from '../service/records';
 import type { ApiResult } from '../service/types';
 import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
 import { contactsApi } from './contactsApi';
@@ -26,7 +27,7 @@ export const OPEN_ROOM_HOLD_MS = 10_000;
 const CANNOT_ADD = 'Невозможно добавить контакт';
 
 /** The linked user's name in the service's answer, when it holds one. */
-function linkedUserName(result: ApiResult | null): string | null | undefined {
+function linkedUserName(result: ApiResult<Contact> | null): string | null | undefined {
   const data: unknown = result?.data;
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
   const name = (data as Record<string, unknown>).UserName;

@@ -4,7 +4,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { ui } from '../platform/ui';
-import type { Id, PriceRow } from '../service/records';
+import type { Id, ListedPriceRow } from '../service/records';
 import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
 import { moneyText } from './format';
 import { isRecord, LoadCounter, reportLoadError } from './loads';
@@ -21,7 +21,7 @@ export interface ProductRow {
   [field: string]: unknown;
   id: Id;
   visible: unknown;
-  source: Record<string, unknown>;
+  source: ListedPriceRow;
 }
 
 interface PriceState {
@@ -43,9 +43,9 @@ function currencyOf(record: Record<string, unknown>, field: string): unknown {
   return typeof own === 'string' && own !== '' ? own : record.PriceCurrency;
 }
 
-export function productRow(record: Record<string, unknown>): ProductRow {
+export function productRow(record: ListedPriceRow): ProductRow {
   return {
-    id: record.Id as Id,
+    id: record.Id,
     category: record.CategoryName,
     brand: record.BrandName,
     product: record.ProductName,
@@ -185,7 +185,7 @@ export class PriceScreen extends BaseScreen<BaseScreenProps, PriceState> {
     this.changing = true;
     try {
       const outcome = await pricesApi(this)
-        .setPriceProductPrice(row.source as unknown as PriceRow, input.price)
+        .setPriceProductPrice(row.source, input.price)
         .catch(() => null);
       const answer = outcome && 'ret' in outcome ? outcome.ret : outcome;
       if (!this.closed && !answer?.ok) reportLoadError(answer ? answer.error : null);

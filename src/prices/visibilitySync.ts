@@ -3,7 +3,7 @@
 // answer the latest wanted value goes out if the service does not have it
 // yet. A refusal puts the row back to what the service last accepted.
 import type { Id } from '../service/records';
-import type { ApiResult } from '../service/types';
+import type { ApiResult, NoPayload } from '../service/types';
 
 interface RowSync {
   /** What the service has, as far as we know. */
@@ -12,7 +12,7 @@ interface RowSync {
 }
 
 export interface VisibilitySyncOptions {
-  send(rowId: Id, visible: boolean): Promise<ApiResult>;
+  send(rowId: Id, visible: boolean): Promise<ApiResult<NoPayload>>;
   /** The service refused: show `visible` for the row again. */
   rollback(rowId: Id, visible: boolean, error: unknown): void;
 }
@@ -46,7 +46,7 @@ export class VisibilitySync {
       const value = row.wanted;
       const result = await this.options
         .send(rowId, value)
-        .catch((): ApiResult => ({ ok: false, error: 'Сервис недоступен' }));
+        .catch((): ApiResult<NoPayload> => ({ ok: false, error: 'Сервис недоступен' }));
       if (!result.ok) {
         this.rows.delete(rowId);
         this.options.rollback(rowId, row.stored, result.error);

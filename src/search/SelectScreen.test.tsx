@@ -10,6 +10,8 @@ import {
   settle,
   type FakeChatApi,
 } from '../chat/screens/testing/harness';
+import type { ChatProduct } from '../chat/ChatApi';
+import { refused } from '../service/testing/results';
 import type { ApiResult } from '../service/types';
 import { HINT, SEARCH_FAILED } from './SelectScreen';
 
@@ -72,7 +74,7 @@ describe('searching', () => {
   });
 
   it.each([
-    ['a refusal', { ok: false, error: 'Нет', data: {} } as ApiResult],
+    ['a refusal', refused('Нет')],
     ['a record', ok({ error: 'bad' })],
   ])('keeps the list after %s', async (_kind, answer) => {
     api.getChatProducts.mockResolvedValueOnce(ok(products(1))).mockResolvedValueOnce(answer);
@@ -86,7 +88,7 @@ describe('searching', () => {
   });
 
   it('shows the spinner while asking, says a failure, and asks again by "Обновить"', async () => {
-    const failing = deferred<ApiResult>();
+    const failing = deferred<ApiResult<ChatProduct[]>>();
     api.getChatProducts.mockReturnValueOnce(failing.promise).mockResolvedValueOnce(ok(products(1)));
     await openPicker();
     type('Товар');
@@ -113,8 +115,8 @@ describe('searching', () => {
   });
 
   it('drops an answer to an older text that comes after the newer one', async () => {
-    const older = deferred<ApiResult>();
-    const newer = deferred<ApiResult>();
+    const older = deferred<ApiResult<ChatProduct[]>>();
+    const newer = deferred<ApiResult<ChatProduct[]>>();
     api.getChatProducts.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
     await openPicker();
     type('Noki');

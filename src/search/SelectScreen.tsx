@@ -8,7 +8,7 @@ import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 
 import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
 
 import type { ChatId } from '../chat/ChatStore';
-import type { ApiResult } from '../service/types';
+import type { Api } from '../api';
 import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
 
 /** A product as the picker shows it and hands it back. */
@@ -18,9 +18,7 @@ export interface PickedItem {
 }
 
 /** What the picker needs of the service object. */
-export interface SelectApi {
-  getChatProducts(search: string): Promise<ApiResult>;
-}
+export type SelectApi = Pick<Api, 'getChatProducts'>;
 
 /** A search starts from this many characters, blanks included. */
 export const SEARCH_FROM_LENGTH = 4;
@@ -82,7 +80,7 @@ export class SelectScreen extends BaseScreen<BaseScreenProps, SelectState> {
   async searchProducts(text: string): Promise<void> {
     const search = ++this.searches;
     this.setState({ searching: true });
-    let result: ApiResult | null;
+    let result: Awaited<ReturnType<SelectApi['getChatProducts']>> | null;
     try {
       result = await this.selectApi.getChatProducts(text);
     } catch {

@@ -22,7 +22,7 @@ import {
 } from './request';
 import { salesOperations } from './sales';
 import { isLoginReply, readStoredLogin, writeStoredLogin } from './session';
-import type { ApiFailure, ApiPlatform, ApiResult, NavigatorHandle } from './types';
+import type { ApiFailure, ApiPlatform, ApiResult, NavigatorHandle, NoPayload } from './types';
 
 export type { PriceChangeOutcome } from './priceLists';
 
@@ -182,7 +182,7 @@ export class ServiceApi {
     return writeStoredLogin(this.platform.storage, credentials);
   }
 
-  logout(): Promise<ApiResult> {
+  logout(): Promise<ApiResult<NoPayload>> {
     return this.guarded(async () => {
       const result = await this.rest('POST', '/api/mobile/logout');
       if (result.ok) {

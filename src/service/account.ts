@@ -2,7 +2,7 @@
 import type { ServiceCalls } from './calls';
 import type { ProfileRecord, ProfileReply } from './records';
 import { percentEncode } from './request';
-import type { ApiResult } from './types';
+import type { ApiResult, NoPayload } from './types';
 
 export function accountOperations({ rest, guarded, chat }: ServiceCalls) {
   return {
@@ -11,7 +11,7 @@ export function accountOperations({ rest, guarded, chat }: ServiceCalls) {
       name: string,
       email: string,
       password: string,
-    ): Promise<ApiResult> =>
+    ): Promise<ApiResult<NoPayload>> =>
       rest('POST', '/api/mobile/reg/post', {
         UserName: userName,
         Pwd: password,
@@ -34,10 +34,10 @@ export function accountOperations({ rest, guarded, chat }: ServiceCalls) {
     saveProfile: (profile: ProfileRecord): Promise<ApiResult<ProfileRecord>> =>
       guarded(() => rest<ProfileRecord>('POST', '/api/mobile/profile/post', profile)),
 
-    sendSMSCode: (phone: string): Promise<ApiResult> =>
+    sendSMSCode: (phone: string): Promise<ApiResult<NoPayload>> =>
       guarded(() => rest('POST', `/api/mobile/profile/sendSMSCode?ph=${percentEncode(phone)}`)),
 
-    confSMSCode: (code: string): Promise<ApiResult> =>
+    confSMSCode: (code: string): Promise<ApiResult<NoPayload>> =>
       guarded(() => rest('POST', `/api/mobile/profile/confSMSCode/${percentEncode(code)}`)),
   };
 }

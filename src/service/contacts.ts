@@ -3,7 +3,7 @@
 import { settle } from './background';
 import { segment, type ServiceCalls } from './calls';
 import type { Contact, Id } from './records';
-import type { ApiResult } from './types';
+import type { ApiResult, NoPayload } from './types';
 
 export function contactOperations({ rest, guarded, chat }: ServiceCalls) {
   return {
@@ -13,7 +13,7 @@ export function contactOperations({ rest, guarded, chat }: ServiceCalls) {
     getContactsConfirm: (): Promise<ApiResult<Contact[]>> =>
       guarded(() => rest<Contact[]>('GET', '/api/mobile/contacts/onconfirm/get')),
 
-    confirmContact: (contactId: Id): Promise<ApiResult> =>
+    confirmContact: (contactId: Id): Promise<ApiResult<NoPayload>> =>
       guarded(() => rest('POST', `/api/mobile/contacts/onconfirm/confirm/${segment(contactId)}`)),
 
     /** Links the user whose QR code was scanned; the new link may bring a new room. */
@@ -27,10 +27,10 @@ export function contactOperations({ rest, guarded, chat }: ServiceCalls) {
         return result;
       }),
 
-    removeContact: (contactId: Id): Promise<ApiResult> =>
+    removeContact: (contactId: Id): Promise<ApiResult<NoPayload>> =>
       guarded(() => rest('DELETE', `/api/mobile/contacts/dellinkin/${segment(contactId)}`)),
 
-    clearLinks: (): Promise<ApiResult> =>
+    clearLinks: (): Promise<ApiResult<NoPayload>> =>
       guarded(() => rest('POST', '/api/mobile/contacts/linkedin/clear')),
   };
 }

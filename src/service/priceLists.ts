@@ -3,12 +3,12 @@
 import { segment, type ServiceCalls } from './calls';
 import { calculatePrice } from './pricing';
 import type { Id, PriceChange, PriceList, PriceRow, PriceRowsReply } from './records';
-import type { ApiFailure, ApiResult } from './types';
+import type { ApiFailure, ApiResult, NoPayload } from './types';
 
 /** What a price change completes with once it was sent: the change and the service's answer. */
 export interface PriceChangeOutcome {
   result: PriceChange;
-  ret: ApiResult<unknown>;
+  ret: ApiResult<NoPayload>;
 }
 
 export function priceListOperations({ rest, guarded }: ServiceCalls) {
@@ -26,7 +26,7 @@ export function priceListOperations({ rest, guarded }: ServiceCalls) {
       _unused: unknown,
       rowId: Id,
       visible: boolean,
-    ): Promise<ApiResult> => {
+    ): Promise<ApiResult<NoPayload>> => {
       const flag = visible ? 'true' : 'false';
       return guarded(() =>
         rest('POST', `/api/mobile/price/row/visible/${segment(rowId)}?v=${flag}`),

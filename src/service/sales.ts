@@ -2,7 +2,7 @@
 import { background } from './background';
 import { segment, type ServiceCalls } from './calls';
 import type { Id, SalesReply } from './records';
-import type { ApiResult } from './types';
+import type { ApiResult, NoPayload } from './types';
 
 export function salesOperations({ rest, guarded, chat }: ServiceCalls) {
   return {
@@ -26,7 +26,7 @@ export function salesOperations({ rest, guarded, chat }: ServiceCalls) {
         return fresh;
       }),
 
-    processSale: (saleId: Id): Promise<ApiResult> =>
+    processSale: (saleId: Id): Promise<ApiResult<NoPayload>> =>
       guarded(async () => {
         const result = await rest('POST', `/api/mobile/sale/new/procsale/${segment(saleId)}`);
         background(chat().getNewSalesCount());

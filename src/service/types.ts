@@ -29,6 +29,12 @@ export interface ApiFailure {
   data?: unknown;
 }
 
+/**
+ * The payload of an operation whose answer the app does not read: only `ok`
+ * and `error` count. It stays unknown, since the service promises nothing in it.
+ */
+export type NoPayload = unknown;
+
 /** Route parameters, as screens and the service object pass them. */
 export type RouteParams = Record<string, unknown>;
 

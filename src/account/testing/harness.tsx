@@ -18,14 +18,22 @@ export type FakeApi = jest.Mocked<AccountApi>;
 
 /** Every operation answers at once with success unless a test says otherwise. */
 export function fakeApi(): FakeApi {
-  const api = {
+  const api: AccountApi = {
     navigation: false,
     chat: new ChatStore(),
     QRhash: 'QR-ivanov-1',
     delegateNavigation: jest.fn(),
     initPushNotifications: jest.fn(async () => true),
     tryStoredLogin: jest.fn(async () => false),
-    login: jest.fn(async () => ok({})),
+    login: jest.fn(async (userName: string) =>
+      ok({
+        Token: 'token-1',
+        chatToken: 'chat-1',
+        UserId: 1,
+        QRhash: 'QR-ivanov-1',
+        UserName: userName,
+      }),
+    ),
     logout: jest.fn(async () => ok()),
     register: jest.fn(async () => ok()),
     getProfile: jest.fn(async () => ok({ profile: {}, utDict: [] })),
@@ -36,7 +44,7 @@ export function fakeApi(): FakeApi {
     sendDeviceID: jest.fn(async () => undefined),
     getChats: jest.fn(async () => ok([])),
   };
-  return api as unknown as FakeApi;
+  return api as FakeApi;
 }
 
 const ROUTES: HarnessRoute[] = [

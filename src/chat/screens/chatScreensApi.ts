@@ -1,27 +1,30 @@
 // What the chat screens need of the service object. Typing the screens
 // against this narrow view keeps their tests honest: a fake implementing
-// exactly these members is the whole service they see.
+// exactly these members is the whole service they see. The members are picked
+// from the service object itself, so their answers are typed as it types them.
+import type { Api } from '../../api';
 import type { BaseScreen } from '../../shell/BaseScreen';
-import type { ApiResult } from '../../service/types';
-import type { ChatId, ChatStore } from '../ChatStore';
-import type { OfferItem } from '../frames';
 
-export interface ChatScreensApi {
-  /** The chat state the screens observe. */
-  chat: ChatStore;
-  /** Ids of the rooms whose room screens stand on the stack, bottom first. */
-  mountedChats: ChatId[];
-  /** Whether the chat socket is open now (read, not observed). */
-  readonly _ws_open: boolean;
-  getChats(): Promise<ApiResult>;
-  getChatMessages(roomId: ChatId): Promise<ApiResult>;
-  setChatSeen(roomId: ChatId): Promise<ApiResult>;
-  sendChatMessage(to: ChatId, text: string, roomId: ChatId): Promise<void>;
-  sendGlobalMessage(kind: 'buy' | 'sell', items: OfferItem[], comment: string): Promise<void>;
-  approveChat(roomId: ChatId, approve: 0 | 1, partnerId: ChatId): Promise<ApiResult>;
-  openUserChat(userName: string, firstMessage?: string): Promise<void>;
-  highlightMessagesReset(): void;
-}
+/**
+ * Beside the chat operations: `chat`, the state the screens observe;
+ * `mountedChats`, the ids of the rooms whose room screens stand on the stack,
+ * bottom first; `_ws_open`, whether the chat socket is open now (read, not
+ * observed).
+ */
+export type ChatScreensApi = Pick<
+  Api,
+  | 'chat'
+  | 'mountedChats'
+  | '_ws_open'
+  | 'getChats'
+  | 'getChatMessages'
+  | 'setChatSeen'
+  | 'sendChatMessage'
+  | 'sendGlobalMessage'
+  | 'approveChat'
+  | 'openUserChat'
+  | 'highlightMessagesReset'
+>;
 
 /** The service object of a screen, seen through the chat operations. */
 export function chatScreensApi(screen: BaseScreen): ChatScreensApi {

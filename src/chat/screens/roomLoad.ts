@@ -4,7 +4,7 @@
 import { reaction } from 'mobx';
 
 import type { ApiResult } from '../../service/types';
-import type { ChatMessage, ChatRoom, MessageRecord } from '../ChatStore';
+import type { ChatMessage, ChatRoom, MessageListRecord, MessageRecord } from '../ChatStore';
 import type { ChatScreensApi } from './chatScreensApi';
 
 function recordOf(message: ChatMessage): MessageRecord {
@@ -21,7 +21,7 @@ function recordOf(message: ChatMessage): MessageRecord {
 export async function loadRoomMessages(
   api: ChatScreensApi,
   room: ChatRoom,
-): Promise<ApiResult | undefined> {
+): Promise<ApiResult<MessageListRecord> | undefined> {
   const known = new Set<ChatMessage>(room.messages);
   // Every message that becomes the newest while the answer is on its way.
   const arrived: ChatMessage[] = [];
@@ -31,7 +31,7 @@ export async function loadRoomMessages(
       if (newest && !known.has(newest)) arrived.push(newest);
     },
   );
-  let result: ApiResult | undefined;
+  let result: ApiResult<MessageListRecord> | undefined;
   try {
     result = await api.getChatMessages(room.id);
   } catch {

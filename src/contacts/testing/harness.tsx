@@ -8,7 +8,7 @@ import type { ScreenProps } from '../../shell/BaseScreen';
 import { moveByName } from '../../shell/navigation';
 import { namedRoutes, renderStack, type HarnessRoute } from '../../shell/testing/StackHarness';
 import type { Contact } from '../../service/records';
-import type { ApiResult, RouteParams } from '../../service/types';
+import type { ApiResult, NoPayload, RouteParams } from '../../service/types';
 import { ok } from '../../account/testing/harness';
 import type { ContactId, ContactsApi } from '../contactsApi';
 import { ContactsScreen } from '../ContactsScreen';
@@ -23,7 +23,7 @@ export function fakeContactsApi(): FakeContactsApi {
   return {
     getContacts: jest.fn<Promise<ApiResult<Contact[]>>, []>(async () => ok([])),
     getContactsConfirm: jest.fn<Promise<ApiResult<Contact[]>>, []>(async () => ok([])),
-    removeContact: jest.fn<Promise<ApiResult>, [ContactId]>(async () => ok()),
+    removeContact: jest.fn<Promise<ApiResult<NoPayload>>, [ContactId]>(async () => ok()),
     confirmContactQR: jest.fn<Promise<ApiResult<Contact>>, [string]>(async () =>
       ok({ UserId: 3, UserName: 'sidorov' }),
     ),

@@ -3,9 +3,9 @@
 // service object that implements just what these screens call.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { SelectScreen } from '../../../search/SelectScreen';
+import { SelectScreen, type SelectApi } from '../../../search/SelectScreen';
 import { ok } from '../../../service/testing/results';
-import type { ApiResult, RouteParams } from '../../../service/types';
+import type { RouteParams } from '../../../service/types';
 import {
   namedRoutes,
   renderStartingOn,
@@ -20,9 +20,8 @@ export { deferred } from '../../../shell/testing/deferred';
 
 export { ok } from '../../../service/testing/results';
 
-export type FakeChatApi = jest.Mocked<Omit<ChatScreensApi, '_ws_open'>> & {
+export type FakeChatApi = jest.Mocked<Omit<ChatScreensApi, '_ws_open'> & SelectApi> & {
   _ws_open: boolean;
-  getChatProducts: jest.Mock<Promise<ApiResult>, [string]>;
 };
 
 /** Every operation answers at once with success unless a test says otherwise; the socket is open. */
@@ -30,21 +29,21 @@ export function fakeChatApi(userName = 'ivanov'): FakeChatApi {
   const chat = new ChatStore();
   chat.uid = 1;
   chat.setUserName(userName);
-  const api = {
+  const api: ChatScreensApi & SelectApi = {
     chat,
     mountedChats: [],
     _ws_open: true,
     getChats: jest.fn(async () => ok([])),
     getChatMessages: jest.fn(async () => ok({ msgs: [] })),
-    setChatSeen: jest.fn(async () => ok({})),
+    setChatSeen: jest.fn(async () => ok({ result: 'ok' })),
     sendChatMessage: jest.fn(async () => undefined),
     sendGlobalMessage: jest.fn(async () => undefined),
-    approveChat: jest.fn(async () => ok({})),
+    approveChat: jest.fn(async () => ok({ result: 'ok' })),
     openUserChat: jest.fn(async () => undefined),
     highlightMessagesReset: jest.fn(() => chat.highlightMessagesReset()),
     getChatProducts: jest.fn(async () => ok([])),
   };
-  return api as unknown as FakeChatApi;
+  return api as FakeChatApi;
 }
 
 /** A room of the fake's chat state, built as the chat handler would list it. */
