@@ -340,6 +340,28 @@ describe('bubbles and avatars', () => {
     expect(screen.getByText('P')).toBeTruthy();
   });
 
+  it("marks the user's message as pending until the service shows it back", async () => {
+    const room = privateRoom(message('petrov', 'Привет'));
+    await openRoom(room);
+    let sent: ReturnType<ChatRoom['addPending']> | undefined;
+    act(() => {
+      sent = room.addPending('Жду ответа');
+    });
+    expect(shown('Жду ответа')).toBe(true);
+    expect(shown('🕓')).toBe(true);
+
+    act(() =>
+      room.deliver(sent!, {
+        mid: 5001,
+        owner: 'ivanov',
+        text: 'Жду ответа',
+        dteAdded: '21.12.2026 10:01',
+      }),
+    );
+    expect(shown('Жду ответа')).toBe(true);
+    expect(shown('🕓')).toBe(false);
+  });
+
   it('survives a message without id or date and an author of null', async () => {
     const room = privateRoom(
       { id: 5, owner: 'petrov', text: 'пять', dteAdded: 'когда-то' },
