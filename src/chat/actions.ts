@@ -1,0 +1,129 @@
+// The chat handler actions: the room list, a room's messages, seen marks,
+// the white-list answer, and the user and product look-ups. What they load
+// goes into the chat state, and a room's messages settle the outbox.
+import { runInAction } from 'mobx';
+
+import { background } from '../service/background';
+import { SERVICE_UNAVAILABLE } from '../service/request';
+import type { ApiFailure, ApiResult, NoPayload } from '../service/types';
+import type { ChatCalls } from './calls';
+import type { ChatUserInfo } from './privateRooms';
+import {
+  isMessageRecord,
+  isRoomRecord,
+  type ChatId,
+  type MessageListRecord,
+  type MessageRecord,
+  type RoomRecord,
+} from './records';
+
+export const APPROVAL_MESSAGE = 'Вы добавлены в белый список';
+
+/** A product as "getPrd" lists it. */
+export interface ChatProduct {
+  Key: ChatId;
+  Value: string;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * A list answer that can be taken: empty, or holding at least one entry of
+ * the kind asked for (the others are skipped). A list of nothing but broken
+ * entries is a broken answer, not an empty list: taken, it would empty the
+ * rooms or a room's messages.
+ */
+function isListOf<T>(value: unknown, isEntry: (entry: unknown) => boolean): value is T[] {
+  return Array.isArray(value) && (value.length === 0 || value.some(isEntry));
+}
+
+/** What "getUsrInfo" told of a user, or null when it told nothing usable. */
+export async function userInfoOf(
+  answer: Promise<ApiResult<ChatUserInfo>>,
+): Promise<ChatUserInfo | null> {
+  const result = await answer;
+  return result.ok && isRecord(result.data) ? result.data : null;
+}
+
+export function chatActions(calls: ChatCalls) {
+  const { action, guarded } = calls;
+
+  /** A handler answer `{error}` as the failure it is, reported like any other; null for the rest. */
+  const refusalOf = (answer: ApiResult): ApiFailure | null => {
+    if (!answer.ok || !isRecord(answer.data) || !('error' in answer.data)) return null;
+    const { error } = answer.data;
+    const text = typeof error === 'string' && error !== '' ? error : SERVICE_UNAVAILABLE;
+    calls.reportError(text);
+    return { ok: false, error: text, data: answer.data };
+  };
+
+  /** Loads a room's messages; pending ones the list holds are delivered (and after a reconnect, the others resent). */
+  const loadMessages = (
+    roomId: ChatId,
+    reconnected: boolean,
+  ): Promise<ApiResult<MessageListRecord>> =>
+    guarded(async () => {
+      const result = await action<MessageListRecord>('getMsgs', { rid: roomId });
+      if (!result.ok || !isRecord(result.data)) return result;
+      calls.outbox().settle(roomId, result.data, reconnected);
+      const room = calls.chat().findRoom(roomId);
+      // A list of nothing but broken entries, or none at all, leaves the room as it was.
+      if (!isListOf<MessageRecord>(result.data.msgs, isMessageRecord)) return result;
+      if (reconnected) room?.mergeMessages(result.data);
+      else room?.setMessages(result.data);
+      return result;
+    });
+
+  return {
+    loadMessages,
+
+    getChats: (): Promise<ApiResult<RoomRecord[]>> =>
+      guarded(async () => {
+        const result = await action<RoomRecord[]>('getChats');
+        if (result.ok && isListOf<RoomRecord>(result.data, isRoomRecord))
+          calls.chat().updateRooms(result.data);
+        return result;
+      }),
+
+    getChatMessages: (roomId: ChatId): Promise<ApiResult<MessageListRecord>> =>
+      loadMessages(roomId, false),
+
+    setChatSeen: (roomId: ChatId): Promise<ApiResult<NoPayload>> =>
+      guarded(async () => {
+        const room = calls.chat().findRoom(roomId);
+        if (room) {
+          runInAction(() => {
+            room.unreadMsg = 0;
+          });
+        }
+        return action('setRoomStatus', { rid: roomId });
+      }),
+
+    getChatUser: (userName: string): Promise<ApiResult<ChatUserInfo>> =>
+      guarded(() => action<ChatUserInfo>('getUsrInfo', { u: userName })),
+
+    getChatProducts: (search: string): Promise<ApiResult<ChatProduct[]>> =>
+      guarded(() => action<ChatProduct[]>('getPrd', { w: search })),
+
+    /**
+     * Answers a white-list request. Only an approval the service took tells the
+     * requester "Вы добавлены в белый список": a decline keeps them out, and a
+     * refused request (the handler answers `{error}`) reports its error.
+     */
+    approveChat: (
+      roomId: ChatId,
+      approve: 0 | 1,
+      partnerId: ChatId,
+    ): Promise<ApiResult<NoPayload>> =>
+      guarded(async () => {
+        const answer = await action('approveChat', { rid: roomId, a: approve });
+        const result = refusalOf(answer) ?? answer;
+        if (result.ok && Number(approve) === 1) {
+          background(calls.sendChatMessage(partnerId, APPROVAL_MESSAGE, roomId));
+        }
+        return result;
+      }),
+  };
+}

@@ -1,0 +1,122 @@
+// What the frames from the service do to the chat side, once incoming.ts has
+// read them: a message goes into its room (or ends its pending copy), with a
+// toast, a sound and the open rooms marked seen; presence, room openings,
+// offers to highlight and refusals of the user's messages. It also keeps the
+// rooms on screen, which a new message marks seen at once.
+import { runInAction } from 'mobx';
+
+import { background } from '../service/background';
+import { SERVICE_UNAVAILABLE } from '../service/request';
+import type { ApiPlatform, NavigatorHandle } from '../service/types';
+import type { ChatStore } from './ChatStore';
+import { FrameKind } from './frames';
+import type { FrameTarget } from './incoming';
+import type { MessageOutbox } from './outbox';
+import { SELF_OWNER, type ChatId, type MessageRecord } from './records';
+
+export const NEW_MESSAGE_TOAST = 'Новое сообщение';
+// One for every message frame: a room of busy partners gets many a second.
+const NEW_MESSAGE_TOAST_SHOWN = Object.freeze({
+  text: NEW_MESSAGE_TOAST,
+  position: 'top',
+  type: 'primary',
+  buttonText: '',
+} as const);
+
+/** What the inbox needs of the chat side. */
+export interface InboxSide {
+  readonly chat: ChatStore;
+  readonly outbox: MessageOutbox;
+  /** Held whole: a UI host or sound player put in later is the one a frame uses. */
+  readonly platform: ApiPlatform;
+  /** Asked at each room opening: the app hands its navigator over once it is mounted. */
+  navigation(): NavigatorHandle | false;
+  refreshRooms(): Promise<unknown>;
+  setChatSeen(roomId: ChatId): Promise<unknown>;
+}
+
+export class ChatInbox implements FrameTarget {
+  // Held here rather than read through the side: a busy room sends many frames a second.
+  readonly chat: ChatStore;
+  /** Ids of the rooms whose room screens stand on the stack, bottom first. */
+  mountedChats: ChatId[] = [];
+  private readonly outbox: MessageOutbox;
+  private readonly platform: ApiPlatform;
+
+  constructor(private readonly side: InboxSide) {
+    this.chat = side.chat;
+    this.outbox = side.outbox;
+    this.platform = side.platform;
+  }
+
+  wsMessageReceive(roomId: ChatId, record: MessageRecord): void {
+    const own = this.isOwn(record);
+    if (!own && this.mountedChats.length === 0) this.platform.ui.toast(NEW_MESSAGE_TOAST_SHOWN);
+    try {
+      this.platform.sound.play('message_sound');
+    } catch {
+      // A message is handled whether or not the phone can play the sound.
+    }
+
+    const room = this.chat.findRoom(roomId);
+    // The user's own message coming back ends its pending mark.
+    const delivered = own && this.outbox.echoed(roomId, record);
+    if (!delivered) room?.createMessage(record);
+    this.markReadMountedChats();
+    if (room) return;
+
+    console.error(`Room ${roomId} not found`);
+    background(
+      this.side.refreshRooms().then(() => this.chat.findRoom(roomId)?.createMessage(record)),
+    );
+  }
+
+  /**
+   * The service refused a frame. A message refused for the service's rate
+   * stays pending and goes again after the wait; one refused for good leaves
+   * its room, and the user is told why.
+   */
+  wsRefused(kind: unknown, error: unknown, retryAfter: number | null): void {
+    if (Number(kind) !== FrameKind.message) return;
+    if (retryAfter !== null) {
+      this.outbox.slowDown(retryAfter);
+      return;
+    }
+    this.outbox.refused();
+    const text = typeof error === 'string' && error !== '' ? error : SERVICE_UNAVAILABLE;
+    this.platform.ui.toast({ text, position: 'top', type: 'danger', buttonText: '' });
+  }
+
+  wsOpenRoom(roomId: ChatId): void {
+    const room = this.chat.findRoom(roomId);
+    const navigation = this.side.navigation();
+    // Without the room the screen would wait for it for ever.
+    if (!room || !navigation) return;
+    const route = this.mountedChats.length > 0 ? 'Chat2' : 'Chat';
+    navigation.navigate(route, { state: { chatRoom: room } });
+  }
+
+  wsUserOnline(roomId: ChatId, online: unknown): void {
+    const room = this.chat.findRoom(roomId);
+    if (room) {
+      runInAction(() => {
+        room.online = Boolean(online);
+      });
+    }
+  }
+
+  highlightMessages(texts: readonly string[]): void {
+    this.chat.highlightMessages(texts);
+  }
+
+  markReadMountedChats(): void {
+    for (const id of this.mountedChats) {
+      if (this.chat.findRoom(id)) background(this.side.setChatSeen(id));
+    }
+  }
+
+  /** The service marks the user's own messages "Я" or gives the user's chat name. */
+  private isOwn(record: MessageRecord): boolean {
+    return record.owner === this.chat.userName || record.owner === SELF_OWNER;
+  }
+}
