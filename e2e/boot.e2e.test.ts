@@ -83,3 +83,19 @@ it('says the rest of the app did not arrive and loads it on "Повторить"
   await visibleButton(page, 'Войти').last().click();
   await waitForStack(page, ['Search']);
 });
+
+it('keeps the keyboard on the button it was on when the sign-in screen takes over', async () => {
+  const { page, held } = await openHeldBack();
+  const chunk = await held;
+
+  await visibleField(page, 'Имя пользователя').fill('ivanov');
+  await visibleField(page, 'Пароль').fill(DEMO_PASSWORD);
+  await visibleField(page, 'Пароль').focus();
+  await page.keyboard.press('Tab');
+  await chunk.continue();
+  await arrived(page);
+
+  await page.waitForFunction(() => document.activeElement?.textContent === 'Войти');
+  await page.keyboard.press('Enter');
+  await waitForStack(page, ['Search']);
+});

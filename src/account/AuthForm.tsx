@@ -4,16 +4,20 @@
 // before the sign-in screen itself (and the service behind it) has loaded;
 // its boxes are laid out by the layout codes directly, since LayoutView's
 // touch behaviour would bring the UI host and the navigator into that load.
-import type { Ref } from 'react';
+import type { Ref, RefObject } from 'react';
 import { Image, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
 import { layoutStyle } from '../shell/layoutCodes';
-import { FooterBar, ScreenHeader } from './ScreenHeader';
+import { FooterBar, paperRef, ScreenHeader } from './ScreenHeader';
 
 const logo = require('../../assets/logo.png');
 
 export type AuthField = 'email' | 'password';
+/** The form's buttons: the header's "Войти", the form's own "Войти", "Регистрация". */
+export type AuthButton = 'headerSignIn' | 'signIn' | 'register';
+/** Where the keyboard can be on the form. */
+export type AuthFocus = AuthField | AuthButton;
 
 export interface AuthFormProps {
   /** The login name as typed (the key is historical). */
@@ -25,13 +29,14 @@ export interface AuthFormProps {
   busy: boolean;
   emailRef?: Ref<NativeTextInput>;
   passwordRef: Ref<NativeTextInput>;
+  buttonRefs?: Record<AuthButton, RefObject<View | null>>;
   onChangeEmail(text: string): void;
   onChangePassword(text: string): void;
   /** Enter in the name field. */
   onEmailDone(): void;
   onSignIn(): void;
   onRegister(): void;
-  onFocusField?(field: AuthField | null): void;
+  onFocusField?(target: AuthFocus | null): void;
 }
 
 export function AuthForm({
@@ -42,6 +47,7 @@ export function AuthForm({
   busy,
   emailRef,
   passwordRef,
+  buttonRefs,
   onChangeEmail,
   onChangePassword,
   onEmailDone,
@@ -49,9 +55,19 @@ export function AuthForm({
   onRegister,
   onFocusField,
 }: AuthFormProps) {
+  const focusOf = (target: AuthFocus) =>
+    onFocusField && { onFocus: () => onFocusField(target), onBlur: () => onFocusField(null) };
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="Вход" right={{ text: 'Войти', onPress: onSignIn }} />
+      <ScreenHeader
+        title="Вход"
+        right={{
+          text: 'Войти',
+          onPress: onSignIn,
+          touchableRef: buttonRefs?.headerSignIn,
+          ...focusOf('headerSignIn'),
+        }}
+      />
       <View style={[CENTRED, styles.content]}>
         <Image source={logo} resizeMode="contain" style={styles.logo} accessibilityLabel="Tobrix" />
         {busy ? null : (
@@ -68,8 +84,7 @@ export function AuthForm({
               submitBehavior="submit"
               onChangeText={onChangeEmail}
               onSubmitEditing={onEmailDone}
-              onFocus={onFocusField && (() => onFocusField('email'))}
-              onBlur={onFocusField && (() => onFocusField(null))}
+              {...focusOf('email')}
             />
             <TextInput
               ref={passwordRef}
@@ -80,13 +95,24 @@ export function AuthForm({
               secureTextEntry
               onChangeText={onChangePassword}
               onSubmitEditing={onSignIn}
-              onFocus={onFocusField && (() => onFocusField('password'))}
-              onBlur={onFocusField && (() => onFocusField(null))}
+              {...focusOf('password')}
             />
-            <Button mode="contained" style={styles.button} onPress={onSignIn}>
+            <Button
+              mode="contained"
+              style={styles.button}
+              onPress={onSignIn}
+              touchableRef={paperRef(buttonRefs?.signIn)}
+              {...focusOf('signIn')}
+            >
               Войти
             </Button>
-            <Button mode="text" style={styles.button} onPress={onRegister}>
+            <Button
+              mode="text"
+              style={styles.button}
+              onPress={onRegister}
+              touchableRef={paperRef(buttonRefs?.register)}
+              {...focusOf('register')}
+            >
               Регистрация
             </Button>
           </View>

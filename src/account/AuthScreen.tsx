@@ -3,8 +3,8 @@
 // a reset of the stack: to the search once the rooms are loaded, or to the
 // phone confirmation while the number is unconfirmed. The first one shown
 // takes over what was typed into the form drawn before it had loaded.
-import { createRef } from 'react';
-import type { TextInput as NativeTextInput } from 'react-native';
+import { createRef, type RefObject } from 'react';
+import type { TextInput as NativeTextInput, View } from 'react-native';
 
 import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
 import { moveByName } from '../shell/navigation';
@@ -12,7 +12,7 @@ import { AUTH_DENIED, SERVICE_UNAVAILABLE } from '../service/request';
 import type { ProfileReply } from '../service/records';
 import type { ApiResult } from '../service/types';
 import { accountApi } from './accountApi';
-import { AuthForm } from './AuthForm';
+import { AuthForm, type AuthButton, type AuthFocus } from './AuthForm';
 import { takeSignInDraft, type SignInDraft } from './signInDraft';
 import { showDangerToast as showToast } from './toasts';
 
@@ -45,6 +45,11 @@ export class AuthScreen extends BaseScreen<BaseScreenProps, AuthState> {
   private signingIn = false;
   private emailField = createRef<NativeTextInput>();
   private passwordField = createRef<NativeTextInput>();
+  private buttons: Record<AuthButton, RefObject<View | null>> = {
+    headerSignIn: createRef<View>(),
+    signIn: createRef<View>(),
+    register: createRef<View>(),
+  };
 
   async componentDidMount() {
     this.screenComponentDidMount();
@@ -69,7 +74,7 @@ export class AuthScreen extends BaseScreen<BaseScreenProps, AuthState> {
 
   /**
    * Goes on where the dealer was on the early form, if this is the screen
-   * that replaced it: the text typed, the same field, the button pressed.
+   * that replaced it: the text typed, the same field or button, the button pressed.
    * Taken once the screen is in place (a render that is dropped takes
    * nothing), and drawn before the page is painted again.
    */
@@ -80,10 +85,15 @@ export class AuthScreen extends BaseScreen<BaseScreenProps, AuthState> {
   }
 
   private resume({ focused, pressed }: SignInDraft) {
-    if (focused === 'email') this.emailField.current?.focus();
-    if (focused === 'password') this.passwordField.current?.focus();
+    if (focused) this.focusTarget(focused).current?.focus();
     if (pressed === 'signIn') void this.signIn();
     if (pressed === 'register') this.go('Register');
+  }
+
+  private focusTarget(target: AuthFocus): RefObject<NativeTextInput | View | null> {
+    if (target === 'email') return this.emailField;
+    if (target === 'password') return this.passwordField;
+    return this.buttons[target];
   }
 
   componentWillUnmount() {
@@ -186,6 +196,7 @@ export class AuthScreen extends BaseScreen<BaseScreenProps, AuthState> {
         busy={loading || logged}
         emailRef={this.emailField}
         passwordRef={this.passwordField}
+        buttonRefs={this.buttons}
         onChangeEmail={(text) => this.setState({ email: text, emailError: false })}
         onChangePassword={(text) => this.setState({ password: text, passwordError: false })}
         onEmailDone={() => this.passwordField.current?.focus()}

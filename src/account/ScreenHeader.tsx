@@ -1,11 +1,15 @@
 // The header bar of the account screens: an optional flat button on each
 // side of the title.
+import type { RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
 export interface HeaderButton {
   text: string;
   onPress(): void;
+  touchableRef?: RefObject<View | null>;
+  onFocus?(): void;
+  onBlur?(): void;
 }
 
 interface Props {
@@ -24,12 +28,26 @@ export function ScreenHeader({ title, left, right }: Props) {
   );
 }
 
-function FlatButton({ text, onPress }: HeaderButton) {
+function FlatButton({ text, onPress, touchableRef, onFocus, onBlur }: HeaderButton) {
   return (
-    <Button mode="text" onPress={onPress}>
+    <Button
+      mode="text"
+      onPress={onPress}
+      touchableRef={paperRef(touchableRef)}
+      onFocus={onFocus}
+      onBlur={onBlur}
+    >
       {text}
     </Button>
   );
+}
+
+/**
+ * The toolkit types a button's touchable ref as one that is never empty,
+ * which no ref made before the button is drawn can be; it does fill it.
+ */
+export function paperRef(ref: RefObject<View | null> | undefined): RefObject<View> | undefined {
+  return ref as RefObject<View> | undefined;
 }
 
 /** The empty bar at the foot of the account screens. */

@@ -1,14 +1,15 @@
 // What the dealer did on the sign-in form shown while the rest of the app was
-// still loading: the text typed, the field in use and a button pressed. Each
+// still loading: the text typed, the field or button in use and a button pressed. Each
 // start of the app keeps one draft; the sign-in screen that takes the early
 // form's place takes it over, once, and whatever the early form reports after
 // that (its last blur as it goes) is dropped.
-import type { AuthField } from './AuthForm';
+import type { AuthFocus } from './AuthForm';
 
 export interface SignInDraft {
   email: string;
   password: string;
-  focused: AuthField | null;
+  /** Where the keyboard was. */
+  focused: AuthFocus | null;
   /** A button pressed before the screen was there to answer it. */
   pressed: 'signIn' | 'register' | null;
 }
