@@ -99,3 +99,36 @@ it('keeps the keyboard on the button it was on when the sign-in screen takes ove
   await page.keyboard.press('Enter');
   await waitForStack(page, ['Search']);
 });
+
+it('fetches only the screens a sign-in leads to, and none of the animation library, before the dealer signs in', async () => {
+  const page = await context.newPage();
+  const fetched: Promise<{ url: string; body: string }>[] = [];
+  page.on('response', (response) => {
+    if (!response.url().includes('/_expo/static/js/')) return;
+    fetched.push(response.text().then((body) => ({ url: response.url(), body })));
+  });
+  await page.goto(session.web.url);
+  await arrived(page);
+  await visibleField(page, 'Имя пользователя').waitFor();
+  await page.waitForLoadState('networkidle');
+  const scripts = await Promise.all(fetched);
+
+  const names = scripts.map(({ url }) =>
+    url
+      .split('/')
+      .pop()
+      ?.replace(/-[0-9a-f]+\.js$/, ''),
+  );
+  // The first load, the rest of the app, and the two screens a sign-in
+  // leads to (fetched ahead, so that a stored sign-in does not wait for them).
+  expect(names.sort()).toEqual([
+    'ConfirmScreen',
+    'SearchScreen',
+    '__common',
+    '__expo-metro-runtime',
+    'index',
+    'main',
+  ]);
+  // Reanimated names itself in its messages; only the chat room's chunk holds it.
+  expect(scripts.filter(({ body }) => body.includes('Reanimated'))).toEqual([]);
+});
