@@ -34,6 +34,22 @@ const text = visibleText;
 const field = visibleField;
 const button = visibleButton;
 
+/**
+ * Whether a text is in view as expected; in view is when what the page shows
+ * at its middle is that text. Runs in the page.
+ */
+function inView(look: { text: string; shown: boolean }): boolean {
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const element = node.parentElement;
+    if (node.nodeValue !== look.text || !element) continue;
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    if (hit && element.contains(hit)) return look.shown;
+  }
+  return !look.shown;
+}
+
 async function back(page: Page): Promise<void> {
   await button(page, 'Назад').click();
 }
@@ -175,6 +191,23 @@ describe('two dealers writing to each other', () => {
     const onReturn = roomList();
     await back(ivanov);
     await onReturn;
+  });
+
+  it('goes through a long room by the keys the way it looks: older above, newer below', async () => {
+    const [ivanov, petrov] = await inTheirRoom();
+    const count = 40;
+    for (let n = 1; n <= count; n++) await write(petrov, `Строка ${n}`);
+    await text(ivanov, `Строка ${count}`).waitFor();
+
+    // From the composer, Shift+Tab lands on the list itself.
+    await field(ivanov, 'Введите сообщение...').focus();
+    await ivanov.keyboard.press('Shift+Tab');
+    await ivanov.keyboard.press('Home');
+    await ivanov.waitForFunction(inView, { text: 'Строка 1', shown: true });
+    await ivanov.keyboard.press('End');
+    await ivanov.waitForFunction(inView, { text: `Строка ${count}`, shown: true });
+    await ivanov.keyboard.press('PageUp');
+    await ivanov.waitForFunction(inView, { text: `Строка ${count}`, shown: false });
   });
 });
 

@@ -11,6 +11,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import type { PickedItem } from '../../search/SelectScreen';
 import type { ChatRoom } from '../ChatStore';
 import type { ChatScreensApi } from './chatScreensApi';
+import { invertedListKeys } from './invertedListKeys';
 import { AuthorAvatar, DayLabel, RoomBubble } from './MessageParts';
 import { ButtonBar, OfferLine, WaitingNotice } from './RoomBars';
 import { shownMessages, type ShownMessage } from './shownMessages';
@@ -25,6 +26,8 @@ export interface Offer {
 
 // The control's own send button is labelled in English for screen readers.
 const SEND_BUTTON = { accessibilityLabel: 'Отправить' };
+
+const LIST_KEYS = invertedListKeys();
 
 const NO_OFFER: Offer = { action: false, product: null, comment: '' };
 
@@ -164,6 +167,7 @@ export const ChatRoomView = observer(function ChatRoomView({
         user={{ _id: userName ?? '', name: userName ?? '' }}
         locale="ru"
         isDayAnimationEnabled={false}
+        listProps={LIST_KEYS}
         textInputProps={{ placeholder: 'Введите сообщение...' }}
         renderSend={(props) => <Send {...props} label="Отправить" sendButtonProps={SEND_BUTTON} />}
         onSend={onSend}
