@@ -1,6 +1,7 @@
 import './testing/screenMocks';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { ui } from '../platform/ui';
@@ -23,6 +24,10 @@ const spinner = () => screen.queryByLabelText('Загрузка');
 /** The header's "Войти" comes first, the form's second. */
 const headerSignIn = () => screen.getAllByText('Войти')[0];
 const formSignIn = () => screen.getAllByText('Войти')[1];
+const nativeInput = (label: string) =>
+  screen
+    .UNSAFE_getAllByType(NativeTextInput)
+    .find((input) => input.props.accessibilityLabel === label)!;
 const paperInput = (label: string) =>
   screen.UNSAFE_getAllByType(TextInput).find((input) => input.props.label === label)!;
 
@@ -77,6 +82,25 @@ describe('signing in with the stored credentials', () => {
     expect(await screen.findByText('Экран Search')).toBeTruthy();
     expect(app.routes()).toEqual(['Search']);
     expect(api.login).not.toHaveBeenCalled();
+  });
+
+  it('puts the keyboard back in the field it was in once nothing stored is found', async () => {
+    const push = deferred<boolean>();
+    const stored = deferred<boolean>();
+    api.initPushNotifications.mockReturnValue(push.promise);
+    api.tryStoredLogin.mockReturnValue(stored.promise);
+    renderApp(api, 'Home');
+    fireEvent(screen.getByLabelText('Пароль'), 'focus');
+    fireEvent.changeText(screen.getByLabelText('Пароль'), 'de');
+
+    // The mock's methods are shared by every field: the one focused is the one it was called on.
+    const focus = nativeInput('Пароль').instance.focus as jest.Mock;
+    await act(async () => push.resolve(true));
+    expect(form()).toBeNull();
+    focus.mockClear();
+    await act(async () => stored.resolve(false));
+    expect(screen.getByLabelText('Пароль').props.value).toBe('de');
+    expect(focus.mock.contexts).toEqual([nativeInput('Пароль').instance]);
   });
 
   it('answers the header button during the stored sign-in with "Введите имя пользователя"', async () => {

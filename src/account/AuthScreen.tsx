@@ -43,6 +43,8 @@ export class AuthScreen extends BaseScreen<BaseScreenProps, AuthState> {
    * the state, which a second tap in the same moment would not see changed yet.
    */
   private signingIn = false;
+  /** Where the keyboard is on the form, as its fields and buttons report it. */
+  private focused: AuthFocus | null = null;
   private emailField = createRef<NativeTextInput>();
   private passwordField = createRef<NativeTextInput>();
   private buttons: Record<AuthButton, RefObject<View | null>> = {
@@ -102,13 +104,18 @@ export class AuthScreen extends BaseScreen<BaseScreenProps, AuthState> {
 
   private async storedSignIn() {
     const api = accountApi(this);
+    // The spinner takes the form's place for the look into the store, and
+    // the keyboard with it: a dealer typing meanwhile goes on where he was.
+    const focused = this.focused;
     this.signingIn = true;
     this.setState({ loading: true });
     const found = await api.tryStoredLogin();
     if (this.closed) return;
     if (!found) {
       this.signingIn = false;
-      this.setState({ loading: false });
+      this.setState({ loading: false }, () => {
+        if (focused) this.focusTarget(focused).current?.focus();
+      });
       return;
     }
     this.announceDevice();
@@ -202,6 +209,9 @@ export class AuthScreen extends BaseScreen<BaseScreenProps, AuthState> {
         onEmailDone={() => this.passwordField.current?.focus()}
         onSignIn={this.signIn}
         onRegister={() => this.go('Register')}
+        onFocusField={(target) => {
+          this.focused = target;
+        }}
       />
     );
   }
