@@ -3,24 +3,25 @@
 import { navigateTo, signInAs, stackRoutes } from './support/page';
 import { appSession } from './support/session';
 
-// Every route of src/shell/routes.ts but Home and Auth, the sign-in screen.
-const LAZY_ROUTES = [
-  'Register',
-  'Search',
-  'Profile',
-  'Chats',
-  'Chat',
-  'Chat2',
-  'Contacts',
-  'Confirm',
-  'Select',
-  'SelectUserScreen',
-  'Results',
-  'Prices',
-  'Price',
-  'Sales',
-  'Sale',
-  'QR',
+// Every route of src/shell/routes.ts but Home and Auth, the sign-in screen,
+// with the chunk its screen comes in (Chat and Chat2 share one).
+const LAZY_ROUTES: [route: string, chunk: string][] = [
+  ['Register', 'RegisterScreen'],
+  ['Search', 'SearchScreen'],
+  ['Profile', 'ProfileScreen'],
+  ['Chats', 'ChatsScreen'],
+  ['Chat', 'ChatScreen'],
+  ['Chat2', 'ChatScreen'],
+  ['Contacts', 'ContactsScreen'],
+  ['Confirm', 'ConfirmScreen'],
+  ['Select', 'SelectScreen'],
+  ['SelectUserScreen', 'SelectUserScreen'],
+  ['Results', 'ResultsScreen'],
+  ['Prices', 'PricesScreen'],
+  ['Price', 'PriceScreen'],
+  ['Sales', 'SalesScreen'],
+  ['Sale', 'SaleScreen'],
+  ['QR', 'QRScreen'],
 ];
 
 jest.setTimeout(60_000);
@@ -32,10 +33,18 @@ it('loads and shows each screen that loads on demand, after signing in as ivanov
 
   await signInAs(page, 'ivanov');
 
-  for (const route of LAZY_ROUTES) {
+  for (const [route, chunk] of LAZY_ROUTES) {
     await navigateTo(page, route);
     expect((await stackRoutes(page)).at(-1)).toBe(route);
-    // The spinner of a screen still on its way, then the screen itself.
+    // Once its chunk has arrived, the spinner of a screen still on its way
+    // goes with the screen's first drawing, or the failure's.
+    await page.waitForFunction(
+      (name) =>
+        performance
+          .getEntriesByType('resource')
+          .some((entry) => new RegExp(`/${name}-[0-9a-f]+\\.js$`).test(entry.name)),
+      chunk,
+    );
     await page.getByTestId('screen-loading').waitFor({ state: 'detached' });
     expect(await page.getByText('Не удалось загрузить экран', { exact: false }).count()).toBe(0);
   }
