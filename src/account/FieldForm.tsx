@@ -11,6 +11,7 @@ import { Text, TextInput } from 'react-native-paper';
 import { DatePicker } from '../platform/datePicker';
 import { Dropdown } from '../platform/dropdown';
 import { ui } from '../platform/ui';
+import { narrowStyles, useNarrowWindow } from '../shell/narrowWindow';
 import { dayText, readLocalDate } from './dates';
 import { isReadOnly, type FieldSpec, type PickerOption, type ProfileRecord } from './fields';
 import { asText, checkAlerts, checkForm, checkPassed } from './formCheck';
@@ -86,7 +87,7 @@ export class FieldForm extends Component<FieldFormProps, FieldFormState> {
         key={field.name}
         style={[styles.row, last && styles.lastRow, readOnly && styles.readOnlyRow]}
       >
-        {fixedLabel ? <Text style={styles.fixedLabel}>{field.label}</Text> : null}
+        {fixedLabel ? <FixedLabel text={field.label} /> : null}
         {input}
         {error ? (
           <View
@@ -124,7 +125,7 @@ export class FieldForm extends Component<FieldFormProps, FieldFormState> {
     const value = this.props.source[field.name];
     return (
       <View key={field.name} style={[styles.row, styles.pickerRow]}>
-        <Text style={styles.fixedLabel}>{field.label}</Text>
+        <FixedLabel text={field.label} />
         <View style={styles.input}>
           <Dropdown
             label={field.label}
@@ -171,6 +172,15 @@ export class FieldForm extends Component<FieldFormProps, FieldFormState> {
       </View>
     );
   }
+}
+
+/**
+ * The label beside a value that keeps its own: narrower on the smallest
+ * phones, so that the value beside it, a whole phone number, fits.
+ */
+function FixedLabel({ text }: { text: string }) {
+  const narrow = useNarrowWindow();
+  return <Text style={[styles.fixedLabel, narrow && narrowStyles.fieldLabel]}>{text}</Text>;
 }
 
 const ERROR_COLOR = '#d32f2f';

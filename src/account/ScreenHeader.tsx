@@ -4,6 +4,8 @@ import type { RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
+import { narrowStyles, useNarrowWindow } from '../shell/narrowWindow';
+
 export interface HeaderButton {
   text: string;
   onPress(): void;
@@ -19,11 +21,16 @@ interface Props {
 }
 
 export function ScreenHeader({ title, left, right }: Props) {
+  const narrow = useNarrowWindow();
+  const side = [styles.side, narrow && narrowStyles.headerSide];
   return (
     <Appbar.Header>
-      <View style={styles.side}>{left ? <FlatButton {...left} /> : null}</View>
-      <Appbar.Content title={title} titleStyle={styles.title} />
-      <View style={[styles.side, styles.right]}>{right ? <FlatButton {...right} /> : null}</View>
+      <View style={side}>{left ? <FlatButton {...left} /> : null}</View>
+      <Appbar.Content
+        title={title}
+        titleStyle={[styles.title, narrow && narrowStyles.headerTitle]}
+      />
+      <View style={[side, styles.right]}>{right ? <FlatButton {...right} /> : null}</View>
     </Appbar.Header>
   );
 }

@@ -16,6 +16,7 @@ import { chatScreensApi } from './chatScreensApi';
 import { OfflineBar } from './OfflineBar';
 import { asCount, asText, idKey, isCommonRoomId, roomCardName } from './roomText';
 import { POINTER_ONLY } from '../../shell/pointerOnly';
+import { narrowStyles, useNarrowWindow } from '../../shell/narrowWindow';
 
 interface ChatsState {
   refreshing: boolean;
@@ -64,22 +65,7 @@ export class ChatsScreen extends BaseScreen<BaseScreenProps, ChatsState> {
     const api = chatScreensApi(this);
     return (
       <View style={styles.screen}>
-        <Appbar.Header>
-          <View style={styles.side} />
-          <Appbar.Content title="Чаты" titleStyle={styles.title} />
-          <View style={[styles.side, styles.right]}>
-            <RefreshAction onPress={this.refresh} />
-            <Button
-              mode="text"
-              accessibilityLabel="Контакты"
-              onPress={this.goContacts}
-              contentStyle={styles.contacts}
-              icon={({ color, size }) => <Ionicons name="people" color={color} size={size} />}
-            >
-              Контакты
-            </Button>
-          </View>
-        </Appbar.Header>
+        <ChatsHeader onRefresh={this.refresh} onContacts={this.goContacts} />
         <OfflineBar api={api} />
         <ScrollView
           style={styles.screen}
@@ -178,6 +164,31 @@ function CardBadge({ unread, highlighted }: { unread: number; highlighted: numbe
     );
   }
   return null;
+}
+
+function ChatsHeader({ onRefresh, onContacts }: { onRefresh(): void; onContacts(): void }) {
+  const narrow = useNarrowWindow();
+  return (
+    <Appbar.Header>
+      <View style={[styles.side, narrow && narrowStyles.headerSide]} />
+      <Appbar.Content
+        title="Чаты"
+        titleStyle={[styles.title, narrow && narrowStyles.headerTitle]}
+      />
+      <View style={[styles.side, styles.right]}>
+        <RefreshAction onPress={onRefresh} />
+        <Button
+          mode="text"
+          accessibilityLabel="Контакты"
+          onPress={onContacts}
+          contentStyle={styles.contacts}
+          icon={({ color, size }) => <Ionicons name="people" color={color} size={size} />}
+        >
+          Контакты
+        </Button>
+      </View>
+    </Appbar.Header>
+  );
 }
 
 const styles = StyleSheet.create({
