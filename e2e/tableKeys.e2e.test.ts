@@ -178,3 +178,74 @@ test('the results sort by key, and Enter on an owner cell opens the room with th
   }, productName);
   expect(await sent.jsonValue()).toBe(1);
 });
+
+/** The role and name of what has focus inside the frame, and the row it is in. */
+function focusedCellIn(frame: FrameLocator): Promise<string> {
+  return frame.locator('body').evaluate(() => {
+    const element = document.activeElement;
+    if (!document.hasFocus() || !element || element === document.body) return '';
+    const row = element.closest('tr')?.rowIndex ?? -1;
+    return `${element.getAttribute('role')} ${element.getAttribute('aria-label')} (row ${row})`;
+  });
+}
+
+async function waitForCellFocusIn(frame: FrameLocator, expected: string): Promise<void> {
+  let focused = '';
+  for (let tries = 0; tries < 50; tries++) {
+    focused = await focusedCellIn(frame);
+    if (focused === expected) return;
+    await session.page.waitForTimeout(100);
+  }
+  throw new Error(`the focus is on "${focused}", not on "${expected}"`);
+}
+
+describe('the price dialog opened by Enter on a price cell gives the focus back to that cell', () => {
+  // The second row's price: the first acting cell of a fresh page is never the one sought.
+  async function openDialogOnPrice() {
+    await signInAs(session.page, 'ivanov');
+    const lists = await openPrices();
+    await lists.locator('td[data-l]').first().click();
+    const rows = tablePage(session.page, 'Прайс');
+    const cell = rows.locator('tr').nth(2).locator('td').nth(6).locator('[role=link]');
+    await cell.waitFor();
+    await cell.focus();
+    const name = await cell.getAttribute('aria-label');
+    const rowIndex = await cell.evaluate((element) => element.closest('tr')!.rowIndex);
+    await session.page.keyboard.press('Enter');
+    await visibleText(session.page, 'Корректировка цены').waitFor();
+    await session.page.waitForFunction(
+      () => document.activeElement?.getAttribute('placeholder') === 'Введите новую цену',
+    );
+    // The modal window answers Escape only once it has faded in.
+    await session.page.waitForFunction(() => document.getAnimations().length === 0);
+    return { rows, name: name!, rowIndex };
+  }
+
+  test.each([
+    ['Отмена', () => visibleButton(session.page, 'Отмена').click()],
+    ['Escape', () => session.page.keyboard.press('Escape')],
+  ])('closed with %s', async (_how, close) => {
+    const { rows, name, rowIndex } = await openDialogOnPrice();
+    await close();
+    await visibleText(session.page, 'Корректировка цены').waitFor({ state: 'detached' });
+    await waitForCellFocusIn(rows, `link ${name} (row ${rowIndex})`);
+    // Tab goes on from the cell, to the next row's eye.
+    await session.page.keyboard.press('Tab');
+    expect(await focusedCellIn(rows)).toMatch(new RegExp(`^button .* \\(row ${rowIndex + 1}\\)$`));
+  });
+
+  test('closed with "Готово" after a price that reloads the table', async () => {
+    const { rows, rowIndex } = await openDialogOnPrice();
+    await session.page.getByPlaceholder('Введите новую цену').fill('12,50');
+    await visibleButton(session.page, 'Готово').click();
+    const changed = rows
+      .locator('tr')
+      .nth(rowIndex)
+      .locator('[role=link]', { hasText: /^12\.5 / });
+    await changed.waitFor();
+    const name = await changed.getAttribute('aria-label');
+    await waitForCellFocusIn(rows, `link ${name} (row ${rowIndex})`);
+    await session.page.keyboard.press('Tab');
+    expect(await focusedCellIn(rows)).toMatch(new RegExp(`^button .* \\(row ${rowIndex + 1}\\)$`));
+  });
+});

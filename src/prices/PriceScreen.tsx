@@ -29,6 +29,8 @@ interface PriceState {
   id?: Id;
   title?: unknown;
   loading: boolean;
+  /** Loading anew with the table left in place under the spinner. */
+  reloading: boolean;
   products: ProductRow[];
   seed: number;
   tableLoaded: boolean;
@@ -64,6 +66,7 @@ export function productRow(record: ListedPriceRow): ProductRow {
 export class PriceScreen extends BaseScreen<BaseScreenProps, PriceState> {
   state: PriceState = {
     loading: true,
+    reloading: false,
     products: [],
     seed: 1,
     tableLoaded: false,
@@ -120,24 +123,34 @@ export class PriceScreen extends BaseScreen<BaseScreenProps, PriceState> {
     this.closed = true;
   }
 
-  async update(): Promise<void> {
+  /**
+   * `keepTable`: the rows come in over the table that is shown, not a new
+   * one, so that a page built from them can put the keyboard back on the
+   * cell it was on (a new table starts with nothing in focus).
+   */
+  async update(keepTable = false): Promise<void> {
     const { id } = this.state;
     if (id === undefined || id === null) {
       this.setState({ loading: false });
       return;
     }
     const load = this.loads.next();
-    this.setState({ loading: true });
+    this.setState({ loading: !keepTable, reloading: keepTable });
     const result = await pricesApi(this)
       .getPriceProducts(id)
       .catch(() => null);
     if (this.closed || !this.loads.isLatest(load)) return;
     if (result?.ok && isRecord(result.data) && Array.isArray(result.data.rows)) {
       const products = result.data.rows.filter(isRecord).map(productRow);
-      this.setState((state) => ({ loading: false, seed: state.seed + 1, products }));
+      this.setState((state) => ({
+        loading: false,
+        reloading: false,
+        seed: state.seed + 1,
+        products,
+      }));
       return;
     }
-    this.setState({ loading: false });
+    this.setState({ loading: false, reloading: false });
     reportLoadError(result && !result.ok ? result.error : null);
   }
 
@@ -191,7 +204,7 @@ export class PriceScreen extends BaseScreen<BaseScreenProps, PriceState> {
       if (!this.closed && !answer?.ok) reportLoadError(answer ? answer.error : null);
       // The rows come back with what the service stored, eyes included.
       await this.visibility.settled();
-      if (!this.closed) await this.update();
+      if (!this.closed) await this.update(true);
     } finally {
       this.changing = false;
     }
@@ -206,7 +219,7 @@ export class PriceScreen extends BaseScreen<BaseScreenProps, PriceState> {
   };
 
   render() {
-    const { title, loading, products, seed, tableLoaded, dialogOpen } = this.state;
+    const { title, loading, reloading, products, seed, tableLoaded, dialogOpen } = this.state;
     return (
       <View style={styles.screen}>
         <TableHeader
@@ -215,7 +228,7 @@ export class PriceScreen extends BaseScreen<BaseScreenProps, PriceState> {
           onRefresh={() => void this.update()}
         />
         <TableArea>
-          <TableSpinner show={loading || !tableLoaded} />
+          <TableSpinner show={loading || reloading || !tableLoaded} />
           {loading ? null : (
             <WebTableView
               cols={this.cols}

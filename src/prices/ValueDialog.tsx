@@ -2,7 +2,7 @@
 // visible and what the value means; the dialog only collects the text and
 // reports one choice per opening: a double tap, or the keyboard's key and a
 // tap, cannot submit twice (and so never submits the emptied text).
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Modal,
   Platform,
@@ -56,6 +56,7 @@ function DialogBox({
 }: ValueDialogProps) {
   const [value, setValue] = useState('');
   const answered = useRef(false);
+  useFocusGivenBack();
 
   const change = (text: string) => {
     setValue(text);
@@ -112,6 +113,27 @@ function DialogBox({
         </View>
       </View>
     </Modal>
+  );
+}
+
+/**
+ * On the web the modal window puts the focus back where it was, but it looks
+ * only once the field has taken the focus, and so would give it back to the
+ * field that goes with the dialog: what had the focus as the dialog opened
+ * (a table's frame, say, which keeps its own cell in focus) is taken here,
+ * before the field's turn, and given the focus again as the dialog goes.
+ */
+function useFocusGivenBack(): void {
+  const [opener] = useState(() =>
+    Platform.OS === 'web' && typeof document !== 'undefined'
+      ? (document.activeElement as (Element & HTMLOrSVGElement) | null)
+      : null,
+  );
+  useEffect(
+    () => () => {
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    },
+    [opener],
   );
 }
 

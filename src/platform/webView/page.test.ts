@@ -72,7 +72,8 @@ describe('the focus in a page built after a press by key', () => {
         if (type === 'DOMContentLoaded') loaded = handler;
       },
     };
-    for (const script of scripts) new Function('document', 'window', script)(document, {});
+    const window = { addEventListener: () => {} };
+    for (const script of scripts) new Function('document', 'window', script)(document, window);
     loaded();
     return focused;
   }
@@ -89,7 +90,46 @@ describe('the focus in a page built after a press by key', () => {
   test('is not asked for unless given, and a selector cannot end its script', () => {
     expect(pageHead('Прайс')).not.toContain('FOCUS');
     const head = pageHead('Прайс', '</script><b>');
-    expect(head.match(/<\/script>/g)).toHaveLength(2);
+    // One script more than a page without it, the selector closing none.
+    expect(head.match(/<\/script>/g)).toHaveLength(
+      pageHead('Прайс').match(/<\/script>/g)!.length + 1,
+    );
     expect(focusedAfterLoad(head, true)).toEqual(['</script><b>']);
+  });
+});
+
+describe('the focus given back to the frame by the app', () => {
+  type Handler = (event?: { target: unknown }) => void;
+
+  /** Runs the head's scripts; what the page focuses once the frame has the focus again. */
+  function refocused(steps: (fire: (type: string, target?: unknown) => void) => void): string[] {
+    const scripts = [...pageHead('Прайс').matchAll(/<script>(.*?)<\/script>/g)].map((m) => m[1]);
+    const handlers: Record<string, Handler[]> = {};
+    const on = (type: string, handler: Handler) => (handlers[type] ??= []).push(handler);
+    const body = { name: 'body' };
+    const document = { body, activeElement: body as unknown, addEventListener: on };
+    const window = { addEventListener: on };
+    for (const script of scripts) new Function('document', 'window', script)(document, window);
+    const focused: string[] = [];
+    const cell = {
+      isConnected: true,
+      getAttribute: () => 'link',
+      focus: () => focused.push('cell'),
+    };
+    steps((type, target) => {
+      if (type === 'focusin') document.activeElement = target ?? cell;
+      if (type === 'leave') document.activeElement = body;
+      for (const handler of handlers[type] ?? []) handler({ target: target ?? cell });
+    });
+    return focused;
+  }
+
+  test.each<[string, string[], string[]]>([
+    ['back on the page itself', ['focusin', 'leave', 'focus'], ['cell']],
+    ['brought by a pointer press', ['focusin', 'leave', 'pointerdown', 'focus'], []],
+    ['already on an element (Tab into the page)', ['focusin', 'focus'], []],
+    ['before any element of the page had it', ['focus'], []],
+  ])('goes to the last element that had it when %s', (_name, steps, focused) => {
+    expect(refocused((fire) => steps.forEach((step) => fire(step)))).toEqual(focused);
   });
 });

@@ -46,6 +46,21 @@ const KEYS_SCRIPT =
   'e.preventDefault();if(e.repeat)return;var w=window.ReactNativeWebView;' +
   `if(w)w.postMessage("${KEY_PRESS_MESSAGE}");t.click();});</script>`;
 
+// When the focus leaves the page for the app (a dialog opened from a cell,
+// say) and the app gives it back to the frame, the browser puts it on the
+// page itself, not on the cell: the page hands it on to the last element of
+// its own that had it, unless a pointer press is what brought it (the press
+// decides then), or the focus already went on somewhere (Tab into the page).
+const REFOCUS_SCRIPT =
+  '<script>(function(){var last=null,pointer=false;' +
+  'document.addEventListener("focusin",function(e){var t=e.target,' +
+  'r=t&&t.getAttribute?t.getAttribute("role"):null;if(r==="link"||r==="button")last=t;});' +
+  'document.addEventListener("pointerdown",function(){pointer=true;},true);' +
+  'document.addEventListener("pointerup",function(){pointer=false;},true);' +
+  'window.addEventListener("focus",function(){var a=document.activeElement,p=pointer;pointer=false;' +
+  'if(p||!last||!last.isConnected||(a&&a!==document.body))return;last.focus({preventScroll:true});});' +
+  '})();</script>';
+
 // The browser's own ring is faint on the shaded rows, and an empty acting
 // cell would have nothing to draw one round.
 const FOCUS_STYLE =
@@ -85,6 +100,7 @@ export function pageHead(title: string, focus?: string): string {
     '<meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no">' +
     FOCUS_STYLE +
     KEYS_SCRIPT +
+    REFOCUS_SCRIPT +
     (focus ? focusScript(focus) : '') +
     `<title>${text}</title></head><body>`
   );
