@@ -54,9 +54,11 @@ describe('the results page', () => {
     const owner = `O'Brien "<b>" & </td><script>alert(1)</script>`;
     const product = `Ph\\one ${'"'}); alert('x'); //`;
     const page = buildResultsPage(table([[product, '<img src=x onerror=alert(1)>', 1, owner]]));
-    // The one script is the head's own, which presses acting cells by key.
-    expect(page.match(/<script>/g)).toHaveLength(1);
-    expect(page.indexOf('<script>')).toBeLessThan(page.indexOf('</head>'));
+    // The only scripts are the head's own (pressing acting cells by key,
+    // keeping the keyboard's place): as many as in a page of harmless texts.
+    const harmless = buildResultsPage(table([['Phone', 'Black', 1, 'petrov']]));
+    expect(page.match(/<script>/g)).toHaveLength(harmless.match(/<script>/g)!.length);
+    expect(page.lastIndexOf('<script>')).toBeLessThan(page.indexOf('</head>'));
     expect(page).not.toMatch(/<img|<b>/);
     expect(page).toContain('O&#39;Brien &quot;&lt;b&gt;&quot; &amp; &lt;/td&gt;');
     const handler = /<td style="[^"]*color:#0050d0;" onclick="([^"]*)">/.exec(page)![1];
