@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { FRAME_BURST } from '../src/chat/frameRate';
+import { FRAME_BURST, REFUSAL_HOLD_MS } from '../src/chat/frameRate';
 import { startServer, type RunningServer } from '../src/index';
 import { TestSocket, chat, kind, login, rest, startTestServer, type Json } from './support';
 
@@ -49,13 +49,13 @@ describe('a socket that floods the common room', () => {
         error: expect.stringMatching(/Слишком много/),
         retryAfter: expect.any(Number),
       });
-      // The wait is a whole number of milliseconds within one token's time.
+      // The wait is a whole number of milliseconds within one token's time and the hold.
       expect(Number.isInteger(refusal.retryAfter)).toBe(true);
       expect(refusal.retryAfter).toBeGreaterThanOrEqual(1);
-      expect(refusal.retryAfter).toBeLessThanOrEqual(100);
+      expect(refusal.retryAfter).toBeLessThanOrEqual(100 + REFUSAL_HOLD_MS);
 
       // A refusal for another reason says nothing of waiting.
-      await sleep(300);
+      await sleep(100 + REFUSAL_HOLD_MS + 200);
       flooder.send(1, [sidorov.chatToken, 0, 'x'.repeat(4_001), 1]);
       const tooLong = await flooder.next(
         (frame) => frame.id === -1 && !String(frame.error).startsWith('Слишком много'),

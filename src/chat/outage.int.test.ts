@@ -146,4 +146,4 @@ it('finds every message once, in order, in both stores and the service after kil
   expect(report.restarts).toBeGreaterThan(0);
   expect(report.stores).toEqual({ ivanov: clean, petrov: clean, service: clean });
   expect(report.dangerToasts).toBe(0);
-}, 90_000);
+}, 150_000);

@@ -8,7 +8,8 @@ import { parseWellFormedJson } from '../validation';
  * many milliseconds to wait before sending it again, so that a client tells
  * it from any other refusal without reading its text; each refusal is encoded
  * once per kind and wait (a wait is at most one token's worth of
- * milliseconds): a flood must cost as little as possible.
+ * milliseconds and the hold after a refusal): a flood must cost as little as
+ * possible.
  */
 export const RATED_KINDS = new Set([0, 1, 4]);
 const TOO_FAST = 'Слишком много сообщений подряд, подождите несколько секунд';
