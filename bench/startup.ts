@@ -13,7 +13,7 @@ import zlib from 'node:zlib';
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/chromium';
-import { signInAs } from '../e2e/support/page';
+import { PHONE_VIEWPORT, signInAs } from '../e2e/support/page';
 import { DIST, startWebApp } from '../e2e/support/webApp';
 import { ensureWebBuild } from '../e2e/support/webBuild';
 import { startServer } from '../server/src/index';
@@ -128,7 +128,7 @@ async function coldLoad(
   sight: Sight,
   storageState?: Awaited<ReturnType<BrowserContext['storageState']>>,
 ): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, storageState });
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, storageState });
   try {
     const page = await context.newPage();
     await page.addInitScript({
@@ -147,7 +147,7 @@ async function coldLoad(
 
 /** The browser state of a dealer who signed in before: stored credentials and cookies. */
 async function signedInState(browser: Browser, url: string) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   try {
     const page = await context.newPage();
     await page.goto(url);

@@ -4,7 +4,7 @@
 // what the dealer typed, the field in use and a button pressed meanwhile
 // carry over to the sign-in screen once it arrives, and a chunk that does
 // not arrive is said so, with another try.
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { DEMO_PASSWORD, visibleButton, visibleField, visibleText } from './support/dealer';
 import { waitForStack } from './support/page';
@@ -15,19 +15,10 @@ jest.setTimeout(30_000);
 const MAIN_CHUNK = /\/_expo\/static\/js\/web\/main-[0-9a-f]+\.js$/;
 
 const session = serviceSession();
-let context: BrowserContext;
-
-beforeEach(async () => {
-  context = await session.browser.newContext({ viewport: { width: 412, height: 860 } });
-});
-
-afterEach(async () => {
-  await context?.close();
-});
 
 /** Opens the app with the rest of it held back; the route of its request comes once it is asked for. */
 async function openHeldBack(): Promise<{ page: Page; held: Promise<Route> }> {
-  const page = await context.newPage();
+  const page = await session.context.newPage();
   page.setDefaultTimeout(10_000);
   const held = new Promise<Route>((resolve) => void page.route(MAIN_CHUNK, resolve));
   await page.goto(session.web.url);
@@ -101,7 +92,7 @@ it('keeps the keyboard on the button it was on when the sign-in screen takes ove
 });
 
 it('fetches only the screens a sign-in leads to, and none of the animation library, before the dealer signs in', async () => {
-  const page = await context.newPage();
+  const page = await session.context.newPage();
   const fetched: Promise<{ url: string; body: string }>[] = [];
   page.on('response', (response) => {
     if (!response.url().includes('/_expo/static/js/')) return;

@@ -1,7 +1,7 @@
 // The sign-in of the web build in one browser shared by several pages: each
 // page's requests are answered as the dealer signed in on that page, a
 // request without a token as nobody's, and no page asks for notifications.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { ApiResult } from '../src/service/types';
 import { signInAs } from './support/page';
@@ -10,18 +10,9 @@ import { serviceSession } from './support/session';
 jest.setTimeout(30_000);
 
 const session = serviceSession();
-let context: BrowserContext;
-
-beforeEach(async () => {
-  context = await session.browser.newContext({ viewport: { width: 412, height: 860 } });
-});
-
-afterEach(async () => {
-  await context?.close();
-});
 
 async function openPage(): Promise<Page> {
-  const page = await context.newPage();
+  const page = await session.context.newPage();
   page.setDefaultTimeout(10_000);
   await page.goto(session.web.url);
   await page.waitForFunction(() => Boolean(globalThis.api?.navigation));
@@ -73,7 +64,7 @@ describe('two dealers in one browser', () => {
 
 describe('notifications on the web', () => {
   it('asks for no permission, before or after the sign-in', async () => {
-    await context.addInitScript(() => {
+    await session.context.addInitScript(() => {
       const asked: string[] = [];
       (globalThis as unknown as { asked: string[] }).asked = asked;
       // A browser that has not been asked yet, so that nothing stops a page from asking.

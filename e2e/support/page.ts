@@ -11,8 +11,11 @@ export interface AppPage {
   close(): Promise<void>;
 }
 
+/** The window the app is tried in: a phone's. */
+export const PHONE_VIEWPORT = { width: 412, height: 860 };
+
 export async function openApp(browser: Browser, url: string): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   const page = await context.newPage();
   const consoleMessages: ConsoleMessage[] = [];
   page.on('console', (message) => consoleMessages.push(message));

@@ -6,10 +6,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from './chromium';
-import { openApp, type AppPage } from './page';
+import { PHONE_VIEWPORT, openApp, type AppPage } from './page';
 import { startWebApp, type RunningWebApp } from './webApp';
 
 export interface ServiceOptions {
@@ -116,16 +116,27 @@ export function appSession(options: ServiceOptions & { sharePage?: boolean } = {
   return session;
 }
 
+export interface ServiceSession extends BrowserAndService {
+  /** A fresh context of the browser, at a phone's size, for the test; the test opens its pages in it. */
+  context: BrowserContext;
+}
+
 /**
- * A browser for the file and a fresh service for every test, for a file that
- * opens its own browser contexts.
+ * A browser for the file, and a fresh service and browser context for every
+ * test, for a file that opens its own pages (to hold a request back, say,
+ * before the app is loaded).
  */
-export function serviceSession(
-  options: Omit<ServiceOptions, 'pageTimeout'> = {},
-): BrowserAndService {
-  const session = {} as BrowserAndService;
-  const nothing = async () => undefined;
-  declareHooks(session, options, { perFile: false, open: nothing, close: nothing });
+export function serviceSession(options: Omit<ServiceOptions, 'pageTimeout'> = {}): ServiceSession {
+  const session = {} as ServiceSession;
+  declareHooks(session, options, {
+    perFile: false,
+    async open() {
+      session.context = await session.browser.newContext({ viewport: PHONE_VIEWPORT });
+    },
+    async close() {
+      await session.context?.close();
+    },
+  });
   return session;
 }
 
