@@ -5,6 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { reaction } from 'mobx';
+
 import { startServer, type RunningServer } from '../../server/src/index';
 import { eventually } from '../service/testing/eventually';
 import { startStand, type Dealer, type Stand } from '../api/testing/stand';
@@ -45,6 +47,12 @@ it('keeps what was sent while the service was down and reconnects when the app c
   const petrov = await online('petrov');
   const partner = ivanov.api.chat.findRoom(IVANOV_PETROV)?.uid ?? -1;
   const { port } = stand.server;
+  // The socket's state is observable: what shows the connection follows it without looking.
+  const ivanovOpen: boolean[] = [];
+  const stopWatching = reaction(
+    () => ivanov.api._ws_open,
+    (open) => ivanovOpen.push(open),
+  );
 
   await stand.server.close();
   await eventually(() => !ivanov.api._ws_open && !petrov.api._ws_open);
@@ -66,6 +74,8 @@ it('keeps what was sent while the service was down and reconnects when the app c
   });
   expect(await comesToFront(petrov)).toBeLessThanOrEqual(2_000);
   expect(await comesToFront(ivanov)).toBeLessThanOrEqual(2_000);
+  stopWatching();
+  expect(ivanovOpen).toEqual([false, true]);
   await Promise.all(sent);
 
   const room = petrov.api.chat.findRoom(IVANOV_PETROV);

@@ -1,3 +1,5 @@
+import { reaction } from 'mobx';
+
 import { MAX_FRAME_BYTES, readFrame, type IncomingFrame } from './frames';
 import {
   ChatSocket,
@@ -62,6 +64,31 @@ describe('one socket at a time', () => {
     expect(frames).toEqual([]);
     expect(sockets.all).toHaveLength(2);
     expect(socket.isOpen).toBe(false);
+  });
+});
+
+describe('the open state', () => {
+  it('is observable: a reaction sees each opening and each loss, and nothing in between', () => {
+    const sockets = fakeSockets();
+    const { socket } = chatSocket(sockets);
+    const seen: boolean[] = [];
+    const stop = reaction(
+      () => socket.isOpen,
+      (open) => seen.push(open),
+    );
+    void socket.open();
+    sockets.last().open();
+    jest.advanceTimersByTime(STABLE_MS);
+    // Lost after a while: reopened at once, so the attempt itself shows no change.
+    sockets.last().drop();
+    expect(seen).toEqual([true, false]);
+    sockets.last().open();
+    // Dropped as soon as it opened: a failed attempt, backed off from.
+    sockets.last().drop();
+    jest.advanceTimersByTime(RETRY_CAP_MS);
+    sockets.last().open();
+    stop();
+    expect(seen).toEqual([true, false, true, false, true]);
   });
 });
 

@@ -1,7 +1,10 @@
 // The one chat socket of the run. It keeps a single socket at a time, reopens
 // it at once when a socket that had lived a while drops, backs off while the
 // chat host cannot be reached or drops sockets as soon as they open, and
-// keeps every frame handed to it until a socket can take it.
+// keeps every frame handed to it until a socket can take it. Whether a socket
+// is open is observable, so that what shows the connection follows it.
+import { observable, runInAction } from 'mobx';
+
 import type { WebSocketFactory, WebSocketLike } from '../service/types';
 import { readFrame, type IncomingFrame } from './frames';
 
@@ -69,7 +72,7 @@ interface Pending {
 export class ChatSocket {
   /** The socket held: the open one, the one opening, or the last one that closed. */
   current: WebSocketLike | null = null;
-  isOpen = false;
+  private readonly open$ = observable.box(false);
 
   private connecting = false;
   private retryTimer: unknown = null;
@@ -82,6 +85,15 @@ export class ChatSocket {
   private waiters: ((ws: WebSocketLike) => void)[] = [];
 
   constructor(private readonly options: ChatSocketOptions) {}
+
+  /** Whether a socket is open now; observable (MobX), so a view or reaction follows it. */
+  get isOpen(): boolean {
+    return this.open$.get();
+  }
+
+  private set isOpen(open: boolean) {
+    if (this.open$.get() !== open) runInAction(() => this.open$.set(open));
+  }
 
   /** Completes with the open socket, opening one first when there is none. */
   open(): Promise<WebSocketLike> {

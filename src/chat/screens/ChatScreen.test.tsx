@@ -1,8 +1,9 @@
 import './testing/screenMocks';
 
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { WHITE_LIST_REQUEST, type ChatRoom, type MessageRecord } from '../ChatStore';
+import { OFFLINE_AFTER_MS, OfflineBar } from './OfflineBar';
 import {
   addRoom,
   deferred,
@@ -377,28 +378,47 @@ describe('bubbles and avatars', () => {
 });
 
 describe('the connection bar', () => {
+  // The socket's state is observed: a change redraws the bar, so it goes inside act.
+  const setOpen = (open: boolean) =>
+    act(() => {
+      api._ws_open = open;
+    });
+
   it('shows "Нет соединения" after 3 s closed and hides it within 1 s of opening', async () => {
     await openRoom(privateRoom(message('petrov', 'Привет')));
-    api._ws_open = false;
+    setOpen(false);
     act(() => jest.advanceTimersByTime(2_500));
     expect(shown('Нет соединения')).toBe(false);
     act(() => jest.advanceTimersByTime(1_000));
     expect(shown('Нет соединения')).toBe(true);
     expect(screen.getByLabelText('Введите сообщение...')).toBeTruthy();
-    api._ws_open = true;
+    setOpen(true);
     act(() => jest.advanceTimersByTime(1_000));
     await settle();
     expect(shown('Нет соединения')).toBe(false);
   });
 
+  it('follows the socket instead of looking at it on a timer', () => {
+    render(<OfflineBar api={api} />);
+    // Open: nothing runs in the background.
+    expect(jest.getTimerCount()).toBe(0);
+    setOpen(false);
+    act(() => jest.advanceTimersByTime(OFFLINE_AFTER_MS + 1));
+    expect(shown('Нет соединения')).toBe(true);
+    // Gone the moment the socket is open, with no timer to wait for.
+    setOpen(true);
+    expect(shown('Нет соединения')).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('is not shown for a reconnect shorter than 3 s', async () => {
     renderApp(api, 'Chats');
     await settle();
-    api._ws_open = false;
+    setOpen(false);
     act(() => jest.advanceTimersByTime(2_000));
-    api._ws_open = true;
+    setOpen(true);
     await act(async () => jest.advanceTimersByTime(2_000));
-    api._ws_open = false;
+    setOpen(false);
     act(() => jest.advanceTimersByTime(2_000));
     expect(shown('Нет соединения')).toBe(false);
   });

@@ -1,17 +1,18 @@
 // "Нет соединения" under the header while the chat socket stays closed. A
 // reconnect within a few seconds is normal (the socket reopens at once), so
 // the bar waits before it shows; it goes as soon as the socket is open again.
-// The socket's state is read, not observed, so the bar looks at it often.
+// The socket's state is observable: the bar follows its changes and runs a
+// timer only while the socket is closed.
 // (What the service sent meanwhile the chat side loads again on reconnect.)
+import { reaction } from 'mobx';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 export const OFFLINE_TEXT = 'Нет соединения';
 /** How long the socket must stay closed before the bar shows. */
 export const OFFLINE_AFTER_MS = 3_000;
-const LOOK_EVERY_MS = 250;
 
-/** What the bar reads: the service object, whose `_ws_open` follows the socket. */
+/** What the bar reads: the service object, whose `_ws_open` follows the socket (observable). */
 export interface SocketState {
   readonly _ws_open: boolean;
 }
@@ -29,20 +30,21 @@ export function OfflineBar({ api }: { api: SocketState }) {
 function useOffline(api: SocketState): boolean {
   const [offline, setOffline] = useState(false);
   useEffect(() => {
-    let closedSince: number | null = null;
-    const look = () => {
-      if (api._ws_open) {
-        closedSince = null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const follow = (open: boolean) => {
+      if (open) {
+        if (timer !== null) clearTimeout(timer);
+        timer = null;
         setOffline(false);
-        return;
+      } else {
+        timer ??= setTimeout(() => setOffline(true), OFFLINE_AFTER_MS);
       }
-      const now = Date.now();
-      closedSince ??= now;
-      setOffline(now - closedSince > OFFLINE_AFTER_MS);
     };
-    look();
-    const timer = setInterval(look, LOOK_EVERY_MS);
-    return () => clearInterval(timer);
+    const stop = reaction(() => api._ws_open, follow, { fireImmediately: true });
+    return () => {
+      stop();
+      if (timer !== null) clearTimeout(timer);
+    };
   }, [api]);
   return offline;
 }

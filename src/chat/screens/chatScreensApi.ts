@@ -8,8 +8,7 @@ import type { BaseScreen } from '../../shell/BaseScreen';
 /**
  * Beside the chat operations: `chat`, the state the screens observe;
  * `mountedChats`, the ids of the rooms whose room screens stand on the stack,
- * bottom first; `_ws_open`, whether the chat socket is open now (read, not
- * observed).
+ * bottom first; `_ws_open`, whether the chat socket is open now (observable).
  */
 export type ChatScreensApi = Pick<
   Api,

@@ -2,6 +2,7 @@
 // picker on the app's real stack navigator, over a real chat state and a fake
 // service object that implements just what these screens call.
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { observable, runInAction } from 'mobx';
 
 import { SelectScreen, type SelectApi } from '../../../search/SelectScreen';
 import { ok } from '../../../service/testing/results';
@@ -24,15 +25,24 @@ export type FakeChatApi = jest.Mocked<Omit<ChatScreensApi, '_ws_open'> & SelectA
   _ws_open: boolean;
 };
 
-/** Every operation answers at once with success unless a test says otherwise; the socket is open. */
+/**
+ * Every operation answers at once with success unless a test says otherwise;
+ * the socket is open, and its state observable as the service object's is.
+ */
 export function fakeChatApi(userName = 'ivanov'): FakeChatApi {
   const chat = new ChatStore();
   chat.uid = 1;
   chat.setUserName(userName);
+  const open = observable.box(true);
   const api: ChatScreensApi & SelectApi = {
     chat,
     mountedChats: [],
-    _ws_open: true,
+    get _ws_open() {
+      return open.get();
+    },
+    set _ws_open(value: boolean) {
+      runInAction(() => open.set(value));
+    },
     getChats: jest.fn(async () => ok([])),
     getChatMessages: jest.fn(async () => ok({ msgs: [] })),
     setChatSeen: jest.fn(async () => ok({ result: 'ok' })),
