@@ -23,6 +23,12 @@ const nodeProject = {
 module.exports = {
   projects: [
     { ...expoPreset, displayName: 'unit', testMatch: ['<rootDir>/src/**/*.test.ts?(x)'] },
+    ...['android'].map((platform) => ({
+      ...expoPreset,
+      preset: `jest-expo/${platform}`,
+      displayName: `unit-${platform}`,
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+    })),
     {
       ...nodeProject,
       displayName: 'integration',

@@ -35,3 +35,15 @@ console.warn = (...args: unknown[]) => {
   if (typeof first === 'string' && IGNORED_WARNINGS.some((text) => first.startsWith(text))) return;
   warn(...args);
 };
+
+// The date picker's Android dialogs are native modules with no Jest double
+// of the library's own: a dialog that opens and is dismissed stands in.
+for (const dialog of ['DatePicker', 'TimePicker', 'MaterialDatePicker', 'MaterialTimePicker']) {
+  jest.mock(`@react-native-community/datetimepicker/src/specs/NativeModule${dialog}`, () => ({
+    __esModule: true,
+    default: {
+      open: jest.fn(async () => ({ action: 'dismissedAction' })),
+      dismiss: jest.fn(async () => true),
+    },
+  }));
+}

@@ -55,6 +55,7 @@ const started = Date.now();
 check('prettier', 'npx', ['prettier', '--check', '.']);
 check('eslint', 'npx', ['eslint', '.']);
 check('tsc', 'npx', ['tsc', '--noEmit']);
+check('native versions', 'node', ['scripts/check-native-versions.mjs']);
 check('web build', 'npm', ['run', 'build:web']);
 const phoneBundles = mkdtempSync(path.join(tmpdir(), 'tobrix-phone-'));
 check('phone bundles', 'npx', [

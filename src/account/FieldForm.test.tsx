@@ -1,8 +1,9 @@
 import './testing/screenMocks';
 
-import DateTimePicker from '@react-native-community/datetimepicker';
+import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { ui } from '../platform/ui';
 import { FieldForm } from './FieldForm';
@@ -147,11 +148,17 @@ describe('the fields', () => {
   it('offers 4 May 2018 while the date is empty and stores a chosen day at midnight', () => {
     const { setter } = renderForm(passportFields, { pIssueDate: null });
     expect(screen.getByText('Выбор даты')).toBeTruthy();
+    // Android opens the system's own dialog, iOS the app's calendar.
+    const dialog = jest.spyOn(DateTimePickerAndroid, 'open').mockImplementation(() => {});
     fireEvent.press(screen.getByLabelText(/^Дата выдачи, /));
-    const picker = screen.UNSAFE_getByType(DateTimePicker);
-    expect(picker.props.value).toEqual(new Date(2018, 4, 4));
-    expect(picker.props.locale).toBe('ru');
-    act(() => picker.props.onValueChange({}, new Date(2015, 6, 9, 15, 45)));
+    const android = Platform.OS === 'android';
+    const picker = android
+      ? dialog.mock.calls[0][0]
+      : (screen.UNSAFE_getByType(DateTimePicker).props as (typeof dialog.mock.calls)[0][0]);
+    expect(picker.value).toEqual(new Date(2018, 4, 4));
+    // The system's dialog follows the phone's language; the calendar is told.
+    if (!android) expect(screen.UNSAFE_getByType(DateTimePicker).props.locale).toBe('ru');
+    act(() => picker.onValueChange?.({} as never, new Date(2015, 6, 9, 15, 45)));
     expect(setter).toHaveBeenLastCalledWith({ pIssueDate: '2015-07-09T00:00:00' });
     expect(screen.getByText('09.07.2015')).toBeTruthy();
   });
