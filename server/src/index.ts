@@ -2,7 +2,7 @@ import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 
 import { Sessions } from './auth/sessions';
-import { SignInLimits } from './auth/signInLimits';
+import { SignInLimits, type SignInRules } from './auth/signInLimits';
 import { createChatHandler } from './chat/handler';
 import { ChatHub } from './chat/hub';
 import { Rooms } from './chat/rooms';
@@ -41,6 +41,8 @@ export interface ServerOptions {
   /** A slow client's time limits: its headers, and its whole request (body included). */
   headersTimeoutMs?: number;
   requestTimeoutMs?: number;
+  /** How password guessing is slowed (tests shorten the pauses). */
+  signInRules?: Partial<SignInRules>;
 }
 
 export interface RunningServer {
@@ -86,7 +88,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     sessions,
     hub,
     outbox,
-    signInLimits: new SignInLimits(),
+    signInLimits: new SignInLimits(options.signInRules),
     publicUrl: () => url,
   });
   profileRoutes(rest, db, users, outbox);

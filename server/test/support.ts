@@ -4,17 +4,14 @@ import net from 'node:net';
 
 import WebSocket from 'ws';
 
-import { startServer, type RunningServer } from '../src/index';
+import { startServer, type RunningServer, type ServerOptions } from '../src/index';
 
 export type Json = Record<string, unknown> & { [key: string]: unknown };
 
-export async function startTestServer(extra: { devHooks?: boolean } = {}): Promise<RunningServer> {
-  return startServer({
-    port: 0,
-    dataFile: ':memory:',
-    quiet: true,
-    devHooks: extra.devHooks ?? true,
-  });
+export async function startTestServer(
+  extra: Omit<ServerOptions, 'port' | 'dataFile' | 'quiet'> = {},
+): Promise<RunningServer> {
+  return startServer({ devHooks: true, ...extra, port: 0, dataFile: ':memory:', quiet: true });
 }
 
 export interface Session {

@@ -9,7 +9,7 @@ import type { Outbox } from '../dev/outbox';
 import { badRequest, Refusal } from '../errors';
 import type { RestRouter } from '../http/restRouter';
 import { LOOK_ALIKE, loginNameProblem, nameKey } from '../loginNames';
-import type { Users } from '../users';
+import type { UserRow, Users } from '../users';
 import { isBlank, isEmail, requireRecord } from '../validation';
 import { checkProfile } from './profile';
 
@@ -44,24 +44,30 @@ export function accountRoutes(router: RestRouter, deps: AccountDeps): void {
     if (typeof UserName !== 'string' || typeof Password !== 'string' || !UserName || !Password) {
       throw badRequest('Укажите логин и пароль');
     }
-    const nameLimit = `name:${nameKey(UserName)}`;
-    const limits = [nameLimit, `address:${ctx.req.socket.remoteAddress ?? ''}`];
-    const wait = signInLimits.waitFor(limits);
-    if (wait > 0) {
-      const seconds = Math.ceil(wait / 1000);
+    const admission = await signInLimits.admit(
+      nameKey(UserName),
+      ctx.req.socket.remoteAddress ?? '',
+    );
+    if ('retryAfterMs' in admission) {
+      const seconds = Math.ceil(admission.retryAfterMs / 1000);
       throw new Refusal(
         429,
         `Слишком много неудачных попыток входа. Повторите через ${seconds} с`,
         { 'retry-after': String(seconds) },
       );
     }
-    const user = users.byName(UserName);
-    const valid = await verifyPassword(Password, user?.password_hash ?? UNKNOWN_USER_HASH);
-    if (!user || !valid) {
-      signInLimits.failed(limits);
-      throw new Refusal(400, 'Неверный логин или пароль');
+    const { attempt } = admission;
+    let user: UserRow | undefined;
+    // A check that breaks off (a fault, not a wrong password) counts neither way.
+    let outcome: 'failed' | 'succeeded' | 'abandoned' = 'abandoned';
+    try {
+      user = users.byName(UserName);
+      const valid = await verifyPassword(Password, user?.password_hash ?? UNKNOWN_USER_HASH);
+      outcome = user && valid ? 'succeeded' : 'failed';
+    } finally {
+      attempt.settle(outcome);
     }
-    signInLimits.succeeded(nameLimit);
+    if (!user || outcome === 'failed') throw new Refusal(400, 'Неверный логин или пароль');
     if (!user.email_confirmed) {
       throw new Refusal(403, 'Аккаунт не подтверждён: перейдите по ссылке из письма');
     }
