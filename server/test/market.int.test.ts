@@ -222,25 +222,32 @@ describe('price lists', () => {
     expect((await post(ivanov, `price/row/visible/${row.Id}?v=false`)).data.Visible).toBe(false);
     expect((await post(ivanov, `price/row/visible/${row.Id}?v=true`)).data.Visible).toBe(true);
 
-    // The first list marks up 10 % for the own price and 5 % on top of it for the public one.
-    const changed = await post(ivanov, 'price/row/pricechange', {
-      Id: row.Id,
-      Price: 200,
-      PriceCurrency: row.PriceCurrency,
-      MyPrice: 220,
-      MyPriceMarkupId: row.MyPriceMarkupId,
-      MyPriceMarkup: row.MyPriceMarkup,
-      PublicPrice: 231,
-      PublicPriceMarkupId: row.PublicPriceMarkupId,
-      PublicPriceMarkup: row.PublicPriceMarkup,
-      PublicPriceCurrency: row.PublicPriceCurrency,
-      Rate: row.Rate,
-    });
-    expect(changed.status).toBe('ok');
-    const stored = (await get(ivanov, `price/rows/${list.Id}`)).data.rows.find(
-      (r: { Id: number }) => r.Id === row.Id,
-    );
-    expect([stored.Price, stored.MyPrice, stored.PublicPrice]).toEqual([200, 220, 231]);
+    // The first list marks up 10 % for the own price and 5 % on top of it for
+    // the public one; what is stored is the exact result.
+    for (const [base, own, pub] of [
+      [200, 220, 231],
+      [99, 108.9, 114.345],
+      [12345.67, 13580.237, 14259.24885],
+    ]) {
+      const changed = await post(ivanov, 'price/row/pricechange', {
+        Id: row.Id,
+        Price: base,
+        PriceCurrency: row.PriceCurrency,
+        MyPrice: own,
+        MyPriceMarkupId: row.MyPriceMarkupId,
+        MyPriceMarkup: row.MyPriceMarkup,
+        PublicPrice: pub,
+        PublicPriceMarkupId: row.PublicPriceMarkupId,
+        PublicPriceMarkup: row.PublicPriceMarkup,
+        PublicPriceCurrency: row.PublicPriceCurrency,
+        Rate: row.Rate,
+      });
+      expect(changed.status).toBe('ok');
+      const stored = (await get(ivanov, `price/rows/${list.Id}`)).data.rows.find(
+        (r: { Id: number }) => r.Id === row.Id,
+      );
+      expect([stored.Price, stored.MyPrice, stored.PublicPrice]).toEqual([base, own, pub]);
+    }
   });
 
   it('refuses another dealer price list, row toggle and reprice', async () => {

@@ -63,12 +63,14 @@ async function enterPrice(text: string, row = 0) {
 
 describe('the rows', () => {
   it('loads the list of the state parameter and shows its rows under its title', async () => {
+    // Each price exactly as stored, all four in the row's currency.
     await openList([
       record(1, {
-        Price: 14259.248850000002,
-        MyPrice: 16398.1361775,
-        PublicPrice: 7,
+        Price: 0.125,
+        MyPrice: '114.345',
+        PublicPrice: 99999999999.999,
         PublicPriceCurrency: 'USD',
+        YPriceCurrency: 'EUR',
       }),
     ]);
     expect(api.getPriceProducts).toHaveBeenCalledTimes(1);
@@ -82,9 +84,9 @@ describe('the rows', () => {
         'Apple',
         '128 ГБ',
         'Коробка',
-        '14259.25 RUB',
-        '16398.14 RUB',
-        '7 USD',
+        '0.125 RUB',
+        '114.345 RUB',
+        '99999999999.999 RUB',
         '150 RUB',
       ],
     ]);

@@ -39,12 +39,8 @@ interface PriceState {
   androidEnableRefresh: boolean;
 }
 
-/** The currency that belongs to a price when the record names one, otherwise the row's. */
-function currencyOf(record: Record<string, unknown>, field: string): unknown {
-  const own = record[field];
-  return typeof own === 'string' && own !== '' ? own : record.PriceCurrency;
-}
-
+// All four prices are in the row's currency: the public price is worked out
+// from the base price by markups alone.
 export function productRow(record: ListedPriceRow): ProductRow {
   return {
     id: record.Id,
@@ -55,8 +51,8 @@ export function productRow(record: ListedPriceRow): ProductRow {
     package: record.DescOne,
     price: moneyText(record.Price, record.PriceCurrency),
     myprice: moneyText(record.MyPrice, record.PriceCurrency),
-    pprice: moneyText(record.PublicPrice, currencyOf(record, 'PublicPriceCurrency')),
-    ymprice: moneyText(record.YPrice, currencyOf(record, 'YPriceCurrency')),
+    pprice: moneyText(record.PublicPrice, record.PriceCurrency),
+    ymprice: moneyText(record.YPrice, record.PriceCurrency),
     currency: record.PriceCurrency,
     visible: record.Visible,
     source: record,

@@ -15,14 +15,27 @@ describe('tableDate', () => {
 
 describe('moneyText', () => {
   it.each<[unknown, unknown, string]>([
-    [14259.248850000002, 'RUB', '14259.25 RUB'],
+    // The shortest decimal form of the exact value: nothing rounded away.
+    [114.345, 'RUB', '114.345 RUB'],
+    [0.125, 'RUB', '0.125 RUB'],
+    [99999999999.999, 'RUB', '99999999999.999 RUB'],
+    [1.005, 'RUB', '1.005 RUB'],
     [150, 'RUB', '150 RUB'],
     [12.5, 'USD', '12.5 USD'],
     [0, 'RUB', '0 RUB'],
+    [-0, 'RUB', '0 RUB'],
+    [1e-7, 'RUB', '0.0000001 RUB'],
+    [1e21, 'RUB', '1000000000000000000000 RUB'],
+    // Numeric text is the number it stands for.
+    ['100.50', 'RUB', '100.5 RUB'],
+    [' 3 ', 'RUB', '3 RUB'],
     [10, undefined, '10'],
     [10, '', '10'],
     [null, 'RUB', ''],
     [NaN, 'RUB', ''],
+    [Infinity, 'RUB', ''],
+    ['15 руб', 'RUB', ''],
+    ['', 'RUB', ''],
   ])('%p %p reads %p', (amount, currency, shown) => {
     expect(moneyText(amount, currency)).toBe(shown);
   });

@@ -1,6 +1,7 @@
 // How the table screens write dates and money into their rows.
 import { readLocalDate } from '../account/dates';
 import { formatDay } from '../platform/datePicker/days';
+import { decimalText, readAmount, type Amount } from '../service/money';
 
 /**
  * A service date-time as "DD.MM.YYYY H:mm" (local time unless the text
@@ -13,19 +14,16 @@ export function tableDate(value: unknown): string {
   return `${formatDay(date)} ${date.getHours()}:${String(date.getMinutes()).padStart(2, '0')}`;
 }
 
-/**
- * An amount with its currency: at most two decimals, so the noise of a
- * computed price never shows (14259.248850000002 reads 14259.25); a missing
- * currency is left out.
- */
-export function moneyText(amount: unknown, currency: unknown): string {
-  let text: string;
-  if (typeof amount === 'number' && Number.isFinite(amount)) {
-    text = String(Math.round(amount * 100) / 100);
-  } else if (typeof amount === 'string') {
-    text = amount;
-  } else {
-    return '';
-  }
+/** A text and its currency, a blank between; a missing currency is left out. */
+export function withCurrency(text: string, currency: unknown): string {
   return typeof currency === 'string' && currency !== '' ? `${text} ${currency}` : text;
+}
+
+/**
+ * An amount with its currency, in the shortest decimal form of its exact
+ * value (114.345 stays 114.345); "" when the value is no amount.
+ */
+export function moneyText(amount: Amount | unknown, currency: unknown): string {
+  const exact = readAmount(amount);
+  return exact === null ? '' : withCurrency(decimalText(exact), currency);
 }

@@ -1,4 +1,5 @@
 import { parseSalesData } from './salesData';
+import { totalLines } from './tableRules';
 import { saleRecord as sale, saleRow as row } from './testing/sales';
 
 describe('parseSalesData', () => {
@@ -25,6 +26,48 @@ describe('parseSalesData', () => {
       [1, 2, '100 RUB', '200 RUB'],
       [2, 1, '10.5 USD', '10.5 USD'],
     ]);
+  });
+
+  // The order's line in the list and the ИТОГО of its rows come from the same
+  // exact sums, so they read the same, down to the last rounded digit.
+  it.each<[string, [unknown, unknown][], string[], string, string]>([
+    [
+      'three rows at 99 with +10 % and +5 %',
+      [[3, 114.345]],
+      ['114.345 RUB'],
+      '343.035 RUB',
+      '343.04 RUB',
+    ],
+    [
+      'three rows of different prices',
+      [
+        [3, 0.1],
+        [2, 0.125],
+        [3, 33.335],
+      ],
+      ['0.1 RUB', '0.125 RUB', '33.335 RUB'],
+      '0.3 RUB',
+      '100.56 RUB',
+    ],
+    ['two at 1.005', [[2, 1.005]], ['1.005 RUB'], '2.01 RUB', '2.01 RUB'],
+    ['numbers sent as text', [['3', '100.50']], ['100.5 RUB'], '301.5 RUB', '301.50 RUB'],
+    [
+      'a large price',
+      [[3, 99999999999.999]],
+      ['99999999999.999 RUB'],
+      '299999999999.997 RUB',
+      '300000000000.00 RUB',
+    ],
+  ])('%s: exact lines, one total', (_name, lines, units, firstLine, total) => {
+    const [order] = parseSalesData({
+      sales: [sale(1)],
+      srows: lines.map(([Quantity, PublicPrice], at) => row(at + 1, 10, { Quantity, PublicPrice })),
+    })!;
+    expect(order.products.map((p) => p.price)).toEqual(units);
+    expect(order.products[0].price_total).toBe(firstLine);
+    expect(order.price).toBe(total);
+    expect(totalLines(order.products.map((p) => p.price_total))).toEqual([total]);
+    expect(order.total).toBe(lines.reduce((sum, [quantity]) => sum + Number(quantity), 0));
   });
 
   it('counts an order answered in both lists once, as processed, and each row once', () => {

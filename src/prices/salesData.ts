@@ -3,7 +3,15 @@
 // as they come; an order answered in both (processed between the two
 // requests) counts once, as processed, and a row once.
 import type { SaleRow } from '../service/records';
-import { moneyText, tableDate } from './format';
+import {
+  amountOr0,
+  readNumber,
+  sumOf,
+  twoDecimals,
+  wireNumber,
+  type Amount,
+} from '../service/money';
+import { moneyText, tableDate, withCurrency } from './format';
 import { isRecord } from './loads';
 import type { TableRow } from './tableRules';
 
@@ -27,10 +35,10 @@ export interface OrderRecord extends TableRow {
   price: string;
 }
 
-const quantityOf = (row: SaleRow): number =>
-  typeof row.Quantity === 'number' && Number.isFinite(row.Quantity) ? row.Quantity : 0;
-const unitPriceOf = (row: SaleRow): number =>
-  typeof row.PublicPrice === 'number' && Number.isFinite(row.PublicPrice) ? row.PublicPrice : 0;
+// Quantities and prices may arrive as numeric text; one that stands for no
+// number counts as 0, in the row and in the order's sums alike.
+const quantityOf = (row: SaleRow): Amount => amountOr0(row.Quantity);
+const lineTotalOf = (row: SaleRow): Amount => amountOr0(row.PublicPrice).times(quantityOf(row));
 
 export function productRecord(row: SaleRow): ProductRecord {
   const currency = row.PublicPriceCurrency;
@@ -41,27 +49,22 @@ export function productRecord(row: SaleRow): ProductRecord {
     product: row.ProductName,
     options: row.Properties,
     package: row.DescOne,
-    total: row.Quantity,
+    total: readNumber(row.Quantity) ?? row.Quantity,
     price: moneyText(row.PublicPrice, currency),
-    price_total: moneyText(unitPriceOf(row) * quantityOf(row), currency),
+    price_total: moneyText(lineTotalOf(row), currency),
     source: row,
   };
 }
 
 /** One line per currency, in the order the currencies first occur: "200.00 RUB". */
 function priceLines(rows: SaleRow[]): string {
-  const sums = new Map<unknown, number>();
+  const sums = new Map<unknown, Amount>();
   for (const row of rows) {
     const currency = row.PublicPriceCurrency;
-    sums.set(currency, (sums.get(currency) ?? 0) + unitPriceOf(row) * quantityOf(row));
+    const line = lineTotalOf(row);
+    sums.set(currency, sums.get(currency)?.plus(line) ?? line);
   }
-  return [...sums]
-    .map(([currency, sum]) =>
-      typeof currency === 'string' && currency !== ''
-        ? `${sum.toFixed(2)} ${currency}`
-        : sum.toFixed(2),
-    )
-    .join('\n');
+  return [...sums].map(([currency, sum]) => withCurrency(twoDecimals(sum), currency)).join('\n');
 }
 
 /** Each id once, in the order of its first appearance; a later copy wins when `prefer` says so. */
@@ -98,7 +101,7 @@ export function parseSalesData(data: unknown): OrderRecord[] | null {
       is_processed: sale.Done === true,
       finished: sale.Done === true ? tableDate(sale.DoneDate) : '',
       products: rows.map(productRecord),
-      total: rows.reduce((sum, row) => sum + quantityOf(row), 0),
+      total: wireNumber(sumOf(rows.map(quantityOf))),
       price: priceLines(rows),
     };
   });

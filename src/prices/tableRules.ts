@@ -2,6 +2,7 @@
 // number of a text, the sort order, the search filter and the total of a
 // column. Plain TypeScript, so the same rules run in the app, in Jest and in
 // the benchmarks under Node.
+import { amountOr0, readAmount, twoDecimals, type Amount } from '../service/money';
 
 /** A value of a row field as the service sends it. */
 export type CellValue = unknown;
@@ -22,15 +23,6 @@ export function leadingNumber(value: CellValue): number | null {
   if (typeof value !== 'string') return null;
   const found = LEADING_NUMBER.exec(value);
   return found ? Number(found[1]) : null;
-}
-
-/** The number and what follows it, blanks trimmed: "15 RUB" is 15 and "RUB". */
-export function splitNumber(value: CellValue): { number: number; suffix: string } | null {
-  if (typeof value === 'number') return Number.isNaN(value) ? null : { number: value, suffix: '' };
-  if (typeof value !== 'string') return null;
-  const found = LEADING_NUMBER.exec(value);
-  if (!found) return null;
-  return { number: Number(found[1]), suffix: value.slice(found[0].length).trim() };
 }
 
 /** A "DD.MM.YYYY H:mm" text as a moment (local time); null for any other value. */
@@ -181,27 +173,40 @@ export function filterRows<R extends TableRow>(rows: R[], search: string): R[] {
 // ---- Totals ----------------------------------------------------------------
 
 /** A sum with two decimals, shown as a whole number when it is one: 3.00 gives 3, 2.5 gives 2.50. */
-export function ftoifz(sum: number): string {
-  const fixed = sum.toFixed(2);
+export function ftoifz(sum: Amount | number): string {
+  const fixed = twoDecimals(amountOr0(sum));
   return fixed.endsWith('.00') ? fixed.slice(0, -3) : fixed;
+}
+
+/** The exact number and what follows it, as the total reads a cell: "15.005 RUB" is 15.005 and "RUB". */
+function splitAmount(value: CellValue): { amount: Amount; suffix: string } | null {
+  if (typeof value === 'number') {
+    const amount = readAmount(value);
+    return amount && { amount, suffix: '' };
+  }
+  if (typeof value !== 'string') return null;
+  const found = LEADING_NUMBER.exec(value);
+  const amount = found && readAmount(found[1]);
+  return amount ? { amount, suffix: value.slice(found[0].length).trim() } : null;
 }
 
 /**
  * The total of one column's values, as lines of text (not yet escaped):
  * a plain sum when no value carries a suffix, otherwise one line per suffix
  * in the order the suffixes first appear, values without one on a bare line.
+ * Sums are exact, so a total says what the rows' own sums say.
  */
 export function totalLines(values: CellValue[]): string[] {
-  const sums = new Map<string, number>();
+  const sums = new Map<string, Amount>();
   let suffixed = false;
   for (const value of values) {
-    const parts = splitNumber(value);
+    const parts = splitAmount(value);
     if (!parts) continue;
     if (parts.suffix !== '') suffixed = true;
-    sums.set(parts.suffix, (sums.get(parts.suffix) ?? 0) + parts.number);
+    sums.set(parts.suffix, sums.get(parts.suffix)?.plus(parts.amount) ?? parts.amount);
   }
   if (!suffixed) return [ftoifz(sums.get('') ?? 0)];
   return [...sums].map(([suffix, sum]) =>
-    suffix === '' ? sum.toFixed(2) : `${sum.toFixed(2)} ${suffix}`,
+    suffix === '' ? twoDecimals(sum) : `${twoDecimals(sum)} ${suffix}`,
   );
 }

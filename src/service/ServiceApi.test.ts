@@ -114,13 +114,17 @@ describe('calculatePrice', () => {
     ['both kinds 0', 100, [0, 50, 0, 10], 100, 100],
     ['kinds given as the text "1" and "2"', 100, ['1', 50, '2', 10], 100, 100],
     ['an unknown kind', 100, [3, 50, null, 10], 100, 100],
+    ['a fractional percentage, exactly', 10, [1, 3.3, 0, 0], 10.33, 10.33],
+    ['two percentages, exactly', 99, [1, 10, 1, 5], 108.9, 114.345],
     [
-      'a fractional percentage at full precision',
-      10,
-      [1, 3.3, 0, 0],
-      10 + (10 / 100) * 3.3,
-      10 + (10 / 100) * 3.3,
+      'percentages of a fractional price',
+      12345.67,
+      [1, 15.5, 1, 0.01],
+      14259.24885,
+      14260.674774885,
     ],
+    ['markups sent as numeric text', 100, [1, '10', 2, '0.5'], 110, 110.5],
+    ['a markup that is no number adds nothing', 100, [1, 'десять', 2, null], 100, 100],
   ])('%s', (_name, base, [myKind, myMarkup, publicKind, publicMarkup], myPrice, publicPrice) => {
     const row = priceRow({
       MyPriceMarkupId: myKind,
