@@ -11,7 +11,6 @@ import {
 } from 'mobx';
 
 import type { ChatMessage } from './ChatMessage';
-import type { ChatStore } from './ChatStore';
 import { nowText } from './messageDate';
 import { observableOf } from './observed';
 import { RoomMessages } from './roomMessages';
@@ -40,6 +39,15 @@ function countOf(value: unknown): number | undefined {
   return typeof count === 'number' && Number.isFinite(count) ? count : undefined;
 }
 
+/**
+ * The store a room belongs to, as far as a room names it: the store imports
+ * the room, so the room describes its holder rather than importing it back.
+ */
+export interface RoomHolder {
+  readonly rooms: readonly ChatRoom[];
+  findRoom(id: ChatId): ChatRoom | undefined;
+}
+
 // The fields of a room that screens observe. They are made by
 // extendObservable in the constructor, not declared as class fields:
 // makeObservable would turn such fields into accessors, and V8 keeps an
@@ -55,7 +63,7 @@ export interface ChatRoom {
   /** The partner's id; -1 until a member other than the user is known. */
   uid: ChatId;
   userName: string;
-  chat: ChatStore | null;
+  chat: RoomHolder | null;
 }
 
 type ObservedFields = Pick<
@@ -72,7 +80,12 @@ export class ChatRoom {
   private readonly notifyObservers: () => void;
   private readonly log: RoomMessages;
 
-  constructor(record: RoomRecord, userId: ChatId | null, userName: string, chat: ChatStore | null) {
+  constructor(
+    record: RoomRecord,
+    userId: ChatId | null,
+    userName: string,
+    chat: RoomHolder | null,
+  ) {
     let userNameAtom: IAtom | undefined;
     this.notifyObservers = () => {
       userNameAtom ??= observableOf(this, 'userName');

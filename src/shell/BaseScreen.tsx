@@ -5,8 +5,8 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Component } from 'react';
 
+import type { Api } from '../api';
 import type { RouteParams } from '../service/types';
-import type { AppApi } from './appApi';
 import { moveByName, resetTo } from './navigation';
 
 export type Words = Record<string, string | undefined>;
@@ -23,7 +23,7 @@ export interface NavigationHelper {
 
 /** The same record for every screen the navigator shows. */
 export interface ScreenProps {
-  api: AppApi;
+  api: Api;
   content?: ContentDictionary;
   navigationHelper?: NavigationHelper;
 }
@@ -51,8 +51,8 @@ export class BaseScreen<
     return props.screenProps ?? props;
   }
 
-  get api(): AppApi {
-    return this.getProps().api as AppApi;
+  get api(): Api {
+    return this.getProps().api as Api;
   }
 
   getNavigation(): StackNavigationProp<ParamListBase> | undefined {
