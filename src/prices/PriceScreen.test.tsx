@@ -2,7 +2,7 @@ import '../account/testing/screenMocks';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { deferred } from '../account/testing/harness';
+import { deferred } from '../shell/testing/deferred';
 import { ui } from '../platform/ui';
 import type { ApiResult } from '../service/types';
 import { fakePricesApi, ok, refused, renderPricesApp, type FakePricesApi } from './testing/harness';

@@ -3,7 +3,7 @@ import '../account/testing/screenMocks';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { deferred } from '../account/testing/harness';
+import { deferred } from '../shell/testing/deferred';
 import { ui } from '../platform/ui';
 import { AUTH_DENIED } from '../service/request';
 import type { ApiResult } from '../service/types';

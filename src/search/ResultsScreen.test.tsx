@@ -2,7 +2,7 @@ import '../account/testing/screenMocks';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { deferred } from '../account/testing/harness';
+import { deferred } from '../shell/testing/deferred';
 import type { ResultRow } from './rows';
 import { fakeSearchApi, renderSearchApp } from './testing/harness';
 

@@ -1,4 +1,4 @@
-// Mocks every account screen test needs; import this module first, before
+// Mocks every screen test needs; import this module first, before
 // anything that loads React Native Paper or the screens.
 import '../../shell/testing/iconMock';
 

@@ -14,7 +14,8 @@ import type { ContactId, ContactsApi } from '../contactsApi';
 import { ContactsScreen } from '../ContactsScreen';
 import { QRScreen } from '../QRScreen';
 
-export { deferred, ok, refused } from '../../account/testing/harness';
+export { ok, refused } from '../../service/testing/results';
+export { deferred } from '../../shell/testing/deferred';
 
 export type FakeContactsApi = jest.Mocked<ContactsApi>;
 
