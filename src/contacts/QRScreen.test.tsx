@@ -4,7 +4,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ui, type AlertButton } from '../platform/ui';
 import type { ApiResult } from '../service/types';
-import { REPEAT_PAUSE_MS } from './scanGate';
+import { SERVICE_UNAVAILABLE } from '../service/request';
+import { AIM_AWAY_MS, REPEAT_PAUSE_MS } from './scanGate';
 import { fakeCamera } from './testing/fakeCamera';
 import {
   deferred,
@@ -86,6 +87,11 @@ describe('a code read', () => {
     ['a name that is not text', 'Ошибка', async () => ok({ UserName: 7 })],
     ['a refusal with an empty record', 'Ошибка', async () => refused('Код не найден')],
     ['a refusal without data', 'Ошибка сервера', async () => ({ ok: false, error: 'Сбой' })],
+    [
+      'a request that got no answer',
+      'Ошибка сервера',
+      async () => ({ ok: false, error: SERVICE_UNAVAILABLE }),
+    ],
     ['null data', 'Ошибка сервера', async () => ok(null)],
     ['a list', 'Ошибка сервера', async () => ok([{ UserName: 'sidorov' }])],
     ['a request that throws', 'Ошибка сервера', async () => Promise.reject(new Error('offline'))],
@@ -166,5 +172,27 @@ describe('one code at a time', () => {
     app.back();
     await act(async () => {});
     expect(fakeCamera.running()).toBe(true);
+  });
+
+  it('does not open the room again on return while the linked code is still in front', async () => {
+    const app = await openScanner();
+    api.createUserChat.mockImplementation(async () => app.move('Chat2', { state: {} }));
+    await show('QR-sidorov');
+    await act(async () => {});
+    // The room stays in front for a while, longer than the pause after an alert.
+    await act(async () => jest.advanceTimersByTime(REPEAT_PAUSE_MS * 2));
+    app.back();
+    await act(async () => {});
+    for (let frame = 0; frame < 10; frame++) {
+      await show('QR-sidorov');
+      await act(async () => jest.advanceTimersByTime(AIM_AWAY_MS / 2));
+    }
+    expect(api.confirmContactQR).toHaveBeenCalledTimes(1);
+    expect(app.routes()).toEqual(['Chats', 'Contacts', 'QR']);
+
+    // Aimed away and back again: the dealer means it.
+    await act(async () => jest.advanceTimersByTime(AIM_AWAY_MS));
+    await show('QR-sidorov');
+    expect(api.confirmContactQR).toHaveBeenCalledTimes(2);
   });
 });

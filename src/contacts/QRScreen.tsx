@@ -46,7 +46,10 @@ export class QRScreen extends BaseScreen<BaseScreenProps, QRState> {
     const navigation = this.getNavigation();
     if (navigation) {
       this.unsubscribe.push(
-        navigation.addListener('focus', () => this.setState({ focused: true })),
+        navigation.addListener('focus', () => {
+          this.gate.resume();
+          this.setState({ focused: true });
+        }),
         navigation.addListener('blur', () => this.setState({ focused: false })),
       );
     }
@@ -66,7 +69,8 @@ export class QRScreen extends BaseScreen<BaseScreenProps, QRState> {
     const result = await api.confirmContactQR(data).catch(() => null);
     const userName = linkedUserName(result);
     if (!userName) {
-      // A record without a name: the service did not take the code; no record: it failed.
+      // A record without a name: the service did not take the code; no record
+      // (a request that got no answer): it failed.
       const title = userName === null ? 'Ошибка' : 'Ошибка сервера';
       ui.alert(
         title,
@@ -83,7 +87,7 @@ export class QRScreen extends BaseScreen<BaseScreenProps, QRState> {
       if (!held) return;
       held = false;
       clearTimeout(hold);
-      this.gate.done();
+      this.gate.linked(data);
     };
     const hold = setTimeout(release, OPEN_ROOM_HOLD_MS);
     await api.createUserChat(userName).catch(() => undefined);

@@ -104,9 +104,9 @@ describe('apiRequest: reading the reply', () => {
     [
       'an answer that is not JSON',
       { text: '<html>502</html>' },
-      { ok: false, error: SERVICE_UNAVAILABLE, data: {} },
+      { ok: false, error: SERVICE_UNAVAILABLE },
     ],
-    ['no answer at all', { fail: true }, { ok: false, error: SERVICE_UNAVAILABLE, data: {} }],
+    ['no answer at all', { fail: true }, { ok: false, error: SERVICE_UNAVAILABLE }],
     [
       'a refusal whose msg is a record',
       { json: { status: 'error', msg: { text: 'x' } } },
@@ -291,7 +291,7 @@ describe('chatRequest', () => {
     const { ctx } = chatContext(answer);
     const errors: string[] = [];
     const result = await chatRequest(ctx, 'getChats', null, 'CT', (t) => errors.push(t));
-    expect(result).toStrictEqual({ ok: false, error: SERVICE_UNAVAILABLE, data: {} });
+    expect(result).toStrictEqual({ ok: false, error: SERVICE_UNAVAILABLE });
     expect(errors).toEqual([SERVICE_UNAVAILABLE]);
   });
 });
@@ -326,7 +326,6 @@ describe('the time limit', () => {
       await expect(pending).resolves.toStrictEqual({
         ok: false,
         error: SERVICE_UNAVAILABLE,
-        data: {},
       });
       expect(errors).toEqual([SERVICE_UNAVAILABLE]);
       expect(signal?.aborted).toBe(true);

@@ -66,9 +66,11 @@ function freshResult(): OpenResult {
   return { ok: false, error: false, data: {} };
 }
 
+// No data at all: a screen tells a request that got no answer from a refusal
+// the service answered.
 function unavailable(onError: ErrorCallback): ApiResult<never> {
   onError(SERVICE_UNAVAILABLE);
-  return { ok: false, error: SERVICE_UNAVAILABLE, data: {} };
+  return { ok: false, error: SERVICE_UNAVAILABLE };
 }
 
 // A browser's fetch throws when called as a method of another object.

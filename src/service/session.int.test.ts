@@ -208,7 +208,7 @@ describe('a service that cannot be reached', () => {
     const errors: string[] = [];
     api.on_error = (text) => errors.push(text);
 
-    const unavailable = { ok: false, error: SERVICE_UNAVAILABLE, data: {} };
+    const unavailable = { ok: false, error: SERVICE_UNAVAILABLE };
     await expect(api.getContacts()).resolves.toStrictEqual(unavailable);
     await expect(api.getChats()).resolves.toStrictEqual(unavailable);
     expect(errors).toEqual([SERVICE_UNAVAILABLE, SERVICE_UNAVAILABLE]);
@@ -225,7 +225,6 @@ describe('a service that cannot be reached', () => {
     await expect(api.login('ivanov', 'demo')).resolves.toStrictEqual({
       ok: false,
       error: SERVICE_UNAVAILABLE,
-      data: {},
     });
     await new Promise((resolve) => page.close(resolve));
   });
@@ -248,7 +247,7 @@ describe('a service that cannot be reached', () => {
     });
     api.is_logged_in = true;
     api.token = 'token';
-    const unavailable = { ok: false, error: SERVICE_UNAVAILABLE, data: {} };
+    const unavailable = { ok: false, error: SERVICE_UNAVAILABLE };
     await expect(api.getProfile()).resolves.toStrictEqual(unavailable);
     await expect(api.getChatUser('petrov')).resolves.toStrictEqual(unavailable);
     expect(waits).toEqual([30_000, 30_000]);
