@@ -4,11 +4,12 @@
 // a way back and no tab bar).
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import type { Route } from 'react-native-tab-view';
 
 import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
+import { KeyboardForm } from '../shell/keyboardForm';
 import { LayoutView } from '../shell/LayoutView';
 import { ScreenTabs } from '../shell/ScreenTabs';
 import { TabBar } from '../shell/TabBar';
@@ -128,7 +129,7 @@ export class ProfileScreen extends BaseScreen<BaseScreenProps, ProfileState> {
     const { profile, utDict, loadFailed } = this.state;
     const arrived = profile.RoleName !== undefined && profile.RoleName !== null;
     return (
-      <ScrollView contentContainerStyle={styles.data} keyboardShouldPersistTaps="handled">
+      <KeyboardForm contentContainerStyle={styles.data}>
         <LayoutView show={!arrived && !loadFailed} style={styles.spinner}>
           <ActivityIndicator size="large" accessibilityLabel="Загрузка" />
         </LayoutView>
@@ -154,7 +155,7 @@ export class ProfileScreen extends BaseScreen<BaseScreenProps, ProfileState> {
             Выйти из аккаунта
           </Button>
         </LayoutView>
-      </ScrollView>
+      </KeyboardForm>
     );
   }
 

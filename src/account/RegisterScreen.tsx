@@ -1,10 +1,11 @@
 // Creates an account. The entries are checked in a fixed order, stopping at
 // the first fault; on success the service mails a confirmation link and the
 // user goes back to the sign-in screen to sign in by hand.
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
 import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
+import { KeyboardForm } from '../shell/keyboardForm';
 import { LayoutView } from '../shell/LayoutView';
 import { ui } from '../platform/ui';
 import { accountApi } from './accountApi';
@@ -88,7 +89,7 @@ export class RegisterScreen extends BaseScreen<BaseScreenProps, RegisterState> {
           left={{ text: 'Назад', onPress: () => this.navigateBack() }}
           right={{ text: 'Далее', onPress: this.action }}
         />
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <KeyboardForm contentContainerStyle={styles.form}>
           {INPUTS.map(({ entry, hint, secret }) => (
             <TextInput
               key={entry}
@@ -112,7 +113,7 @@ export class RegisterScreen extends BaseScreen<BaseScreenProps, RegisterState> {
           <LayoutView show={loading}>
             <ActivityIndicator style={styles.button} accessibilityLabel="Загрузка" />
           </LayoutView>
-        </ScrollView>
+        </KeyboardForm>
         <FooterBar />
       </View>
     );

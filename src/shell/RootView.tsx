@@ -15,6 +15,7 @@ import { UiHostView } from '../platform/ui';
 import type { AppApi } from './appApi';
 import type { ScreenProps } from './BaseScreen';
 import { useBrowserHistory } from './browserHistory';
+import { KeyboardRoot } from './keyboardForm';
 import { navigatorHandle } from './navigation';
 import { AFTER_SIGN_IN, INITIAL_ROUTE, ROUTES } from './routes';
 import { SCREEN_CARD } from './screenCard';
@@ -27,7 +28,7 @@ export function RootView({ api }: { api: AppApi }) {
   const history = useBrowserHistory(navigationRef);
 
   return (
-    <>
+    <KeyboardRoot>
       <NavigationContainer
         ref={navigationRef}
         onReady={() => {
@@ -46,7 +47,7 @@ export function RootView({ api }: { api: AppApi }) {
         </Stack.Navigator>
       </NavigationContainer>
       <UiHostView />
-    </>
+    </KeyboardRoot>
   );
 }
 

@@ -3,7 +3,7 @@
 // from the room's newest message: the offer bars of the common room, the
 // answer to a white-list request, or the ordinary composer.
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GiftedChat, Send } from 'react-native-gifted-chat';
 import { ActivityIndicator } from 'react-native-paper';
@@ -43,6 +43,8 @@ interface Props {
   loading: boolean;
   /** Opens the item picker, which hands the picked items to `onPicked`. */
   pickProduct(onPicked: (items: PickedItem[]) => void): void;
+  /** From the window's top to this view's (see RoomArea). */
+  keyboardOffset: number;
 }
 
 export const ChatRoomView = observer(function ChatRoomView({
@@ -50,6 +52,7 @@ export const ChatRoomView = observer(function ChatRoomView({
   api,
   loading,
   pickProduct,
+  keyboardOffset,
 }: Props) {
   const { chat } = api;
   const messages = room.messages;
@@ -61,6 +64,10 @@ export const ChatRoomView = observer(function ChatRoomView({
   const answering = useRef(false);
   const [answerShown, setAnswerShown] = useState(false);
   const opening = useRef(false);
+  const keyboardProps = useMemo(
+    () => ({ keyboardVerticalOffset: keyboardOffset + ROOM_MARGIN }),
+    [keyboardOffset],
+  );
 
   if (messages.length === 0 && loading) {
     return <ActivityIndicator style={styles.spinner} color="blue" accessibilityLabel="Загрузка" />;
@@ -166,6 +173,7 @@ export const ChatRoomView = observer(function ChatRoomView({
         messages={shownMessages(messages)}
         user={{ _id: userName ?? '', name: userName ?? '' }}
         locale="ru"
+        keyboardAvoidingViewProps={keyboardProps}
         isDayAnimationEnabled={false}
         listProps={LIST_KEYS}
         textInputProps={{ placeholder: 'Введите сообщение...' }}
@@ -188,7 +196,9 @@ export const ChatRoomView = observer(function ChatRoomView({
   );
 });
 
+const ROOM_MARGIN = 4;
+
 const styles = StyleSheet.create({
-  room: { flex: 1, margin: 4 },
+  room: { flex: 1, margin: ROOM_MARGIN },
   spinner: { flex: 1 },
 });

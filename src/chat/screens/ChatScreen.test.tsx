@@ -2,6 +2,7 @@ import './testing/screenMocks';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { onNotchedPhone, NOTCHED_PHONE } from '../../shell/testing/notchedPhone';
 import { WHITE_LIST_REQUEST, type ChatRoom, type MessageRecord } from '../ChatStore';
 import { OFFLINE_AFTER_MS, OfflineBar } from './OfflineBar';
 import {
@@ -93,6 +94,29 @@ describe('the kind of room decides what stands under the messages', () => {
   it('titles the common room "Чат " and a private one "Чат " and the partner', async () => {
     await openRoom(privateRoom());
     expect(screen.getByText('Чат petrov')).toBeTruthy();
+  });
+});
+
+describe('the keyboard lifts the composer clear of what stands above the room', () => {
+  let undo: () => void;
+  beforeEach(() => (undo = onNotchedPhone()));
+  afterEach(() => undo());
+
+  const keyboardOffset = () =>
+    screen.UNSAFE_root.findAll((node) => typeof node.props.keyboardVerticalOffset === 'number')[0]
+      .props.keyboardVerticalOffset;
+
+  it('counts the status bar, the app bar and the margin, then the place the room is laid out at', async () => {
+    await openRoom(privateRoom());
+    const appBarBottom = NOTCHED_PHONE.insets.top + 64;
+    expect(keyboardOffset()).toBe(appBarBottom + 4);
+
+    // The offline bar moves the room down.
+    const area = screen.getByTestId('room-area');
+    fireEvent(area, 'layout', {
+      nativeEvent: { layout: { x: 0, y: appBarBottom + 30, width: 393, height: 700 } },
+    });
+    expect(keyboardOffset()).toBe(appBarBottom + 30 + 4);
   });
 });
 

@@ -13,6 +13,7 @@ import type { ChatRoom } from '../ChatStore';
 import { ChatRoomView } from './ChatRoomView';
 import { chatScreensApi } from './chatScreensApi';
 import { OfflineBar } from './OfflineBar';
+import { RoomArea } from './RoomArea';
 import { loadRoomMessages } from './roomLoad';
 import { idKey, isCommonRoomId } from './roomText';
 
@@ -99,13 +100,18 @@ export class ChatScreen extends BaseScreen<BaseScreenProps, ChatState> {
         </Appbar.Header>
         <OfflineBar api={api} />
         {room ? (
-          <ChatRoomView
-            key={idKey(room.id)}
-            room={room}
-            api={api}
-            loading={this.state.loading}
-            pickProduct={this.pickProduct}
-          />
+          <RoomArea>
+            {(keyboardOffset) => (
+              <ChatRoomView
+                key={idKey(room.id)}
+                room={room}
+                api={api}
+                loading={this.state.loading}
+                pickProduct={this.pickProduct}
+                keyboardOffset={keyboardOffset}
+              />
+            )}
+          </RoomArea>
         ) : (
           <ActivityIndicator style={styles.screen} color="blue" accessibilityLabel="Загрузка" />
         )}

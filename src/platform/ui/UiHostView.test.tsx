@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { NOTCHED_PHONE } from '../../shell/testing/notchedPhone';
 
 import { HostQueue } from './hostQueue';
 import type { AlertButton } from './types';
@@ -84,6 +87,35 @@ describe('the UI host', () => {
 function pressEscape(): void {
   act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
 }
+
+describe('toasts on a phone with a notch', () => {
+  /** The toast's own positioned box: the nearest of the text's holders placed on its own. */
+  function toastBox(text: string) {
+    for (let node = screen.getByText(text).parent; node; node = node.parent) {
+      const style = StyleSheet.flatten(node.props.style);
+      if (style?.position === 'absolute') return style;
+    }
+    return undefined;
+  }
+
+  it.each`
+    position    | edge        | clear
+    ${'top'}    | ${'top'}    | ${{ paddingTop: NOTCHED_PHONE.insets.top }}
+    ${'bottom'} | ${'bottom'} | ${{ paddingBottom: NOTCHED_PHONE.insets.bottom }}
+  `('draws a $position toast clear of the phone’s $edge edge', ({ position, edge, clear }) => {
+    const queue = new HostQueue();
+    render(
+      <SafeAreaProvider initialMetrics={NOTCHED_PHONE}>
+        <PaperProvider>
+          <UiHostView queue={queue} />
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    act(() => queue.showToast({ text: 'Нет соединения', position }));
+    const box = toastBox('Нет соединения');
+    expect(box).toMatchObject({ [edge]: 0, ...clear });
+  });
+});
 
 describe('Escape', () => {
   const pressed: string[] = [];

@@ -3,6 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, List, Portal, Snackbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { hostQueue, type HostQueue, type ShownAlert, type ShownSheet } from './hostQueue';
 import { ModalDialog } from './ModalDialog';
@@ -26,6 +27,9 @@ export const UiHostView = observer(function UiHostView({
   queue?: HostQueue;
 }) {
   const { toast, dialog } = queue;
+  // A top toast starts below the status bar and the notch (the toolkit keeps
+  // a bottom one above the home indicator by itself).
+  const { top } = useSafeAreaInsets();
   return (
     <>
       {dialog?.kind === 'alert' ? (
@@ -41,7 +45,7 @@ export const UiHostView = observer(function UiHostView({
             visible
             onDismiss={() => queue.hideToast(toast.id)}
             duration={toast.duration ?? TOAST_DURATION}
-            wrapperStyle={toast.position === 'top' ? styles.top : undefined}
+            wrapperStyle={toast.position === 'top' ? [styles.top, { paddingTop: top }] : undefined}
             style={{ backgroundColor: TOAST_COLORS[toast.type ?? 'default'] }}
             theme={TOAST_TEXT}
             action={
@@ -113,7 +117,7 @@ function SheetDialog({ sheet, queue }: { sheet: ShownSheet; queue: HostQueue }) 
 }
 
 const styles = StyleSheet.create({
-  top: { top: 0, bottom: undefined },
+  top: { top: 0, bottom: undefined, paddingBottom: 0 },
   // The card itself keeps the room above the first line.
   title: { marginTop: 0 },
   destructive: { color: DESTRUCTIVE_COLOR },
