@@ -28,6 +28,12 @@ function countOf(value: unknown): number | null {
   return typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : null;
 }
 
+/** A number of things: a whole number of 0 or more (as a number or a text of digits), else null. */
+function wholeCountOf(value: unknown): number | null {
+  const count = countOf(value);
+  return count !== null && Number.isSafeInteger(count) && count >= 0 ? count : null;
+}
+
 // A frame whose fields have the wrong types is dropped: what it would put in
 // the chat state (a message of no text, a room found by an object, a count of
 // 0 for "abc") is garbage, not news.
@@ -53,7 +59,7 @@ export function dispatchFrame(target: FrameTarget, frame: IncomingFrame): void {
         break;
       }
       case FrameKind.newSalesCount: {
-        const count = countOf(frame.newSalesCount);
+        const count = wholeCountOf(frame.newSalesCount);
         if (count !== null) target.chat.setNewSalesCount(count);
         break;
       }
