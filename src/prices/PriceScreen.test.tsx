@@ -184,6 +184,25 @@ describe('a price change', () => {
     expect(api.getPriceProducts).toHaveBeenCalledTimes(2);
   });
 
+  // A change whose answer never came may have been made all the same: what
+  // the rows loaded next hold decides whether the dealer hears of a fault.
+  it.each<[string, ApiResult<unknown>, string[]]>([
+    ['the rows hold the new price', ok({ rows: [record(1, { Price: 12.5 }), record(2)] }), []],
+    ['the rows hold the old price', ok({ rows: [record(1), record(2)] }), ['Сервис недоступен']],
+    ['the rows hold no such row', ok({ rows: [record(2)] }), ['Сервис недоступен']],
+    ['the rows do not arrive either', refused('Сервис недоступен'), ['Сервис недоступен']],
+  ])('after a lost answer, when %s, tells what the reload shows', async (_case, reload, alerts) => {
+    await openList();
+    api.setPriceProductPrice.mockResolvedValueOnce({
+      result: record(1) as never,
+      ret: refused('Сервис недоступен'),
+    });
+    api.getPriceProducts.mockResolvedValueOnce(reload as never);
+    await enterPrice('12,5');
+    expect(api.getPriceProducts).toHaveBeenCalledTimes(2);
+    expect(alert.mock.calls).toEqual(alerts.map((text) => ['Ошибка', text]));
+  });
+
   it('loads again only once the visibility requests are answered', async () => {
     await openList();
     const answer = deferred<ApiResult<never>>();

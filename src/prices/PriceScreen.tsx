@@ -4,7 +4,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import { ui } from '../platform/ui';
+import { readAmount } from '../service/money';
 import type { Id, ListedPriceRow } from '../service/records';
+import { SERVICE_UNAVAILABLE } from '../service/request';
 import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
 import { moneyText } from './format';
 import { isRecord, LoadCounter, reportLoadError } from './loads';
@@ -57,6 +59,12 @@ export function productRow(record: ListedPriceRow): ProductRow {
     visible: record.Visible,
     source: record,
   };
+}
+
+/** Whether the row of that id, as loaded, stands at the price asked for. */
+function holdsPrice(rows: ProductRow[], rowId: Id, price: number): boolean {
+  const stored = readAmount(rows.find((row) => row.id === rowId)?.source.Price);
+  return stored !== null && stored.eq(price);
 }
 
 export class PriceScreen extends BaseScreen<BaseScreenProps, PriceState> {
@@ -124,18 +132,18 @@ export class PriceScreen extends BaseScreen<BaseScreenProps, PriceState> {
    * one, so that a page built from them can put the keyboard back on the
    * cell it was on (a new table starts with nothing in focus).
    */
-  async update(keepTable = false): Promise<void> {
+  async update(keepTable = false): Promise<ProductRow[] | null> {
     const { id } = this.state;
     if (id === undefined || id === null) {
       this.setState({ loading: false });
-      return;
+      return null;
     }
     const load = this.loads.next();
     this.setState({ loading: !keepTable, reloading: keepTable });
     const result = await pricesApi(this)
       .getPriceProducts(id)
       .catch(() => null);
-    if (this.closed || !this.loads.isLatest(load)) return;
+    if (this.closed || !this.loads.isLatest(load)) return null;
     if (result?.ok && isRecord(result.data) && Array.isArray(result.data.rows)) {
       const products = result.data.rows.filter(isRecord).map(productRow);
       this.setState((state) => ({
@@ -144,10 +152,11 @@ export class PriceScreen extends BaseScreen<BaseScreenProps, PriceState> {
         seed: state.seed + 1,
         products,
       }));
-      return;
+      return products;
     }
     this.setState({ loading: false, reloading: false });
     reportLoadError(result && !result.ok ? result.error : null);
+    return null;
   }
 
   private showVisible(rowId: Id, visible: boolean): void {
@@ -197,10 +206,15 @@ export class PriceScreen extends BaseScreen<BaseScreenProps, PriceState> {
         .setPriceProductPrice(row.source, input.price)
         .catch(() => null);
       const answer = outcome && 'ret' in outcome ? outcome.ret : outcome;
-      if (!this.closed && !answer?.ok) reportLoadError(answer ? answer.error : null);
+      // Without an answer the change may still have been made: the rows
+      // loaded next say whether it was.
+      const lost = answer?.ok === false && answer.error === SERVICE_UNAVAILABLE;
+      if (!this.closed && !answer?.ok && !lost) reportLoadError(answer ? answer.error : null);
       // The rows come back with what the service stored, eyes included.
       await this.visibility.settled();
-      if (!this.closed) await this.update(true);
+      if (this.closed) return;
+      const rows = await this.update(true);
+      if (lost && rows && !holdsPrice(rows, row.id, input.price)) reportLoadError(answer.error);
     } finally {
       this.changing = false;
     }
