@@ -18,7 +18,8 @@ import vm from 'node:vm';
 
 import { FakeSocket, fakeSockets } from '../src/chat/testing/fakeSocket';
 import { ChatSocket } from '../src/chat/socket';
-import { createApi, type Api } from '../src/api';
+import type { Api } from '../src/api';
+import { TEXT, signedInApi } from './support/signedIn';
 
 const SIZES = [1_000, 10_000, 100_000];
 const FRAMES = Number(process.env.FRAMES ?? 2_000);
@@ -39,32 +40,12 @@ const ROOM = 12;
 v8.setFlagsFromString('--expose-gc');
 const gc = vm.runInNewContext('gc') as (options?: { type: 'major' | 'minor' }) => void;
 
-const TEXT = 'Добрый день! Есть в наличии фильтр масляный MANN W 914/2, и по какой цене за партию?';
-
-function signedInApi(): { api: Api; socket: FakeSocket } {
-  const sockets = fakeSockets();
-  const api = createApi({
-    serviceUrl: 'https://svc',
-    chatUrl: 'https://chat',
-    platform: {
-      WebSocket: sockets.WebSocket,
-      ui: { toast: () => {}, alert: () => {}, actionSheet: () => {} },
-      sound: { play: () => {} },
-    },
-  });
-  api.is_logged_in = true;
-  api.token = 'rest-token';
-  api.chatToken = 'chat-token';
-  api.chat.uid = 1;
-  api.chat.setUserName('ivanov');
-  api.chat.setRooms([
-    { id: 1, type: 1 },
-    { id: ROOM, type: 2, chatWith: 'petrov', uidList: [1, 2] },
-  ]);
-  void api.openWS();
-  const socket = sockets.last();
-  socket.open();
-  return { api, socket };
+function watchedRoom(): { api: Api; socket: FakeSocket } {
+  const signedIn = signedInApi([{ id: ROOM, type: 2, chatWith: 'petrov', uidList: [1, 2] }]);
+  // The room's screen is open, as for a dealer who watches it: such a room
+  // keeps every message, which is what the room sizes here are about.
+  signedIn.api.chat.isOnScreen = () => true;
+  return signedIn;
 }
 
 /** Fills the room with `size` messages, numbered from `firstId`. */
@@ -125,7 +106,7 @@ const KINDS: Kind[] = ['plain', 'reaction', 'observed'];
 
 /** One run: a room of `size`, FRAMES frames into it; the parse floor is timed right before. */
 async function run(size: number, kind: Kind): Promise<{ parse: number; handle: number }> {
-  const { api, socket } = signedInApi();
+  const { api, socket } = watchedRoom();
   const filled = Math.max(0, size - WARM_UP);
   fillRoom(api, filled);
   const room = api.chat.findRoom(ROOM);

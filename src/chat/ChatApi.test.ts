@@ -4,6 +4,7 @@ import type { PushService } from '../platform/push/types';
 import type { SoundPlayer } from '../platform/sound/types';
 import type { NavigatorHandle, RouteParams } from '../service/types';
 import { socketAddress } from './ChatApi';
+import { OFF_SCREEN_MESSAGES } from './roomMessages';
 import type { OfferItem } from './frames';
 import { fakeSockets, type FakeSockets } from './testing/fakeSocket';
 
@@ -483,6 +484,70 @@ describe('messages the socket may lose', () => {
     ]);
     ws.receive(echo(104, 'быстро'));
     expect(texts(r)).toEqual([['быстро', false]]);
+  });
+});
+
+describe('rooms no screen shows', () => {
+  const ROOM = { id: 12, type: 2, chatWith: 'petrov', uidList: [7, 9] };
+  const frame = (mid: number) =>
+    JSON.stringify({ id: 1, roomID: 12, mid, owner: 'petrov', text: `№${mid}`, uid: 9 });
+  const held = (r: Rig) => r.api.chat.findRoom(12)!.messages;
+
+  async function busyRoom(mounted: number[], count: number, answers: Record<string, Answer> = {}) {
+    const r = rig(answers);
+    r.api.chat.setRooms([ROOM]);
+    r.api.mountedChats = mounted;
+    const ws = await openSocket(r);
+    for (let mid = 1; mid <= count; mid++) ws.receive(frame(mid));
+    return { r, ws };
+  }
+
+  it.each`
+    where              | mounted | kept
+    ${'off screen'}    | ${[]}   | ${[OFF_SCREEN_MESSAGES, OFF_SCREEN_MESSAGES + 100]}
+    ${'on its screen'} | ${[12]} | ${[2_000, 2_000]}
+  `(
+    '$where keep $kept.0 to $kept.1 of 2,000 messages, the newest first, all counted unread',
+    async ({ mounted, kept }) => {
+      const { r } = await busyRoom(mounted, 2_000);
+      const messages = held(r);
+      expect(messages.length).toBeGreaterThanOrEqual(kept[0]);
+      expect(messages.length).toBeLessThanOrEqual(kept[1]);
+      expect(messages[0].text).toBe('№2000');
+      expect(messages.map((m) => Number(m.id))).toEqual(messages.map((_, i) => 2_000 - i));
+      if (mounted.length === 0) expect(r.api.chat.findRoom(12)!.unreadMsg).toBe(2_000);
+    },
+  );
+
+  it('keep a message still on its way, and still take a repeat of a kept message once', async () => {
+    const { r, ws } = await busyRoom([], 10);
+    await r.api.sendChatMessage(9, 'мой вопрос', 12);
+    for (let mid = 11; mid <= 1_000; mid++) ws.receive(frame(mid));
+    ws.receive(frame(1_000));
+    const messages = held(r);
+    expect(messages.filter((m) => m.pending).map((m) => m.text)).toEqual(['мой вопрос']);
+    expect(messages.filter((m) => m.text === '№1000')).toHaveLength(1);
+  });
+
+  it('leave views handed out before a trim as they were', async () => {
+    const { r, ws } = await busyRoom([], OFF_SCREEN_MESSAGES + 100);
+    const before = held(r);
+    const texts = before.map((m) => m.text);
+    ws.receive(frame(OFF_SCREEN_MESSAGES + 101));
+    expect(held(r).length).toBe(OFF_SCREEN_MESSAGES);
+    expect(before.map((m) => m.text)).toEqual(texts);
+  });
+
+  it('get their newest messages back from the service when their screen opens', async () => {
+    const listed = Array.from({ length: 500 }, (_, i) => ({
+      mid: 1_501 + i,
+      text: `№${1_501 + i}`,
+    }));
+    const { r } = await busyRoom([], 2_000, { getMsgs: () => ({ msgs: listed }) });
+    r.api.mountedChats.push(12);
+    await r.api.getChatMessages(12);
+    expect(held(r)).toHaveLength(500);
+    expect(held(r)[499].text).toBe('№1501');
   });
 });
 

@@ -80,6 +80,7 @@ export class ChatApi extends ServiceApi implements ChatPort {
       setChatSeen: (roomId) => this.setChatSeen(roomId),
     });
     this.inbox = inbox;
+    chat.isOnScreen = (roomId) => inbox.mountedChats.includes(roomId);
     this.catchUp = new CatchUp({
       outbox: this.outbox,
       refreshRooms: () => this.refreshRooms(),

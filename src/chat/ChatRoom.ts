@@ -91,7 +91,12 @@ export class ChatRoom {
       userNameAtom ??= observableOf(this, 'userName');
       userNameAtom.reportChanged();
     };
-    this.log = new RoomMessages({ ownName: () => this.userName, changed: this.notifyObservers });
+    this.log = new RoomMessages({
+      ownName: () => this.userName,
+      changed: this.notifyObservers,
+      // A room outside a store (a test's) has no screens to ask: it keeps all.
+      onScreen: () => this.chat?.isOnScreen(this.id) ?? true,
+    });
     this.id = record.id;
     this.type = record.type;
     const uidList = record.uidList ? [...record.uidList] : [];

@@ -65,6 +65,14 @@ export class ChatStore {
     { keepAlive: true },
   );
 
+  /**
+   * Whether a room's screen stands on the stack: such a room keeps every
+   * message, the others only their newest (see roomMessages.ts). The chat
+   * side that keeps the stack's rooms answers it; a store on its own keeps
+   * every room whole.
+   */
+  isOnScreen: (roomId: ChatId) => boolean = () => true;
+
   constructor() {
     extendObservable(
       this,

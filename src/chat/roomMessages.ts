@@ -14,7 +14,20 @@ export interface RoomMessagesOptions {
   ownName(): string;
   /** Called after every change of the messages. */
   changed(): void;
+  /** Whether a screen shows the room now: such a room keeps every message. */
+  onScreen(): boolean;
 }
+
+/**
+ * How many of its newest messages a room no screen shows keeps. The room
+ * screen loads the newest messages again when it opens (the service lists
+ * 500), so what is dropped is what the dealer would get back there; without
+ * a cap a long session holds every message of every busy room.
+ */
+export const OFF_SCREEN_MESSAGES = 300;
+// Dropped in batches, so that a busy room copies its kept messages once per
+// hundred new ones rather than on every one.
+const TRIM_SLACK = 100;
 
 export class RoomMessages {
   /** The last record a message was added from. */
@@ -150,9 +163,28 @@ export class RoomMessages {
   }
 
   private changedHistory(): void {
+    if (this.history.length > OFF_SCREEN_MESSAGES + TRIM_SLACK && !this.options.onScreen()) {
+      this.trim();
+    }
     this.view = null;
     this.historyAtom.reportChanged();
     this.options.changed();
+  }
+
+  /**
+   * Keeps the newest OFF_SCREEN_MESSAGES and every message still on its way
+   * (nothing the user typed is dropped). A new list, so that views made
+   * before stay as they were; the ids go with the messages, so the index
+   * stays as small as the room.
+   */
+  private trim(): void {
+    const from = this.history.length - OFF_SCREEN_MESSAGES;
+    this.history = this.history.filter((message, at) => at >= from || message.pending);
+    this.ids.clear();
+    for (const message of this.history) {
+      const id = message.id;
+      if (id !== undefined) this.ids.add(id);
+    }
   }
 
   /** Builds the message a record stands for, or nothing when the room holds it already. */
