@@ -46,6 +46,8 @@ function countOf(value: unknown): number | undefined {
 export interface RoomHolder {
   readonly rooms: readonly ChatRoom[];
   findRoom(id: ChatId): ChatRoom | undefined;
+  /** Whether a screen shows the room now: such a room keeps every message. */
+  isOnScreen(id: ChatId): boolean;
 }
 
 // The fields of a room that screens observe. They are made by
