@@ -7,7 +7,7 @@ const expoPreset = {
   setupFiles: ['react-native-gesture-handler/jestSetup.js'],
   // Reanimated, under the chat list control, loads Worklets' web build here, not its native one.
   resolver: 'react-native-worklets/jest/resolver',
-  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.errors.ts', '<rootDir>/jest.setup.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|mobx|mobx-react-lite|react-native-paper|react-native-gifted-chat|react-native-keyboard-controller|react-native-qrcode-svg|react-native-mask-input|react-native-tab-view|react-native-worklets|react-native-reanimated))',
   ],
@@ -16,6 +16,7 @@ const expoPreset = {
 
 const nodeProject = {
   testEnvironment: 'node',
+  setupFilesAfterEnv: ['<rootDir>/jest.errors.ts'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   transformIgnorePatterns: ['node_modules/(?!(mobx|mobx-react-lite)/)'],
 };

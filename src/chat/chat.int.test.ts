@@ -167,7 +167,8 @@ describe('a private chat with a dealer not yet on the white list', () => {
     // Sidorov did not hold the room: one room list request fetches it, with the request in it.
     const theirs = await eventually(() => sidorov.api.chat.findRoom(asked.id));
     await eventually(() => theirs.messages.length > 0);
-    expect(errors).toHaveBeenCalledWith(`Room ${asked.id} not found`);
+    // Normal in use: the reloaded list held the room, so nothing is logged.
+    expect(errors).not.toHaveBeenCalled();
     expect(sidorov.api.chat.rooms).toHaveLength(roomsBefore + 1);
     expect(theirs.needApprove).toBe(true);
     expect(theirs.isApproveAutor).toBe(false);

@@ -65,9 +65,15 @@ export class ChatInbox implements FrameTarget {
     this.markReadMountedChats();
     if (room) return;
 
-    console.error(`Room ${roomId} not found`);
+    // A room made elsewhere since the list was read is normal: the reloaded
+    // list holds it. Only a message for a room the service does not list
+    // either is worth a line.
     background(
-      this.side.refreshRooms().then(() => this.chat.findRoom(roomId)?.createMessage(record)),
+      this.side.refreshRooms().then(() => {
+        const found = this.chat.findRoom(roomId);
+        if (found) found.createMessage(record);
+        else console.error(`Room ${roomId} not found`);
+      }),
     );
   }
 

@@ -61,6 +61,10 @@ const ROUTES = ['Home', 'Search', 'Chats', 'Chat', 'Contacts', 'Auth'].map((name
 let browser: FakeBrowserHistory;
 let sync: HistorySync;
 
+// Timers stay fake so that the stack's transitions never run outside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 function renderApp() {
   browser = new FakeBrowserHistory();
   let started: HistorySync | null = null;

@@ -29,6 +29,10 @@ function manualLoad() {
   return { load, loads };
 }
 
+// Timers stay fake so that the stack's transitions run inside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('a lazily loaded screen', () => {
   it('shows the spinner until its module arrives, then the screen with its route state', async () => {
     const { load, loads } = manualLoad();

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { Appbar, PaperProvider } from 'react-native-paper';
@@ -34,12 +34,14 @@ describe('the toolkit’s icons', () => {
     expect(named.filter((entry) => !(ioniconFor(entry.split(': ')[1]) in glyphs))).toEqual([]);
   });
 
-  it('draws a named toolkit icon from Ionicons', () => {
+  it('draws a named toolkit icon from Ionicons', async () => {
     render(
       <PaperProvider settings={PAPER_SETTINGS}>
         <Appbar.Action icon="magnify" onPress={() => {}} />
       </PaperProvider>,
     );
+    // The icon redraws itself once its font has loaded.
+    await act(async () => {});
     // The test renderer draws no glyphs: the icon element's own name is what shows.
     const drawn = screen.UNSAFE_getAllByType(Ionicons).map((icon) => icon.props.name);
     expect(drawn).toContain('search');
