@@ -5,6 +5,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { ensureWebBuild } from '../e2e/support/webBuild';
 import { chat, login, startTestServer } from '../server/test/support';
 
 jest.setTimeout(60_000);
@@ -52,6 +53,46 @@ describe('npm start', () => {
     ]);
     // Before the web build, which takes many seconds.
     expect(Date.now() - started).toBeLessThan(5_000);
+  });
+});
+
+describe('npm start on a free port', () => {
+  it('says where it runs once the service listens, and logs no request it made itself', async () => {
+    // The build the script would otherwise make first.
+    ensureWebBuild();
+    const probe = createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    const port = String((probe.address() as AddressInfo).port);
+    await new Promise((resolve) => probe.close(resolve));
+
+    const child = spawn(process.execPath, ['scripts/start.mjs'], {
+      cwd: ROOT,
+      env: { ...process.env, PORT: port, TOBRIX_DATA: ':memory:' },
+    });
+    let stdout = '';
+    const exited = new Promise((resolve) => child.on('exit', resolve));
+    try {
+      await new Promise<void>((resolve, reject) => {
+        const limit = setTimeout(() => reject(new Error(`no start line in:\n${stdout}`)), 45_000);
+        child.stdout.on('data', (chunk) => {
+          stdout += chunk;
+          if (stdout.includes('Stop with Ctrl+C')) {
+            clearTimeout(limit);
+            resolve();
+          }
+        });
+      });
+      expect(stdout).toContain(`Tobrix is running at http://127.0.0.1:${port}`);
+      // A request of the user's is logged; the script's readiness check made none.
+      await fetch(`http://127.0.0.1:${port}/api/mobile/`);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(stdout.match(/\[tobrix\] GET \S+ \d+/g)).toEqual([
+        expect.stringMatching(/^\[tobrix\] GET \/api\/mobile\/\S* 404/),
+      ]);
+    } finally {
+      child.kill('SIGTERM');
+      await exited;
+    }
   });
 });
 

@@ -44,14 +44,22 @@ function buildIfStale() {
   }
 }
 
-async function waitUntilAnswering(url, child) {
+/**
+ * Waits until the service takes connections. A connection, not a request: the
+ * service logs every request it answers, and the probe is none of the user's.
+ */
+async function waitUntilListening(port, host, child) {
   for (let i = 0; i < 200 && child.exitCode === null; i++) {
-    try {
-      await fetch(`${url}/api/mobile/`);
-      return true;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
+    const listening = await new Promise((resolve) => {
+      const socket = net.connect(Number(port), host);
+      socket.once('connect', () => {
+        socket.destroy();
+        resolve(true);
+      });
+      socket.once('error', () => resolve(false));
+    });
+    if (listening) return true;
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
   return false;
 }
@@ -94,7 +102,7 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
 
 const url = `http://127.0.0.1:${env.PORT}`;
-if (await waitUntilAnswering(url, child)) {
+if (await waitUntilListening(env.PORT, host, child)) {
   const password = process.env.TOBRIX_DEMO_PASSWORD
     ? '(the value of TOBRIX_DEMO_PASSWORD)'
     : 'demo';
