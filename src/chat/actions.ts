@@ -4,6 +4,7 @@
 import { runInAction } from 'mobx';
 
 import { background } from '../service/background';
+import { isRecord } from '../service/decode';
 import { SERVICE_UNAVAILABLE } from '../service/request';
 import type { ApiFailure, ApiResult, NoPayload } from '../service/types';
 import type { ChatCalls } from './calls';
@@ -23,10 +24,6 @@ export const APPROVAL_MESSAGE = 'Вы добавлены в белый спис�
 export interface ChatProduct {
   Key: ChatId;
   Value: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /**

@@ -1,14 +1,11 @@
 // Contact entries as the contacts screen keeps them, read from the service's
 // records, and the one filter both tabs share.
+import { isRecord } from '../service/decode';
 import type { ContactId } from './contactsApi';
 
 export interface ContactEntry {
   name: string;
   id: ContactId;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -22,8 +22,3 @@ export function reportLoadError(error: unknown): void {
   if (text === AUTH_DENIED) return;
   ui.alert('Ошибка', text);
 }
-
-/** A record (not null, not a list). */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}

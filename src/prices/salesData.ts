@@ -12,7 +12,7 @@ import {
   type Amount,
 } from '../service/money';
 import { moneyText, tableDate, withCurrency } from './format';
-import { isRecord } from './loads';
+import { isRecord } from '../service/decode';
 import type { TableRow } from './tableRules';
 
 export interface ProductRecord extends TableRow {
