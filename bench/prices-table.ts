@@ -3,7 +3,8 @@
 // `npm run bench -- prices`. Targets: at most 2x the bare join, and a page
 // of 300 rows by 10 columns of at most 300 KB.
 import { defaultCols, type TableColumn } from '../src/prices/tableColumns';
-import { buildPageContent, escapeHtml, pageText } from '../src/prices/tablePage';
+import { escapeHtmlLines } from '../src/platform/webView/pageText';
+import { buildPageContent, pageText } from '../src/prices/tablePage';
 import { filterRows, sortObjectArray, textForm, type TableRow } from '../src/prices/tableRules';
 
 const RUNS = 200;
@@ -62,7 +63,9 @@ function bareJoin(rows: TableRow[]): string {
   return rows
     .map(
       (row) =>
-        '<tr>' + COLS.map((c) => `<td>${escapeHtml(textForm(row[c.id]))}</td>`).join('') + '</tr>',
+        '<tr>' +
+        COLS.map((c) => `<td>${escapeHtmlLines(textForm(row[c.id]))}</td>`).join('') +
+        '</tr>',
     )
     .join('\n');
 }

@@ -1,13 +1,8 @@
 // Building the results page for 100 and 1,000 rows against a bare join of
 // the same cells, each escaped: `npx tsx bench/search-results-page.ts`.
 // Target: the page costs at most 2x the bare join. Also prints the page bytes.
-import {
-  buildResultsPage,
-  COLUMN_WIDTHS,
-  escapeHtml,
-  ROW_LIMIT,
-  TABLE_HEAD,
-} from '../src/search/resultsPage';
+import { escapeHtml } from '../src/platform/webView/pageText';
+import { buildResultsPage, COLUMN_WIDTHS, ROW_LIMIT, TABLE_HEAD } from '../src/search/resultsPage';
 import { shownText, type ResultRow } from '../src/search/rows';
 
 const SIZES = [100, 1_000];

@@ -6,7 +6,7 @@ import type { FrameLocator } from 'playwright-core';
 import {
   buildResultsPage,
   COLUMN_WIDTHS,
-  readPageMessage,
+  readResultsMessage,
   ROW_LIMIT,
   TABLE_HEAD,
 } from '../src/search/resultsPage';
@@ -79,7 +79,7 @@ test('hostile texts show as written, run nothing, fetch nothing, and post back e
   }
   await fixture.page.waitForFunction((count) => window.received.length >= count, rows.length);
   const posted = (await fixture.page.evaluate(() => window.received)).map((entry) =>
-    readPageMessage(entry.data),
+    readResultsMessage(entry.data),
   );
   expect(posted).toEqual(rows.map(([product, , , owner]) => ({ kind: 'chat', owner, product })));
 

@@ -9,7 +9,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { WebPage } from '../platform/webView';
 import { columnData, defaultCols, type FilledColumn, type TableColumn } from './tableColumns';
-import { readPageMessage } from './tableMessages';
+import { readTableMessage } from './tableMessages';
 import { buildPageContent, INJECTED_SCRIPT, pageText, type FocusPlace } from './tablePage';
 import { copyData, filterRows, sortObjectArray, type TableRow } from './tableRules';
 
@@ -109,7 +109,7 @@ export class WebTableView<R extends TableRow = TableRow> extends Component<
   }
 
   private onPageMessage = (text: string): void => {
-    const message = readPageMessage(text);
+    const message = readTableMessage(text);
     if (message.type === 'scroll') {
       const report = this.props.onAndroidRefreshEnableChange;
       if (!report) return;

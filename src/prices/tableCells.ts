@@ -2,24 +2,9 @@
 // cells, and the escapes their texts need. A cell whose tap does something
 // is an element with a role and a stop in the tab order (the page's head
 // presses it by key); every other cell has neither.
+import { escapeAttribute, escapeHtmlLines } from '../platform/webView/pageText';
 import type { FilledColumn } from './tableColumns';
 import { textForm, type TableRow } from './tableRules';
-
-const HTML_ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-const MARKUP = /[&<>"'\n]/;
-
-/** A text as page content: markup characters as references, line feeds as line breaks. */
-export function escapeHtml(text: string): string {
-  if (!MARKUP.test(text)) return text;
-  return text.replace(/[&<>"']/g, (char) => HTML_ESCAPES[char]).replace(/\r?\n/g, '<br>');
-}
 
 // Letters, digits and @*_+-./ stand as they are; every other code unit is
 // %XX below 256 and %uXXXX above. The page decodes it with `unescape`.
@@ -41,12 +26,6 @@ export function linkCellData(columnId: string, rowIndex: number): string {
   return JSON.stringify({ c: columnId, r: rowIndex });
 }
 
-/** A text inside a double-quoted attribute: markup characters as references, line breaks as blanks. */
-export function attributeText(text: string): string {
-  if (!MARKUP.test(text)) return text;
-  return text.replace(/[&<>"']/g, (char) => HTML_ESCAPES[char]).replace(/\s*\r?\n\s*/g, ' ');
-}
-
 /** The eye of a visibility column is a button named by what a press does. */
 export const EYE_NAMES = { shown: 'Скрыть', hidden: 'Показать' } as const;
 
@@ -63,7 +42,7 @@ function headerActs(column: FilledColumn): boolean {
 }
 
 export function headerCell(column: FilledColumn, sortBy: string, isAscending: boolean): string {
-  const title = escapeHtml(column.title);
+  const title = escapeHtmlLines(column.title);
   const label = headerActs(column) ? `<span ${BUTTON_ATTRIBUTES}>${title}</span>` : title;
   if (column.id !== sortBy) {
     return `<th data-h="${column.id}" style="width: ${column.size}px;">${label} </th>`;
@@ -87,15 +66,15 @@ function actingContent(column: FilledColumn): (row: TableRow) => string {
     `aria-label="${shown ? EYE_NAMES.shown : EYE_NAMES.hidden}"></div>`;
   const [eyeOpen, eyeClosed] = [eye(true), eye(false)];
   const visibility = column.mode === 'visibility';
-  const title = attributeText(column.title);
+  const title = escapeAttribute(column.title);
   return (row) => {
     const value = row[column.id];
     if (visibility && typeof value === 'boolean') return value ? eyeOpen : eyeClosed;
     const text = textForm(value);
     // Without a title the text alone names the link.
-    const name = text === '' ? title : `${title}: ${attributeText(text)}`;
+    const name = text === '' ? title : `${title}: ${escapeAttribute(text)}`;
     const open = title === '' ? LINK_OPEN + '>' : `${LINK_OPEN} aria-label="${name}">`;
-    return open + escapeHtml(text) + '</span>';
+    return open + escapeHtmlLines(text) + '</span>';
   };
 }
 
@@ -109,7 +88,7 @@ export function cellWriter(column: FilledColumn): (row: TableRow, rowIndex: numb
     if (visibility && typeof value === 'boolean') {
       return `<div class="row-visible ${value ? 'visible' : 'invisible'}"></div>`;
     }
-    return escapeHtml(textForm(value));
+    return escapeHtmlLines(textForm(value));
   };
   if (!column.onCellPress) {
     const open = `<td class="${className}" style="width: ${column.size}px;">`;

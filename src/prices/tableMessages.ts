@@ -3,8 +3,10 @@
 // the exact shape our own page script writes.
 
 import { KEY_PRESS_MESSAGE } from '../platform/webView/page';
+import { postedJson } from '../platform/webView/pageText';
+import { isRecord } from '../service/decode';
 
-export type PageMessage =
+export type TableMessage =
   | { type: 'load' }
   /** The next tap comes from a key. */
   | { type: 'key' }
@@ -21,21 +23,16 @@ export const MAX_CELL_MESSAGE = 512;
 const isIndex = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0;
 
-function readCell(json: string): PageMessage {
+function readCell(json: string): TableMessage {
   if (json.length > MAX_CELL_MESSAGE) return { type: 'ignored' };
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(json);
-  } catch {
-    return { type: 'ignored' };
-  }
-  if (parsed === null || typeof parsed !== 'object') return { type: 'ignored' };
-  const { c, r, p } = parsed as Record<string, unknown>;
+  const parsed = postedJson(json);
+  if (!isRecord(parsed)) return { type: 'ignored' };
+  const { c, r, p } = parsed;
   if (typeof c !== 'string' || !isIndex(r) || !isIndex(p)) return { type: 'ignored' };
   return { type: 'cell', column: c, row: r, page: p };
 }
 
-export function readPageMessage(text: string): PageMessage {
+export function readTableMessage(text: string): TableMessage {
   if (text === 'load') return { type: 'load' };
   if (text === KEY_PRESS_MESSAGE) return { type: 'key' };
   if (text.startsWith('scroll::')) {

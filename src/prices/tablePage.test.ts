@@ -1,13 +1,6 @@
 import { defaultCol, defaultCols, type TableColumn } from './tableColumns';
-import { readPageMessage } from './tableMessages';
-import {
-  buildPageContent,
-  encodeLinkData,
-  escapeHtml,
-  pageScript,
-  pageText,
-  safeCss,
-} from './tablePage';
+import { readTableMessage } from './tableMessages';
+import { buildPageContent, encodeLinkData, pageScript, pageText, safeCss } from './tablePage';
 import { filterRows, type TableRow } from './tableRules';
 
 const SAFE = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789@*_+-./';
@@ -92,7 +85,7 @@ describe('cells', () => {
     );
     const link = /data-l="([^"]*)"/.exec(content)![1];
     const cell = JSON.parse(unescape(link));
-    expect(readPageMessage('c___' + JSON.stringify({ ...cell, p: 4 }))).toEqual({
+    expect(readTableMessage('c___' + JSON.stringify({ ...cell, p: 4 }))).toEqual({
       type: 'cell',
       column: 'title',
       row: 0,
@@ -228,10 +221,6 @@ describe('page text', () => {
     );
     expect(text).toContain('font-size: 15px;');
   });
-
-  it('escapes every markup character of a text', () => {
-    expect(escapeHtml(`<>&"'\r\n`)).toBe('&lt;&gt;&amp;&quot;&#39;<br>');
-  });
 });
 
 describe('page messages', () => {
@@ -250,6 +239,6 @@ describe('page messages', () => {
     [`c___{"c":"${'x'.repeat(600)}","r":1,"p":1}`, { type: 'ignored' }],
     ['hello', { type: 'other' }],
   ])('%p', (text, meaning) => {
-    expect(readPageMessage(text)).toEqual(meaning);
+    expect(readTableMessage(text)).toEqual(meaning);
   });
 });

@@ -3,11 +3,12 @@
 // Everything that comes from a row or a column is escaped there or here; the
 // only things written raw are the fixed rules and numbers these modules make.
 import { pageHead } from '../platform/webView/page';
-import { cellWriter, encodeLinkData, escapeHtml, headerCell, linkCellData } from './tableCells';
+import { escapeHtmlLines } from '../platform/webView/pageText';
+import { cellWriter, encodeLinkData, headerCell, linkCellData } from './tableCells';
 import type { FilledColumn } from './tableColumns';
 import { totalLines, type TableRow } from './tableRules';
 
-export { encodeLinkData, escapeHtml, linkCellData } from './tableCells';
+export { encodeLinkData, linkCellData } from './tableCells';
 
 /** What one page is built from. */
 export interface PageInput {
@@ -81,7 +82,7 @@ function totalRow(cols: FilledColumn[], passed: TableRow[]): string {
     }
     if (column.mode !== 'total') return '<td class="nowrap"></td>';
     const lines = totalLines(passed.map((row) => row[column.id]));
-    return `<td class="nowrap">${lines.map(escapeHtml).join('<br>')}</td>`;
+    return `<td class="nowrap">${lines.map(escapeHtmlLines).join('<br>')}</td>`;
   });
   return `<tr>${cells.join('')}</tr>`;
 }
@@ -92,7 +93,7 @@ export function buildPageContent(input: PageInput): PageContent {
   const shown = passed.slice(0, Math.max(0, limit));
   const width = cols.reduce((sum, column) => sum + column.size, 0);
   const parts: string[] = [
-    `<div style="display: none;">${escapeHtml(sortBy)}${isAscending}${tableData.length}</div>`,
+    `<div style="display: none;">${escapeHtmlLines(sortBy)}${isAscending}${tableData.length}</div>`,
     `<style>\n${FIXED_STYLE}\n${safeCss(input.css)}\n</style>`,
     `<table class="table" style="width: 100%; min-width: ${width}px; margin-bottom: 60px;">`,
   ];
@@ -105,7 +106,7 @@ export function buildPageContent(input: PageInput): PageContent {
   });
   parts.push(totalRow(cols, passed));
   if (passed.length > shown.length && cols.length > 0) {
-    parts.push(`<tr><td colspan="${cols.length}">${escapeHtml(limitNotice(limit))}</td></tr>`);
+    parts.push(`<tr><td colspan="${cols.length}">${escapeHtmlLines(limitNotice(limit))}</td></tr>`);
   }
   parts.push('</table>');
   return { content: parts.join('\n'), shown };

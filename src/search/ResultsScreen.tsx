@@ -10,7 +10,7 @@ import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
 import {
   buildResultsPage,
   COLUMN_WIDTHS,
-  readPageMessage,
+  readResultsMessage,
   ROW_LIMIT,
   TABLE_HEAD,
   type ResultsTable,
@@ -69,7 +69,7 @@ export class ResultsScreen extends BaseScreen<BaseScreenProps, ResultsState> {
     }
     const byKey = this.pressedByKey;
     this.pressedByKey = false;
-    const message = readPageMessage(data);
+    const message = readResultsMessage(data);
     if (!message) return;
     if (message.kind === 'sort') {
       this.focusColumn = byKey ? message.column : undefined;

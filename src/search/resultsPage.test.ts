@@ -1,7 +1,7 @@
 import {
   buildResultsPage,
   COLUMN_WIDTHS,
-  readPageMessage,
+  readResultsMessage,
   ROW_LIMIT,
   TABLE_HEAD,
   type ResultsTable,
@@ -72,7 +72,7 @@ describe('the results page', () => {
     new Function('window', decoded)({
       ReactNativeWebView: { postMessage: (m: string) => (posted = m) },
     });
-    expect(readPageMessage(posted)).toEqual({ kind: 'chat', owner, product });
+    expect(readResultsMessage(posted)).toEqual({ kind: 'chat', owner, product });
   });
 });
 
@@ -127,7 +127,7 @@ describe('messages from the page', () => {
     ['{"0":"a","1":"b"}', null],
     ['null', null],
   ])('%s', (text, expected) => {
-    expect(readPageMessage(text)).toEqual(expected);
+    expect(readResultsMessage(text)).toEqual(expected);
   });
 });
 

@@ -3,6 +3,7 @@
 // and the owner cell's message (a JSON text, inside a script string, inside
 // an HTML attribute) for each of those layers.
 import { pageHead } from '../platform/webView/page';
+import { escapeHtml, postedJson } from '../platform/webView/pageText';
 import { shownText, type ResultRow } from './rows';
 
 export const TABLE_HEAD = ['Продукт', 'Свойства', 'Цена', 'Владелец'] as const;
@@ -17,22 +18,6 @@ export interface ResultsTable {
   rowLimit: number;
   tableHead: readonly string[];
   widthArrHTML: readonly number[];
-}
-
-const HTML_SPECIAL = /[&<>"']/;
-const HTML_SPECIALS = /[&<>"']/g;
-const HTML_ENTITIES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** A text safe as element content and inside a quoted attribute. */
-export function escapeHtml(text: string): string {
-  if (!HTML_SPECIAL.test(text)) return text;
-  return text.replace(HTML_SPECIALS, (special) => HTML_ENTITIES[special]);
 }
 
 // The owner cell's handler posts the JSON text of [owner, product] from a
@@ -189,18 +174,13 @@ export function buildResultsPage(table: ResultsTable, focusColumn?: number): str
   return html + '</table></body></html>';
 }
 
-export type PageMessage =
+export type ResultsMessage =
   { kind: 'sort'; column: number } | { kind: 'chat'; owner: string; product: string };
 
-/** What a text from the page asks for; null for anything our page does not post. */
-export function readPageMessage(text: string): PageMessage | null {
+/** What a text from the results page asks for; null for anything our page does not post. */
+export function readResultsMessage(text: string): ResultsMessage | null {
   if (/^[0-3]$/.test(text)) return { kind: 'sort', column: Number(text) };
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
+  const value = postedJson(text);
   if (!Array.isArray(value) || value.length !== 2) return null;
   const [owner, product] = value;
   if (typeof owner !== 'string' || typeof product !== 'string') return null;

@@ -1,0 +1,7 @@
+// Reading what the service sends: an answer is outside input until its shape
+// has been checked.
+
+/** A record: an object that is neither null nor a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
