@@ -72,3 +72,28 @@ export function newestFirst<T>(oldestFirst: readonly T[], length: number): reado
   target[VIEWED] = { oldestFirst, length };
   return new Proxy(target, handler) as unknown as readonly T[];
 }
+
+function viewedOf(list: readonly unknown[]): Viewed | undefined {
+  return (list as Partial<Target>)[VIEWED];
+}
+
+/**
+ * How many entries `list` holds in front of `earlier` when it is `earlier`
+ * with newer entries added: both views of the one list, `list` the longer
+ * (the list is only appended to, so the shorter view is the other's tail).
+ * Null when that does not hold or either is no view; plain arrays are
+ * compared entry by entry.
+ */
+export function addedInFront(list: readonly unknown[], earlier: readonly unknown[]): number | null {
+  const added = list.length - earlier.length;
+  if (added < 0) return null;
+  const viewed = viewedOf(list);
+  const viewedEarlier = viewedOf(earlier);
+  if (viewed || viewedEarlier) {
+    return viewed?.oldestFirst === viewedEarlier?.oldestFirst ? added : null;
+  }
+  for (let index = 0; index < earlier.length; index++) {
+    if (list[added + index] !== earlier[index]) return null;
+  }
+  return added;
+}

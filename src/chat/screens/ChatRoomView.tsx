@@ -2,8 +2,9 @@
 // below them what the kind of room offers, decided afresh at every redraw
 // from the room's newest message: the offer bars of the common room, the
 // answer to a white-list request, or the ordinary composer.
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GiftedChat, Send } from 'react-native-gifted-chat';
 import { ActivityIndicator } from 'react-native-paper';
@@ -11,10 +12,9 @@ import { ActivityIndicator } from 'react-native-paper';
 import type { PickedItem } from '../../search/SelectScreen';
 import type { ChatRoom } from '../ChatStore';
 import type { ChatScreensApi } from './chatScreensApi';
-import { invertedListKeys } from './invertedListKeys';
-import { AuthorAvatar, DayLabel, RoomBubble } from './MessageParts';
 import { ButtonBar, OfferLine, WaitingNotice } from './RoomBars';
-import { shownMessages, type ShownMessage } from './shownMessages';
+import { useRoomListProps, useShownMessages } from './roomList';
+import type { ShownMessage } from './shownMessages';
 
 export type OfferAction = 'buy' | 'sell' | false;
 
@@ -27,13 +27,25 @@ export interface Offer {
 // The control's own send button is labelled in English for screen readers.
 const SEND_BUTTON = { accessibilityLabel: 'Отправить' };
 
-const LIST_KEYS = invertedListKeys();
-
 const NO_OFFER: Offer = { action: false, product: null, comment: '' };
 
 /** The line that tells what the offer about to be posted says. */
 export function offerText(offer: Offer): string {
   return `${offer.action === 'buy' ? 'Куплю ' : 'Продам '}${offer.product?.title ?? ''}`;
+}
+
+/**
+ * What the room offers below its messages, from its newest message. Kept as
+ * a derived value, so that the view redraws when the answer changes, not at
+ * every message.
+ */
+type RoomKind = 'common' | 'waiting' | 'answering' | 'plain';
+
+function roomKind(room: ChatRoom): RoomKind {
+  if (Number(room.type) === 1) return 'common';
+  if (room.needApprove && room.isApproveAutor) return 'waiting';
+  if (room.needApprove) return 'answering';
+  return 'plain';
 }
 
 interface Props {
@@ -55,7 +67,6 @@ export const ChatRoomView = observer(function ChatRoomView({
   keyboardOffset,
 }: Props) {
   const { chat } = api;
-  const messages = room.messages;
   // Read here, so that a change of either redraws the bubbles.
   const userName = chat.userName;
   const highlightedItems = chat.highlightedItems.slice();
@@ -68,12 +79,43 @@ export const ChatRoomView = observer(function ChatRoomView({
     () => ({ keyboardVerticalOffset: keyboardOffset + ROOM_MARGIN }),
     [keyboardOffset],
   );
+  const derived = useMemo(
+    () => ({
+      kind: computed(() => roomKind(room)),
+      held: computed(() => room.messages.length > 0),
+    }),
+    [room],
+  );
+  const kind = derived.kind.get();
 
-  if (messages.length === 0 && loading) {
+  const openAuthor = useCallback(
+    (name: string) => {
+      if (opening.current) return;
+      opening.current = true;
+      api
+        .openUserChat(name)
+        .catch(() => undefined)
+        .finally(() => {
+          opening.current = false;
+        });
+    },
+    [api],
+  );
+
+  const shown = useShownMessages(room);
+  const listProps = useRoomListProps(shown, {
+    userName,
+    highlightedItems,
+    chatWith: room.chatWith,
+    openAuthor,
+  });
+
+  // Also while the messages held wait for the next frame to be drawn.
+  if (shown.length === 0 && (loading || derived.held.get())) {
     return <ActivityIndicator style={styles.spinner} color="blue" accessibilityLabel="Загрузка" />;
   }
 
-  const common = Number(room.type) === 1;
+  const common = kind === 'common';
   const ready = common && offer.action !== false && offer.product !== null;
 
   const startOffer = (action: 'buy' | 'sell') => {
@@ -101,17 +143,6 @@ export const ChatRoomView = observer(function ChatRoomView({
       .finally(() => {
         answering.current = false;
         setAnswerShown(false);
-      });
-  };
-
-  const openAuthor = (name: string) => {
-    if (opening.current) return;
-    opening.current = true;
-    api
-      .openUserChat(name)
-      .catch(() => undefined)
-      .finally(() => {
-        opening.current = false;
       });
   };
 
@@ -147,10 +178,10 @@ export const ChatRoomView = observer(function ChatRoomView({
         ]}
       />
     );
-  } else if (room.needApprove && room.isApproveAutor) {
+  } else if (kind === 'waiting') {
     footer = <WaitingNotice />;
     toolbar = null;
-  } else if (room.needApprove) {
+  } else if (kind === 'answering') {
     toolbar = (
       <ButtonBar
         buttons={[
@@ -170,25 +201,16 @@ export const ChatRoomView = observer(function ChatRoomView({
   return (
     <View style={styles.room}>
       <GiftedChat<ShownMessage>
-        messages={shownMessages(messages)}
+        // Read only: the control never writes to the list it is given.
+        messages={shown as ShownMessage[]}
         user={{ _id: userName ?? '', name: userName ?? '' }}
         locale="ru"
         keyboardAvoidingViewProps={keyboardProps}
         isDayAnimationEnabled={false}
-        listProps={LIST_KEYS}
+        listProps={listProps}
         textInputProps={{ placeholder: 'Введите сообщение...' }}
         renderSend={(props) => <Send {...props} label="Отправить" sendButtonProps={SEND_BUTTON} />}
         onSend={onSend}
-        renderDay={({ createdAt }) => <DayLabel createdAt={createdAt} />}
-        renderAvatar={({ currentMessage }) => {
-          const name = currentMessage?.user.name || userName || '';
-          return (
-            <AuthorAvatar name={name} tappable={name !== room.chatWith} onPress={openAuthor} />
-          );
-        }}
-        renderBubble={(props) => (
-          <RoomBubble {...props} userName={userName} highlightedItems={highlightedItems} />
-        )}
         renderChatFooter={() => footer}
         renderInputToolbar={toolbar === undefined ? undefined : () => toolbar}
       />

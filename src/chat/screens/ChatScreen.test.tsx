@@ -140,6 +140,7 @@ describe('showing and leaving a room', () => {
     expect(screen.getByLabelText('Загрузка')).toBeTruthy();
 
     await act(async () => load.resolve());
+    await settle();
     layOutChat();
     expect(api.setChatSeen).toHaveBeenCalledWith(7);
     expect(screen.getByText('Привет')).toBeTruthy();
@@ -186,6 +187,7 @@ describe('showing and leaving a room', () => {
     };
     act(() => room.createMessage(frame));
     await act(async () => load.resolve());
+    await settle();
     layOutChat();
     expect(room.messages.map((shown) => shown.text)).toEqual(['Пришло по сокету', 'Из истории']);
     expect(screen.getAllByText('Пришло по сокету')).toHaveLength(1);
@@ -372,6 +374,7 @@ describe('bubbles and avatars', () => {
     act(() => {
       sent = room.addPending('Жду ответа');
     });
+    await settle();
     expect(shown('Жду ответа')).toBe(true);
     expect(shown('🕓')).toBe(true);
 
@@ -383,6 +386,7 @@ describe('bubbles and avatars', () => {
         dteAdded: '21.12.2026 10:01',
       }),
     );
+    await settle();
     expect(shown('Жду ответа')).toBe(true);
     expect(shown('🕓')).toBe(false);
   });

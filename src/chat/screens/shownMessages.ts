@@ -1,7 +1,7 @@
 // The room's messages as the chat list control reads them: plain records,
 // each with an id the list can key on and a date it can show. A record is
-// made once per message and kept, so that a frame into a long room costs a
-// walk over the list, not a rebuild of every record.
+// made once per message and kept, and a room's list of them grows by what
+// arrived, so that a frame into a long room costs that frame alone.
 import dayjs from 'dayjs';
 // Imported by name and used, not for its effect alone: the web build's tree
 // shaking drops a bare import of this module, and with it the Russian days
@@ -10,6 +10,7 @@ import ru from 'dayjs/locale/ru';
 import { untracked } from 'mobx';
 
 import type { ChatMessage } from '../ChatStore';
+import { addedInFront } from '../newestFirst';
 
 export interface ShownMessage {
   _id: string | number;
@@ -27,6 +28,8 @@ interface Kept {
   shown: ShownMessage;
   /** The id the message goes by when another message has the same id as text. */
   spareId?: string;
+  /** Its record under that id. */
+  spared?: ShownMessage;
 }
 
 const kept = new WeakMap<ChatMessage, Kept>();
@@ -77,27 +80,75 @@ function newSpareId(): string {
  */
 export const FOLLOWED_MESSAGES = 100;
 
-/** The messages, newest first, as plain records whose ids are unique as texts. */
-export function shownMessages(messages: readonly ChatMessage[]): ShownMessage[] {
-  const taken = new Set<string>();
-  const shown = new Array<ShownMessage>(messages.length);
-  for (let index = 0; index < messages.length; index++) {
-    const message = messages[index];
+/**
+ * The records of one room's messages, newest first, kept from one look to
+ * the next: messages that arrived in front of those already shown are made
+ * into records and put before the list, the records of the others are kept,
+ * so that a frame into a long room costs what arrived, not the whole room.
+ * The newest FOLLOWED_MESSAGES are looked at afresh each time, so a change of
+ * their fields (a sent message taken by the service) shows; any other change
+ * of the list (a reload, a message taken out) builds the records again.
+ */
+export class ShownList {
+  private source: readonly ChatMessage[] = [];
+  private shown: ShownMessage[] = [];
+  /** Which message holds an id as text, so that no two rows share a key. */
+  private readonly taken = new Map<string, ChatMessage>();
+
+  /** The records of the messages (newest first); the same array while nothing changed. */
+  update(messages: readonly ChatMessage[]): readonly ShownMessage[] {
+    const arrived = addedInFront(messages, this.source);
+    let shown: ShownMessage[];
+    let from: number;
+    if (arrived !== null) {
+      const fresh = new Array<ShownMessage>(arrived);
+      for (let index = 0; index < arrived; index++) {
+        fresh[index] = this.recordOf(messages[index], index);
+      }
+      shown = arrived > 0 ? fresh.concat(this.shown) : this.shown;
+      from = arrived;
+    } else {
+      this.taken.clear();
+      shown = new Array<ShownMessage>(messages.length);
+      for (let index = 0; index < messages.length; index++) {
+        shown[index] = this.recordOf(messages[index], index);
+      }
+      from = messages.length;
+    }
+    // The newest messages may have changed in place.
+    const followed = Math.min(FOLLOWED_MESSAGES, messages.length);
+    for (let index = from; index < followed; index++) {
+      const record = this.recordOf(messages[index], index);
+      if (record === shown[index]) continue;
+      if (shown === this.shown) shown = shown.slice();
+      shown[index] = record;
+    }
+    this.source = messages;
+    this.shown = shown;
+    return shown;
+  }
+
+  private recordOf(message: ChatMessage, index: number): ShownMessage {
     const entry =
       index < FOLLOWED_MESSAGES
         ? keptOf(message)
         : (kept.get(message) ?? untracked(() => keptOf(message)));
     let record = entry.shown;
-    const key = String(record._id);
-    if (taken.has(key)) {
+    const holder = this.taken.get(String(record._id));
+    if (holder !== undefined && holder !== message) {
       // The list keys on the id as text: 5 and "5" would be one row.
       entry.spareId ??= newSpareId();
-      record = { ...record, _id: entry.spareId };
+      entry.spared ??= { ...record, _id: entry.spareId };
+      record = entry.spared;
     }
-    taken.add(String(record._id));
-    shown[index] = record;
+    this.taken.set(String(record._id), message);
+    return record;
   }
-  return shown;
+}
+
+/** The messages, newest first, as plain records whose ids are unique as texts. */
+export function shownMessages(messages: readonly ChatMessage[]): ShownMessage[] {
+  return new ShownList().update(messages).slice();
 }
 
 /** The day separator: full weekday, two-digit day, a full stop, full month, in Russian. */

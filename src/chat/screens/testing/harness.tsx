@@ -89,10 +89,15 @@ export function layOutChat(): void {
   }
 }
 
-/** Lets answers that are already settled reach the screens. */
+/**
+ * Lets answers that are already settled reach the screens, and the frame
+ * they are drawn in pass (under the fake timers a frame is a timer of 0 ms).
+ */
 export async function settle(): Promise<void> {
   await act(async () => {
     // Answers chained through a few promises take a few turns to arrive.
+    for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+    jest.advanceTimersByTime(0);
     for (let turn = 0; turn < 10; turn++) await Promise.resolve();
   });
 }

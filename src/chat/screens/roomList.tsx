@@ -1,0 +1,142 @@
+// How a room's messages reach the chat list control, so that an open room
+// keeps up with a burst: the records grow by what arrived (ShownList), what
+// arrives within one animation frame is drawn in one go, every cell is drawn
+// by a memoised component that renders again only when its own message or
+// its neighbours change, and the list keeps a few screens' worth of cells
+// around the visible ones instead of ten above and ten below.
+import { autorun, untracked } from 'mobx';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { View } from 'react-native';
+import { Message, utils, type BubbleProps, type User } from 'react-native-gifted-chat';
+
+import type { ChatRoom } from '../ChatStore';
+import { invertedListKeys } from './invertedListKeys';
+import { AuthorAvatar, DayLabel, RoomBubble } from './MessageParts';
+import { ShownList, type ShownMessage } from './shownMessages';
+
+/** Runs the function with the next animation frame. */
+export type FrameScheduler = (run: () => void) => void;
+
+const nextFrame: FrameScheduler = (run) => {
+  requestAnimationFrame(() => run());
+};
+
+/**
+ * The room's messages as records, newest first, taken from the room at most
+ * once per animation frame: a burst of frames into an open room costs one
+ * redraw per frame, not one per message.
+ */
+export function useShownMessages(
+  room: ChatRoom,
+  schedule: FrameScheduler = nextFrame,
+): readonly ShownMessage[] {
+  // One list of records per room: another room starts from nothing.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the room is what the list is made for
+  const list = useMemo(() => new ShownList(), [room]);
+  // The first records at once, untracked: the redraws come from the autorun below.
+  const first = () => ({ list, records: untracked(() => list.update(room.messages)) });
+  const [shown, setShown] = useState(first);
+  useEffect(
+    () =>
+      autorun(
+        () => {
+          const records = list.update(room.messages);
+          setShown((now) =>
+            now.list === list && now.records === records ? now : { list, records },
+          );
+        },
+        { scheduler: schedule },
+      ),
+    [room, list, schedule],
+  );
+  // Another room handed to the view shows its own messages from the first draw.
+  return shown.list === list ? shown.records : first().records;
+}
+
+interface CellRules {
+  user: User;
+  renderBubble(props: BubbleProps<ShownMessage>): ReactNode;
+  renderAvatar(props: { currentMessage?: ShownMessage }): ReactNode;
+}
+
+interface CellProps {
+  message: ShownMessage;
+  /** The older message, shown above. */
+  previous: ShownMessage | EmptyMessage;
+  /** The newer message, shown below. */
+  next: ShownMessage | EmptyMessage;
+  rules: CellRules;
+}
+
+type EmptyMessage = Record<string, never>;
+// What the list control hands a cell with no neighbour on that side.
+const NONE: EmptyMessage = {};
+
+/** One message with its day separator above it when it starts a day. */
+const RoomCell = memo(function RoomCell({ message, previous, next, rules }: CellProps) {
+  const position = message.user._id === rules.user._id ? 'right' : 'left';
+  const startsDay = !utils.isSameDay(message, previous as ShownMessage);
+  return (
+    <View>
+      {startsDay ? <DayLabel createdAt={message.createdAt} /> : null}
+      <Message<ShownMessage>
+        position={position}
+        currentMessage={message}
+        previousMessage={previous as ShownMessage}
+        nextMessage={next as ShownMessage}
+        user={rules.user}
+        isInverted
+        renderBubble={rules.renderBubble}
+        renderAvatar={rules.renderAvatar}
+      />
+    </View>
+  );
+});
+
+interface ListRules {
+  userName: string | null;
+  highlightedItems: readonly string[];
+  /** The partner of a private room: their avatar leads nowhere. */
+  chatWith: string;
+  openAuthor(name: string): void;
+}
+
+const LIST_KEYS = invertedListKeys();
+/**
+ * Screens' worth of cells kept drawn: the visible one and two on either
+ * side. The control's default of 21 kept some 450 cells of a busy room
+ * drawn, all of them touched by every redraw.
+ */
+const WINDOW_SCREENS = 5;
+
+/** The props that make the chat list control draw the records as memoised cells. */
+export function useRoomListProps(shown: readonly ShownMessage[], rules: ListRules): object {
+  const { userName, chatWith, openAuthor } = rules;
+  // The highlight list is a new array at every redraw: the cells follow its contents.
+  const highlightKey = JSON.stringify(rules.highlightedItems);
+  const cellRules = useMemo<CellRules>(() => {
+    const highlightedItems = JSON.parse(highlightKey) as string[];
+    return {
+      user: { _id: userName ?? '', name: userName ?? '' },
+      renderBubble: (props) => (
+        <RoomBubble {...props} userName={userName} highlightedItems={highlightedItems} />
+      ),
+      renderAvatar: ({ currentMessage }) => {
+        const name = currentMessage?.user.name || userName || '';
+        return <AuthorAvatar name={name} tappable={name !== chatWith} onPress={openAuthor} />;
+      },
+    };
+  }, [userName, highlightKey, chatWith, openAuthor]);
+  const renderItem = useCallback(
+    ({ item, index }: { item: ShownMessage; index: number }) => (
+      <RoomCell
+        message={item}
+        previous={shown[index + 1] ?? NONE}
+        next={shown[index - 1] ?? NONE}
+        rules={cellRules}
+      />
+    ),
+    [shown, cellRules],
+  );
+  return useMemo(() => ({ ...LIST_KEYS, renderItem, windowSize: WINDOW_SCREENS }), [renderItem]);
+}
