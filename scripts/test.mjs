@@ -1,7 +1,8 @@
 // Runs every check of the repository in turn and sums them up: Prettier,
 // ESLint and the type check count as one test each, and so does the web
-// build (the end-to-end tests need it) and the phone bundles (nothing else
-// here compiles what only Android or iOS imports); Jest counts its own tests over the
+// build (the end-to-end tests need it), the phone bundles (nothing else
+// here compiles what only Android or iOS imports) and the phone projects
+// (what the stores check); Jest counts its own tests over the
 // unit, integration and end-to-end projects. Ends with one plain line
 // "N passed, N failed" and a non-zero exit code when anything failed.
 // Arguments after `npm test --` go to Jest.
@@ -57,18 +58,8 @@ check('eslint', 'npx', ['eslint', '.']);
 check('tsc', 'npx', ['tsc', '--noEmit']);
 check('native versions', 'node', ['scripts/check-native-versions.mjs']);
 check('web build', 'npm', ['run', 'build:web']);
-const phoneBundles = mkdtempSync(path.join(tmpdir(), 'tobrix-phone-'));
-check('phone bundles', 'npx', [
-  'expo',
-  'export',
-  '--platform',
-  'android',
-  '--platform',
-  'ios',
-  '--output-dir',
-  phoneBundles,
-]);
-rmSync(phoneBundles, { recursive: true, force: true });
+check('phone bundles', 'node', ['scripts/check-phone-bundles.mjs']);
+check('phone projects', 'node', ['scripts/check-prebuild.mjs']);
 jest(process.argv.slice(2));
 
 console.log('\n=== summary');

@@ -6,7 +6,7 @@ import { ui, type AlertButton } from '../platform/ui';
 import type { ApiResult } from '../service/types';
 import { SERVICE_UNAVAILABLE } from '../service/request';
 import { AIM_AWAY_MS, REPEAT_PAUSE_MS } from './scanGate';
-import { fakeCamera } from './testing/fakeCamera';
+import { camera, fakeCamera } from './testing/fakeCamera';
 import {
   deferred,
   fakeContactsApi,
@@ -17,6 +17,20 @@ import {
 } from './testing/harness';
 
 jest.mock('../platform/camera', () => jest.requireActual('./testing/fakeCamera'));
+
+// The app coming back to the front, as the test says.
+const mockAppStateListeners = new Set<(state: 'active' | 'background') => void>();
+jest.mock('../platform/appState', () => ({
+  appState: {
+    current: () => 'active',
+    onChange(listener: (state: 'active' | 'background') => void) {
+      mockAppStateListeners.add(listener);
+      return () => mockAppStateListeners.delete(listener);
+    },
+  },
+}));
+const appComesBack = (state: 'active' | 'background') =>
+  act(async () => mockAppStateListeners.forEach((listener) => listener(state)));
 
 const alert = ui.alert as jest.Mock;
 /** Any answer: the fakes take it whatever the operation's data type. */
@@ -69,6 +83,51 @@ describe('what the screen shows', () => {
       screen.getByText('Разрешите доступ к камере в настройках, чтобы сканировать QR-код'),
     ).toBeTruthy();
     expect(fakeCamera.running()).toBe(false);
+  });
+});
+
+describe('a refused camera', () => {
+  const openSettings = camera.openSettings;
+  afterEach(() => {
+    camera.openSettings = openSettings;
+  });
+
+  it('offers the app’s settings on a phone and shows the camera once allowed there', async () => {
+    fakeCamera.permission = 'denied';
+    await openScanner();
+    fireEvent.press(screen.getByText('Открыть настройки'));
+    fireEvent.press(screen.getByText('Открыть настройки'));
+    expect(openSettings).toHaveBeenCalledTimes(2);
+
+    fakeCamera.permission = 'granted';
+    await appComesBack('background');
+    expect(fakeCamera.running()).toBe(false);
+    await appComesBack('active');
+    expect(fakeCamera.running()).toBe(true);
+    expect(screen.queryByText('Нет доступа к камере')).toBeNull();
+    // Asked once on opening and once on the return, however often the button was pressed.
+    expect(camera.requestCameraPermission).toHaveBeenCalledTimes(2);
+    expect(mockAppStateListeners.size).toBe(0);
+  });
+
+  it('says so when the settings cannot be opened', async () => {
+    fakeCamera.permission = 'denied';
+    camera.openSettings = jest.fn(async () => {
+      throw new Error('no settings');
+    });
+    await openScanner();
+    await act(async () => fireEvent.press(screen.getByText('Открыть настройки')));
+    expect(ui.toast).toHaveBeenCalledWith(
+      expect.objectContaining({ text: 'Не удалось открыть настройки' }),
+    );
+  });
+
+  it('offers no settings button where there are none to open, as in a browser', async () => {
+    fakeCamera.permission = 'denied';
+    camera.openSettings = undefined;
+    await openScanner();
+    expect(screen.getByText('Нет доступа к камере')).toBeTruthy();
+    expect(screen.queryByText('Открыть настройки')).toBeNull();
   });
 });
 

@@ -3,9 +3,10 @@
 // success opens the private room with the new contact.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { ScreenHeader } from '../account/ScreenHeader';
+import { appState } from '../platform/appState';
 import { camera, type CameraPermission, type QRReadEvent } from '../platform/camera';
 import { ui } from '../platform/ui';
 import { DEFAULT_BUTTON_TEXT } from '../platform/ui/hostQueue';
@@ -40,6 +41,8 @@ export class QRScreen extends BaseScreen<BaseScreenProps, QRState> {
   private gate = new ScanGate();
   private closed = false;
   private unsubscribe: (() => void)[] = [];
+  /** Set while the dealer is in the system settings: the camera is asked for on return. */
+  private settingsReturn: (() => void) | null = null;
 
   componentDidMount(): void {
     this.screenComponentDidMount();
@@ -53,15 +56,32 @@ export class QRScreen extends BaseScreen<BaseScreenProps, QRState> {
         navigation.addListener('blur', () => this.setState({ focused: false })),
       );
     }
-    void camera.requestCameraPermission().then((permission) => {
-      if (!this.closed) this.setState({ permission });
-    });
+    this.askForCamera();
   }
 
   componentWillUnmount(): void {
     this.closed = true;
     this.unsubscribe.forEach((off) => off());
+    this.settingsReturn?.();
   }
+
+  private askForCamera(): void {
+    void camera.requestCameraPermission().then((permission) => {
+      if (!this.closed) this.setState({ permission });
+    });
+  }
+
+  openSettings = () => {
+    const open = camera.openSettings;
+    if (!open) return;
+    this.settingsReturn ??= appState.onChange((state) => {
+      if (state !== 'active') return;
+      this.settingsReturn?.();
+      this.settingsReturn = null;
+      this.askForCamera();
+    });
+    open().catch(() => ui.toast({ text: 'Не удалось открыть настройки', type: 'danger' }));
+  };
 
   onQRSuccess = async ({ data }: QRReadEvent): Promise<void> => {
     if (!this.gate.admit(data)) return;
@@ -103,6 +123,11 @@ export class QRScreen extends BaseScreen<BaseScreenProps, QRState> {
           <Text style={styles.deniedHint}>
             Разрешите доступ к камере в настройках, чтобы сканировать QR-код
           </Text>
+          {camera.openSettings ? (
+            <Button mode="contained" style={styles.settings} onPress={this.openSettings}>
+              Открыть настройки
+            </Button>
+          ) : null}
         </View>
       );
     }
@@ -168,6 +193,7 @@ const styles = StyleSheet.create({
   denied: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   deniedTitle: { color: 'white', fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   deniedHint: { color: 'white', marginTop: 8, textAlign: 'center' },
+  settings: { marginTop: 16 },
   panel: { padding: 24 },
   centred: { alignSelf: 'center' },
   heading: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginVertical: 12 },

@@ -30,4 +30,5 @@ function FakeScanner(props: QRScannerProps) {
 export const camera: CameraPiece = {
   requestCameraPermission: jest.fn(async () => fakeCamera.permission),
   QRScanner: FakeScanner,
+  openSettings: jest.fn(async () => {}),
 };

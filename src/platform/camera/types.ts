@@ -22,4 +22,9 @@ export interface CameraPiece {
   requestCameraPermission(): Promise<CameraPermission>;
   /** The camera's picture, reading QR codes. */
   QRScanner: ComponentType<QRScannerProps>;
+  /**
+   * Opens the app's own page in the system settings, where a refused camera
+   * can be allowed; phones only (a browser keeps its permissions elsewhere).
+   */
+  openSettings?(): Promise<void>;
 }

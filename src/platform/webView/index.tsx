@@ -1,6 +1,8 @@
 // Phones: react-native-webview, given the page as HTML. The page stays
 // where it was put: every navigation but the page's own load is refused,
 // and it may not open windows, read files or mix in plain-http content.
+// Nothing in it is turned into a link by the phone (iOS would make the
+// telephone numbers and addresses of a table's cells into links).
 import { useMemo } from 'react';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
@@ -40,6 +42,7 @@ export function WebPage({
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
       mixedContentMode="never"
+      dataDetectorTypes="none"
       onMessage={(event: WebViewMessageEvent) => {
         const { data } = event.nativeEvent;
         if (typeof data === 'string' && data.length <= MAX_PAGE_MESSAGE_LENGTH) onMessage(data);

@@ -60,4 +60,9 @@ describe('the phone web view', () => {
     expect(onMessage.mock.calls).toEqual([['["a","b"]'], ['x'.repeat(MAX_PAGE_MESSAGE_LENGTH)]]);
     expect(view.props.source.html.startsWith(POLICY)).toBe(true);
   });
+
+  test('leaves telephone numbers and addresses in the cells as text', () => {
+    render(<WebPage html="<td>+7 900 123-45-67</td>" onMessage={() => {}} testID="page" />);
+    expect(screen.getByTestId('page').props.dataDetectorTypes).toBe('none');
+  });
 });
