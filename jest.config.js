@@ -1,5 +1,7 @@
 // Three kinds of tests, told apart by file name:
-//   *.test.ts(x)      unit and component tests, in the jest-expo environment;
+//   *.test.ts(x)      unit and component tests, in the jest-expo environment, once
+//                     under its iOS preset and once under its Android one (modules
+//                     pick their platform's code when they load);
 //   *.int.test.ts     integration tests in plain Node over real HTTP and WebSocket;
 //   e2e/*.e2e.test.ts end-to-end tests driving Chromium against the web build.
 const expoPreset = {
