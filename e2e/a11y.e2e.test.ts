@@ -2,10 +2,9 @@
 // axe-core and the Russian-name rule on every route (signed out and signed
 // in, each tab, an open alert), and the keys of the sign-in form, the tab
 // bar and the app's dialogs.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import type { Browser, Page } from 'playwright-core';
+
+import { ROUTE_NAMES, type RouteName } from '../src/shell/routeParams';
 
 import { auditPage, type AllowedFinding, type Finding } from './support/audit';
 import { launchChromium } from './support/chromium';
@@ -21,15 +20,8 @@ jest.setTimeout(120_000);
  */
 const ALLOWED: readonly AllowedFinding[] = [];
 
-/** Every route of the app, read from the route table, so that a new one is not missed. */
-const ROUTE_NAMES = [
-  ...readFileSync(path.resolve(__dirname, '../src/shell/routes.ts'), 'utf8').matchAll(
-    /\{ name: '(\w+)', screen:/g,
-  ),
-].map((match) => match[1]);
-
 /** The routes a signed-out dealer sees. */
-const SIGNED_OUT = ['Home', 'Auth', 'Register'];
+const SIGNED_OUT: readonly RouteName[] = ['Home', 'Auth', 'Register'];
 
 let browser: Browser;
 let web: RunningWebApp;

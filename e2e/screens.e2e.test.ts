@@ -1,11 +1,12 @@
 // Every screen past the sign-in form is a chunk of its own in the web build,
 // fetched when a route first shows it: each one must arrive and show.
+import { ROUTE_NAMES, type RouteName } from '../src/shell/routeParams';
 import { navigateTo, signInAs, stackRoutes } from './support/page';
 import { appSession } from './support/session';
 
-// Every route of src/shell/routes.ts but Home and Auth, the sign-in screen,
-// with the chunk its screen comes in (Chat and Chat2 share one).
-const LAZY_ROUTES: [route: string, chunk: string][] = [
+// Every route but Home and Auth, the sign-in screen, with the chunk its
+// screen comes in (Chat and Chat2 share one).
+const LAZY_ROUTES: [route: RouteName, chunk: string][] = [
   ['Register', 'RegisterScreen'],
   ['Search', 'SearchScreen'],
   ['Profile', 'ProfileScreen'],
@@ -30,6 +31,10 @@ const session = appSession({ sharePage: true });
 
 it('loads and shows each screen that loads on demand, after signing in as ivanov', async () => {
   const { page } = session;
+  // A route added to the table is not missed here.
+  expect(LAZY_ROUTES.map(([route]) => route)).toEqual(
+    ROUTE_NAMES.filter((route) => route !== 'Home' && route !== 'Auth'),
+  );
 
   await signInAs(page, 'ivanov');
 

@@ -33,7 +33,7 @@ export function secondsLeft(lastsend: number, now: number): number {
   return rest < 0 || rest > RESEND_INTERVAL ? RESEND_INTERVAL : rest;
 }
 
-export class ConfirmScreen extends BaseScreen<BaseScreenProps, ConfirmState> {
+export class ConfirmScreen extends BaseScreen<BaseScreenProps, ConfirmState, 'Confirm'> {
   state: ConfirmState = { phone: '', code: '', lastsend: -1, canSendAfter: RESEND_INTERVAL };
 
   private firstSend?: ReturnType<typeof setTimeout>;
@@ -52,8 +52,7 @@ export class ConfirmScreen extends BaseScreen<BaseScreenProps, ConfirmState> {
 
   componentDidUpdate(_props: BaseScreenProps, previous: ConfirmState) {
     // The number follows the params: a profile save may hand this screen a new one.
-    const params = this.getNavKey('state') as { phone?: unknown } | null | undefined;
-    const phone = params?.phone;
+    const phone = this.routeParams()?.state?.phone;
     if (typeof phone === 'string' && phone !== previous.phone && phone !== this.state.phone) {
       this.setState({ phone });
     }

@@ -34,7 +34,7 @@ const COLUMNS: TableColumn<ProductRecord>[] = [
   { id: 'price_total', title: 'Цена (всего)', mode: 'total', noWrap: true },
 ];
 
-export class SaleScreen extends BaseScreen<BaseScreenProps, SaleState> {
+export class SaleScreen extends BaseScreen<BaseScreenProps, SaleState, 'Sale'> {
   state: SaleState = { merged: false, tableLoaded: false, androidEnableRefresh: true, seed: 1 };
 
   private processed = false;
@@ -45,8 +45,8 @@ export class SaleScreen extends BaseScreen<BaseScreenProps, SaleState> {
   }
 
   private onProcess(): ((id: Id) => void) | null {
-    const callback = this.getNavKey('onProcess');
-    return typeof callback === 'function' ? (callback as (id: Id) => void) : null;
+    const callback = this.routeParams()?.onProcess;
+    return typeof callback === 'function' ? callback : null;
   }
 
   confirmProcess = () => {

@@ -29,7 +29,7 @@ function rowsOf(state: ResultsState): readonly ResultRow[] {
   return Array.isArray(state.tableData) ? state.tableData : [];
 }
 
-export class ResultsScreen extends BaseScreen<BaseScreenProps, ResultsState> {
+export class ResultsScreen extends BaseScreen<BaseScreenProps, ResultsState, 'Results'> {
   state: ResultsState = {
     tableData: [],
     sortBy: -1,
@@ -57,8 +57,7 @@ export class ResultsScreen extends BaseScreen<BaseScreenProps, ResultsState> {
   componentDidUpdate(previous: Readonly<BaseScreenProps>, previousState: Readonly<ResultsState>) {
     super.componentDidUpdate(previous, previousState);
     // New rows from another search come in the answer's order: no column is sorted yet.
-    const stateOf = (props: Readonly<BaseScreenProps>) =>
-      (props.route?.params as { state?: unknown } | undefined)?.state;
+    const stateOf = (props: Readonly<BaseScreenProps>) => this.routeParams(props)?.state;
     if (stateOf(this.props) !== stateOf(previous)) this.setState({ sortBy: -1, isAscending: true });
   }
 

@@ -51,7 +51,7 @@ export function itemsOf(data: unknown): PickedItem[] | null {
   return items;
 }
 
-export class SelectScreen extends BaseScreen<BaseScreenProps, SelectState> {
+export class SelectScreen extends BaseScreen<BaseScreenProps, SelectState, 'Select'> {
   state: SelectState = {
     searchText: '',
     items: [],
@@ -98,7 +98,7 @@ export class SelectScreen extends BaseScreen<BaseScreenProps, SelectState> {
 
   /** Hands the choice back and returns, even when the caller's function fails. */
   action = () => {
-    const callback = (this.props.route?.params as { callback?: unknown } | undefined)?.callback;
+    const callback = this.routeParams()?.callback;
     if (typeof callback === 'function') {
       try {
         callback(this.state.selected);

@@ -15,7 +15,11 @@ interface SelectUserState {
   selected: PickedUser[];
 }
 
-export class SelectUserScreen extends BaseScreen<BaseScreenProps, SelectUserState> {
+export class SelectUserScreen extends BaseScreen<
+  BaseScreenProps,
+  SelectUserState,
+  'SelectUserScreen'
+> {
   state: SelectUserState = { items: [], selected: [] };
 
   componentDidMount() {
@@ -33,7 +37,7 @@ export class SelectUserScreen extends BaseScreen<BaseScreenProps, SelectUserStat
   };
 
   action = () => {
-    const callback = this.getNavKey('callback');
+    const callback = this.routeParams()?.callback;
     if (typeof callback === 'function') callback(this.state.selected);
     this.navigateBack();
   };

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { BaseScreen, type BaseScreenProps, type ContentDictionary } from './BaseScreen';
+import type { RouteName } from './routeParams';
 import { renderStack } from './testing/StackHarness';
 
 interface ProbeState {
@@ -32,6 +33,11 @@ class WithCompletion extends Probe {
   }
 }
 
+/** The probes take any parameters on any route: the mechanism is the same for all. */
+function go(from: Probe, route: RouteName, params?: unknown) {
+  from.go(route, params as never);
+}
+
 beforeEach(() => {
   mounted.clear();
   completed.mockClear();
@@ -51,14 +57,14 @@ function renderApp(initialParams?: Record<string, unknown>) {
 describe('the state route parameter', () => {
   it('is merged into the screen state when the screen is first shown', () => {
     const app = renderApp();
-    act(() => app.current().go('Confirm', { state: { phone: '+7 900 123-45-67' } }));
+    act(() => go(app.current(), 'Confirm', { state: { phone: '+7 900 123-45-67' } }));
     expect(screen.getByText('Confirm: +7 900 123-45-67')).toBeTruthy();
     expect(completed).toHaveBeenCalledWith('+7 900 123-45-67');
   });
 
   it('counts an empty record as given: the completion runs', () => {
     const app = renderApp();
-    act(() => app.current().go('Confirm', { state: {} }));
+    act(() => go(app.current(), 'Confirm', { state: {} }));
     expect(screen.getByText('Confirm: none')).toBeTruthy();
     expect(completed).toHaveBeenCalledTimes(1);
   });
@@ -70,18 +76,18 @@ describe('the state route parameter', () => {
     ['a false state', { state: false }],
   ])('leaves the initial state and skips the completion with %s', (_case, params) => {
     const app = renderApp();
-    act(() => app.current().go('Confirm', params));
+    act(() => go(app.current(), 'Confirm', params));
     expect(screen.getByText('Confirm: none')).toBeTruthy();
     expect(completed).not.toHaveBeenCalled();
   });
 
   it('is merged again, completion and all, when an entry on the stack is reached with a new one', () => {
     const app = renderApp();
-    act(() => app.current().go('Confirm', { state: { phone: 'first' } }));
-    act(() => app.current().go('Search'));
+    act(() => go(app.current(), 'Confirm', { state: { phone: 'first' } }));
+    act(() => go(app.current(), 'Search'));
     expect(app.names()).toEqual(['Home', 'Confirm', 'Search']);
 
-    act(() => app.current().go('Confirm', { state: { phone: 'second' } }));
+    act(() => go(app.current(), 'Confirm', { state: { phone: 'second' } }));
     expect(app.names()).toEqual(['Home', 'Confirm']);
     expect(screen.getByText('Confirm: second')).toBeTruthy();
     expect(completed.mock.calls).toEqual([['first'], ['second']]);
@@ -90,8 +96,8 @@ describe('the state route parameter', () => {
   it('keeps the state when the entry is returned to without a new one', () => {
     const app = renderApp({ state: { phone: 'first' } });
     act(() => app.current().setState({ phone: 'typed' }));
-    act(() => app.current().go('Search'));
-    act(() => app.current().go('Home', { id: 3 }));
+    act(() => go(app.current(), 'Search'));
+    act(() => go(app.current(), 'Home', { id: 3 }));
     expect(app.names()).toEqual(['Home']);
     expect(screen.getByText('Home: typed')).toBeTruthy();
   });
@@ -132,20 +138,20 @@ describe('getNavKey', () => {
 describe('moves between routes', () => {
   it('pushes a route that is not on the stack', () => {
     const app = renderApp();
-    act(() => app.current().go('Search', { id: 1 }));
+    act(() => go(app.current(), 'Search', { id: 1 }));
     expect(app.names()).toEqual(['Home', 'Search']);
     expect(app.entries()[1].params).toMatchObject({ id: 1 });
   });
 
   it('returns to the lowest entry of a route, drops those above it and merges the params', () => {
     const app = renderApp();
-    act(() => app.current().go('Search', { id: 1, query: 'old' }));
+    act(() => go(app.current(), 'Search', { id: 1, query: 'old' }));
     const lowestSearch = app.entries()[1].key;
     act(() => app.container.dispatch({ type: 'PUSH', payload: { name: 'Chats' } }));
     act(() => app.container.dispatch({ type: 'PUSH', payload: { name: 'Search' } }));
     expect(app.names()).toEqual(['Home', 'Search', 'Chats', 'Search']);
 
-    act(() => app.current().go('Search', { query: 'new' }));
+    act(() => go(app.current(), 'Search', { query: 'new' }));
     expect(app.names()).toEqual(['Home', 'Search']);
     expect(app.entries()[1].key).toBe(lowestSearch);
     expect(app.entries()[1].params).toMatchObject({ id: 1, query: 'new' });
@@ -154,15 +160,15 @@ describe('moves between routes', () => {
 
   it('merges into the current entry when moving to its own route', () => {
     const app = renderApp({ id: 1 });
-    act(() => app.current().go('Home', { title: 't' }));
+    act(() => go(app.current(), 'Home', { title: 't' }));
     expect(app.names()).toEqual(['Home']);
     expect(app.entries()[0].params).toMatchObject({ id: 1, title: 't' });
   });
 
   it('goReset leaves exactly one entry with the given params, or an empty record', () => {
     const app = renderApp();
-    act(() => app.current().go('Search'));
-    act(() => app.current().go('Chats'));
+    act(() => go(app.current(), 'Search'));
+    act(() => go(app.current(), 'Chats'));
     act(() => app.current().goReset('Search'));
     expect(app.names()).toEqual(['Search']);
     const { applyAction, ...given } = app.entries()[0].params as Record<string, unknown>;
@@ -175,22 +181,26 @@ describe('moves between routes', () => {
     expect(screen.getByText('Confirm: 8900')).toBeTruthy();
   });
 
-  it('navigateBack removes the current entry, handing a value to the helper first', () => {
-    const wentApply = jest.fn();
-    const app = renderStack(
-      [
-        { name: 'Home', screen: Probe },
-        { name: 'Search', screen: Probe },
-      ],
-      { api: {} as never, navigationHelper: { wentApply } },
-    );
-    const current = () => mounted.get(app.container.getCurrentRoute()!.key)!;
-    act(() => current().go('Search'));
-    act(() => current().navigateBack(7));
+  it('navigateBack removes the current entry', () => {
+    const app = renderApp();
+    act(() => go(app.current(), 'Search'));
+    act(() => app.current().navigateBack());
     expect(app.names()).toEqual(['Home']);
-    expect(wentApply).toHaveBeenCalledWith(7);
   });
 });
+
+// Checked by the compiler, never run: a move names a route of the table and
+// hands over what that route's screen takes.
+export function movesTheCompilerRefuses(probe: Probe) {
+  // @ts-expect-error: no route has this name
+  probe.go('Serch');
+  // @ts-expect-error: the confirmation screen takes the number to confirm
+  probe.goReset('Confirm', { state: {} });
+  // @ts-expect-error: the results screen takes its rows as `tableData`
+  probe.go('Results', { state: { rows: [] } });
+  probe.goReset('Confirm', { state: { phone: '8900' } });
+  probe.go('Search');
+}
 
 describe('screen properties', () => {
   it('reads api from screenProps, or from the props themselves', () => {

@@ -1,6 +1,7 @@
 // The base of every screen: the service object, the screen's own route
-// entry, moves between routes, the `state` route parameter merged on first
-// show, and texts from an optional content dictionary.
+// entry, moves between routes by name with the parameters each route takes,
+// the `state` route parameter merged on first show, and texts from an
+// optional content dictionary.
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Component } from 'react';
@@ -8,6 +9,7 @@ import { Component } from 'react';
 import type { Api } from '../api';
 import type { RouteParams } from '../service/types';
 import { moveByName, resetTo } from './navigation';
+import type { ParamsOf, RouteName } from './routeParams';
 
 export type Words = Record<string, string | undefined>;
 
@@ -17,15 +19,10 @@ export interface ContentDictionary {
   [wordsOfLanguage: `words_${string}`]: Words | undefined;
 }
 
-export interface NavigationHelper {
-  wentApply(value: unknown): void;
-}
-
 /** The same record for every screen the navigator shows. */
 export interface ScreenProps {
   api: Api;
   content?: ContentDictionary;
-  navigationHelper?: NavigationHelper;
 }
 
 export interface BaseScreenProps extends Partial<ScreenProps> {
@@ -39,9 +36,14 @@ export type WordCase = boolean | number;
 
 const DEFAULT_LANGUAGE = 'ru';
 
+/**
+ * A screen with its properties `P` and state `S`, shown by the route `R`
+ * (or by any of several routes that take the same parameters).
+ */
 export class BaseScreen<
   P extends BaseScreenProps = BaseScreenProps,
   S extends object = object,
+  R extends RouteName = RouteName,
 > extends Component<P, S> {
   /**
    * The screen properties record; a component handed `api` directly (not
@@ -59,18 +61,17 @@ export class BaseScreen<
     return this.props.navigation;
   }
 
-  go(route: string, params?: RouteParams): void {
+  go<To extends RouteName>(route: To, params?: ParamsOf<To>): void {
     const navigation = this.getNavigation();
-    if (navigation) moveByName(navigation, route, params);
+    if (navigation) moveByName(navigation, route, params as RouteParams | undefined);
   }
 
-  goReset(route: string, params?: RouteParams): void {
+  goReset<To extends RouteName>(route: To, params?: ParamsOf<To>): void {
     const navigation = this.getNavigation();
-    if (navigation) resetTo(navigation, route, params);
+    if (navigation) resetTo(navigation, route, params as RouteParams | undefined);
   }
 
-  navigateBack(value?: unknown): void {
-    if (value !== undefined) this.wentApply(value);
+  navigateBack(): void {
     this.getNavigation()?.goBack();
   }
 
@@ -80,14 +81,23 @@ export class BaseScreen<
    * an entry one with params.
    */
   getNavKey(key = 'id'): unknown {
-    const params = this.routeParams();
+    const params = this.entryParams();
     const given = params && Object.keys(params).some((name) => name !== 'applyAction');
     if (!this.getNavigation() || !given) return null;
     return params[key];
   }
 
-  private routeParams(): RouteParams | undefined {
-    return this.props.route?.params as RouteParams | undefined;
+  /**
+   * The parameters of the screen's own entry, as the moves to its route
+   * passed them (typed by the same list), besides the `applyAction` this
+   * class publishes; undefined when there are none.
+   */
+  protected routeParams(props: Readonly<P> = this.props): Partial<ParamsOf<R>> | undefined {
+    return this.entryParams(props) as Partial<ParamsOf<R>> | undefined;
+  }
+
+  private entryParams(props: Readonly<P> = this.props): RouteParams | undefined {
+    return props.route?.params as RouteParams | undefined;
   }
 
   lang(): string {
@@ -106,14 +116,6 @@ export class BaseScreen<
     return text;
   }
 
-  getNavHelper(): NavigationHelper | undefined {
-    return this.getProps().navigationHelper;
-  }
-
-  wentApply(value: unknown): void {
-    this.getNavHelper()?.wentApply(value);
-  }
-
   /** A screen may override it; it is published in its route params on first show. */
   applyAction(): void {}
 
@@ -128,7 +130,7 @@ export class BaseScreen<
   screenComponentDidMount(done?: () => void): void {
     this.afterMerge = done;
     this.getNavigation()?.setParams({ applyAction: this.applyAction.bind(this) });
-    const state = this.routeParams()?.state;
+    const state = this.entryParams()?.state;
     if (state) this.setState(state as Partial<S> as S, done);
   }
 
@@ -143,8 +145,8 @@ export class BaseScreen<
    * calls it too.
    */
   componentDidUpdate(previous: Readonly<P>, _previousState: Readonly<S>): void {
-    const before = (previous.route?.params as RouteParams | undefined)?.state;
-    const state = this.routeParams()?.state;
+    const before = this.entryParams(previous)?.state;
+    const state = this.entryParams()?.state;
     if (state && state !== before) this.setState(state as Partial<S> as S, this.afterMerge);
   }
 

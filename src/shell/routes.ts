@@ -10,9 +10,10 @@ import type { ComponentType } from 'react';
 import { AuthScreen } from '../account/AuthScreen';
 import type { BaseScreenProps } from './BaseScreen';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
+import { ROUTE_NAMES, type RouteName, type RouteParamList } from './routeParams';
 
 export interface AppRoute {
-  name: string;
+  name: RouteName;
   screen: ComponentType<BaseScreenProps>;
 }
 
@@ -32,26 +33,37 @@ const ResultsScreen = lazyScreen(() => import('../search/ResultsScreen'), 'Resul
 const SelectScreen = lazyScreen(() => import('../search/SelectScreen'), 'SelectScreen');
 const SelectUserScreen = lazyScreen(() => import('../search/SelectUserScreen'), 'SelectUserScreen');
 
-export const ROUTES: readonly AppRoute[] = [
-  { name: 'Home', screen: AuthScreen },
-  { name: 'Auth', screen: AuthScreen },
-  { name: 'Register', screen: RegisterScreen },
-  { name: 'Search', screen: SearchScreen },
-  { name: 'Profile', screen: ProfileScreen },
-  { name: 'Chats', screen: ChatsScreen },
-  { name: 'Chat', screen: ChatScreen },
-  { name: 'Chat2', screen: ChatScreen },
-  { name: 'Contacts', screen: ContactsScreen },
-  { name: 'Confirm', screen: ConfirmScreen },
-  { name: 'Select', screen: SelectScreen },
-  { name: 'SelectUserScreen', screen: SelectUserScreen },
-  { name: 'Results', screen: ResultsScreen },
-  { name: 'Prices', screen: PricesScreen },
-  { name: 'Price', screen: PriceScreen },
-  { name: 'Sales', screen: SalesScreen },
-  { name: 'Sale', screen: SaleScreen },
-  { name: 'QR', screen: QRScreen },
-];
+// A screen for every route name, and a route name for every route whose
+// parameters a feature declared: the compiler holds the three lists together.
+const SCREENS: Record<RouteName, ComponentType<BaseScreenProps>> = {
+  Home: AuthScreen,
+  Auth: AuthScreen,
+  Register: RegisterScreen,
+  Search: SearchScreen,
+  Profile: ProfileScreen,
+  Chats: ChatsScreen,
+  Chat: ChatScreen,
+  Chat2: ChatScreen,
+  Contacts: ContactsScreen,
+  Confirm: ConfirmScreen,
+  Select: SelectScreen,
+  SelectUserScreen: SelectUserScreen,
+  Results: ResultsScreen,
+  Prices: PricesScreen,
+  Price: PriceScreen,
+  Sales: SalesScreen,
+  Sale: SaleScreen,
+  QR: QRScreen,
+};
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+// Fails to compile when a route has no declared parameters, or a declaration no route.
+const EVERY_ROUTE_DECLARED: Same<keyof RouteParamList, RouteName> = true;
+void EVERY_ROUTE_DECLARED;
+
+export const ROUTES: readonly AppRoute[] = ROUTE_NAMES.map((name) => ({
+  name,
+  screen: SCREENS[name],
+}));
 
 export const INITIAL_ROUTE = ROUTES[0].name;
 
