@@ -3,6 +3,7 @@
 // and an order placed while the app is open.
 import { tablePage, visibleButton, visibleText } from './support/dealer';
 import { navigateTo, signInAs, stackRoutes } from './support/page';
+import { serviceGet } from './support/service';
 import { appSession } from './support/session';
 
 jest.setTimeout(60_000);
@@ -77,5 +78,35 @@ describe('sales', () => {
       .locator('td', { hasText: `№${data.Id}` })
       .first()
       .waitFor();
+  });
+
+  it('shows an order of fractional prices with exact lines and one total, in the list and on the order', async () => {
+    const [list] = await serviceGet(session.web.url, 'ivanov', 'price/get');
+    const [row] = (await serviceGet(session.web.url, 'ivanov', `price/rows/${list.Id}`)).rows;
+    const rows = [
+      [3, 0.1],
+      [2, 0.125],
+      [3, 33.335],
+    ].map(([quantity, price]) => ({ rowId: row.Id, quantity, price, currency: 'RUB' }));
+    const placed = await fetch(`${session.web.url}/dev/orders`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ seller: 'ivanov', customer: 'petrov', rows }),
+    });
+    const { data } = (await placed.json()) as { data: { Id: number } };
+
+    await signIn();
+    await session.page.getByRole('tab', { name: 'Продажи' }).filter({ visible: true }).click();
+    const fresh = table('Новые заказы');
+    const line = fresh.locator('tr', { has: fresh.locator('td', { hasText: `№${data.Id}` }) });
+    // 0.3 + 0.25 + 100.005 is 100.555 exactly.
+    await line.locator('td', { hasText: '100.56 RUB' }).waitFor();
+    await line.locator('td').first().click();
+
+    const order = table('Заказ');
+    const total = order.locator('tr', { has: order.locator('td', { hasText: 'ИТОГО' }) });
+    await total.locator('td', { hasText: '100.56 RUB' }).waitFor();
+    await order.locator('td', { hasText: '100.005 RUB' }).waitFor();
+    await order.locator('td', { hasText: '0.125 RUB' }).waitFor();
   });
 });
