@@ -51,10 +51,29 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
  */
 export const wellFormed = (value: string): string => value.replace(LONE_SURROGATE, '\uFFFD');
 
-/** JSON.parse with every text value made well-formed (\\u escapes can split a pair). */
+// The embeddings, overrides and isolates of the bidirectional text
+// algorithm. One of them in a text another dealer reads makes it show other
+// than it is: an address written backwards shows as another address, a file
+// name as one of another kind.
+const DIRECTION_CONTROL = /[\u202A-\u202E\u2066-\u2069]/g;
+const MAY_HOLD_DIRECTION_CONTROL = /[\u202A-\u202E\u2066-\u2069]|\\u20(2[a-eA-E]|6[6-9])/;
+
+/** A text without direction controls: it shows in the order it was written. */
+export const withoutDirectionControls = (value: string): string =>
+  value.replace(DIRECTION_CONTROL, '');
+
+/**
+ * JSON.parse with every text value made well-formed (\\u escapes can split a
+ * pair) and rid of direction controls: every text a dealer sends (a chat
+ * frame, a REST body) is read here.
+ */
 export function parseWellFormedJson(text: string): unknown {
-  if (!/\\u[dD][89a-fA-F]/.test(text)) return JSON.parse(text);
-  return JSON.parse(text, (_key, value: unknown) =>
-    typeof value === 'string' ? wellFormed(value) : value,
-  );
+  const surrogates = /\\u[dD][89a-fA-F]/.test(text);
+  const directions = MAY_HOLD_DIRECTION_CONTROL.test(text);
+  if (!surrogates && !directions) return JSON.parse(text);
+  return JSON.parse(text, (_key, value: unknown) => {
+    if (typeof value !== 'string') return value;
+    const whole = surrogates ? wellFormed(value) : value;
+    return directions ? withoutDirectionControls(whole) : whole;
+  });
 }

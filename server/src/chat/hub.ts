@@ -5,7 +5,7 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
 import type { SessionOwner, Sessions } from '../auth/sessions';
 import type { Db } from '../db/database';
-import { INTERNAL_ERROR, Refusal, asRefusal, badRequest } from '../errors';
+import { INTERNAL_ERROR, Refusal, asRefusal, badRequest, isPassing } from '../errors';
 import { DENIED } from '../http/respond';
 import type { Logger } from '../log';
 import type { Catalogue } from '../market/catalogue';
@@ -127,7 +127,10 @@ export class ChatHub {
       const refusal = asRefusal(err);
       if (!refusal) this.deps.log.error('chat frame failed', err);
       const text = refusal ? refusal.message : INTERNAL_ERROR;
-      this.out.send(client, { id: -1, error: text, kind: typeof kind === 'number' ? kind : null });
+      const frame: Frame = { id: -1, error: text, kind: typeof kind === 'number' ? kind : null };
+      // Nothing was stored: the sender is to send the same frame again later.
+      if (refusal && isPassing(refusal)) frame.retry = true;
+      this.out.send(client, frame);
     }
   }
 

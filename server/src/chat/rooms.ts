@@ -17,6 +17,8 @@ export const MAX_TEXT_LENGTH = 4000;
 export const FIRST_MESSAGE_ID = 1001;
 /** Own messages are listed with this owner; the app puts the user's name in its place. */
 export const OWN = 'Я';
+/** The request that opens a private room; its requester may send it again after a decline. */
+export const WHITE_LIST_REQUEST = 'Прошу добавить меня в белый список';
 
 export interface RoomRow {
   id: number;
@@ -156,7 +158,9 @@ export class Rooms {
   post(userId: number, roomId: number, text: unknown): StoredMessage {
     const checked = checkText(text);
     const room = this.accessible(userId, roomId);
-    if (room.type !== COMMON_ROOM && room.status !== OPEN && room.requester_id === userId) {
+    // Until the partner approves, the requester may only ask again (after a decline).
+    const waiting = room.type !== COMMON_ROOM && room.status !== OPEN;
+    if (waiting && room.requester_id === userId && checked !== WHITE_LIST_REQUEST) {
       throw forbidden('Собеседник ещё не добавил вас в белый список');
     }
     return this.insertMessage(room, userId, checked);
@@ -209,10 +213,15 @@ export class Rooms {
     return room.user_low === userId ? room.user_high : room.user_low;
   }
 
+  // One transaction: a storage that fails after the message was written must
+  // not leave it stored while its sender is told to send it again.
   private insertMessage(room: RoomRow, userId: number, text: string): StoredMessage {
     const now = Date.now();
-    const { lastInsertRowid } = this.insertMessageStmt.run(room.id, userId, text, now);
-    this.touchRoom.run(now, room.id);
+    const { lastInsertRowid } = this.db.transaction(() => {
+      const inserted = this.insertMessageStmt.run(room.id, userId, text, now);
+      this.touchRoom.run(now, room.id);
+      return inserted;
+    })();
     return {
       room: { ...room, last_activity: now },
       message: {
