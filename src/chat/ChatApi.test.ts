@@ -4,6 +4,7 @@ import type { PushService } from '../platform/push/types';
 import type { SoundPlayer } from '../platform/sound/types';
 import type { NavigatorHandle, RouteParams } from '../service/types';
 import { socketAddress } from './ChatApi';
+import { PASSING_FAILURE_WAIT_MS } from './outbox';
 import { OFF_SCREEN_MESSAGES } from './roomMessages';
 import type { OfferItem } from './frames';
 import { fakeSockets, type FakeSockets } from './testing/fakeSocket';
@@ -113,17 +114,14 @@ describe('socket address', () => {
 describe('frames sent', () => {
   const bomb = 'x'.repeat(1024);
   it.each`
-    name                                     | send                                                              | frames
-    ${'a message'}                           | ${(api: Api) => api.sendChatMessage(9, 'Привет', 12)}             | ${[[1, [TOKEN, 9, 'Привет', 12]]]}
-    ${'"bomb" as 1024 letters x'}            | ${(api: Api) => api.sendChatMessage(9, 'bomb', 12)}               | ${[[1, [TOKEN, 9, bomb, 12]]]}
-    ${'a buy post with no comment'}          | ${(api: Api) => api.sendGlobalMessage('buy', [filter], '')}       | ${[[1, [TOKEN, 0, 'Куплю Фильтр масляный 1 шт. ', 1]], [4, [TOKEN, 'Куплю', [filter]]]]}
-    ${'a sell post with a padded comment'}   | ${(api: Api) => api.sendGlobalMessage('sell', [filter], ' new ')} | ${[[1, [TOKEN, 0, 'Продам Фильтр масляный 1 шт. (new)', 1]], [4, [TOKEN, 'Продам', [filter]]]]}
-    ${'a post whose comment is only spaces'} | ${(api: Api) => api.sendGlobalMessage('other', [filter], '   ')}  | ${[[1, [TOKEN, 0, 'Продам Фильтр масляный 1 шт. ()', 1]], [4, [TOKEN, 'Продам', [filter]]]]}
-    ${'an online check'}                     | ${(api: Api) => api.checkChatUserOnline(9)}                       | ${[[2, [TOKEN, 9]]]}
-    ${'a forced refresh'}                    | ${(api: Api) => api.forceRefreshChat(12, 'x')}                    | ${[[3, [TOKEN, 12, 'x']]]}
-    ${'the new sales count request'}         | ${(api: Api) => api.getNewSalesCount()}                           | ${[[6, [TOKEN]]]}
-    ${'the device id of the chat state'}     | ${(api: Api) => api.sendDeviceID()}                               | ${[[7, [TOKEN, 0]]]}
-    ${'a given device id'}                   | ${(api: Api) => api.sendDeviceID('fcm:abc')}                      | ${[[7, [TOKEN, 'fcm:abc']]]}
+    name                                 | send                                                  | frames
+    ${'a message'}                       | ${(api: Api) => api.sendChatMessage(9, 'Привет', 12)} | ${[[1, [TOKEN, 9, 'Привет', 12]]]}
+    ${'"bomb" as 1024 letters x'}        | ${(api: Api) => api.sendChatMessage(9, 'bomb', 12)}   | ${[[1, [TOKEN, 9, bomb, 12]]]}
+    ${'an online check'}                 | ${(api: Api) => api.checkChatUserOnline(9)}           | ${[[2, [TOKEN, 9]]]}
+    ${'a forced refresh'}                | ${(api: Api) => api.forceRefreshChat(12, 'x')}        | ${[[3, [TOKEN, 12, 'x']]]}
+    ${'the new sales count request'}     | ${(api: Api) => api.getNewSalesCount()}               | ${[[6, [TOKEN]]]}
+    ${'the device id of the chat state'} | ${(api: Api) => api.sendDeviceID()}                   | ${[[7, [TOKEN, 0]]]}
+    ${'a given device id'}               | ${(api: Api) => api.sendDeviceID('fcm:abc')}          | ${[[7, [TOKEN, 'fcm:abc']]]}
   `('$name', async ({ send, frames }) => {
     const r = rig();
     const ws = await openSocket(r);
@@ -131,6 +129,36 @@ describe('frames sent', () => {
     expect(ws.sent).toEqual(
       frames.map(([id, data]: [number, unknown[]]) => JSON.stringify({ id, data })),
     );
+  });
+
+  // The service shows a post back to its author before the offer goes.
+  it.each`
+    name                                     | kind       | comment    | text
+    ${'a buy post with no comment'}          | ${'buy'}   | ${''}      | ${'Куплю Фильтр масляный 1 шт. '}
+    ${'a sell post with a padded comment'}   | ${'sell'}  | ${' new '} | ${'Продам Фильтр масляный 1 шт. (new)'}
+    ${'a post whose comment is only spaces'} | ${'other'} | ${'   '}   | ${'Продам Фильтр масляный 1 шт. ()'}
+  `('$name: its text, then the offer once the service took the text', async (row) => {
+    const { kind, comment, text } = row as { kind: string; comment: string; text: string };
+    const r = rig();
+    const ws = await openSocket(r);
+    const posted = r.api.sendGlobalMessage(kind, [filter], comment);
+    await flush();
+    const word = kind === 'buy' ? 'Куплю' : 'Продам';
+    expect(ws.sent).toEqual([JSON.stringify({ id: 1, data: [TOKEN, 0, text, 1] })]);
+    ws.receive(JSON.stringify({ id: 1, roomID: 1, mid: 1001, owner: 'Я', text, uid: 7 }));
+    await posted;
+    expect(ws.sent.slice(1)).toEqual([JSON.stringify({ id: 4, data: [TOKEN, word, [filter]] })]);
+  });
+
+  it('sends no offer for a post the service refused', async () => {
+    const r = rig();
+    const ws = await openSocket(r);
+    const posted = r.api.sendGlobalMessage('buy', [filter], '');
+    await flush();
+    ws.receive(JSON.stringify({ id: -1, error: 'Пустое сообщение', kind: 1 }));
+    await posted;
+    await flush();
+    expect(ws.frames().map((frame) => (frame as { id: number }).id)).toEqual([1]);
   });
 
   it('opens a socket for a frame sent before any, and sends the frame once it is open', async () => {
@@ -361,12 +389,13 @@ describe('private rooms', () => {
 
   it.each`
     flag | answer                             | ok       | error                   | notice
-    ${1} | ${{ result: 'ok', status: 1 }}     | ${true}  | ${false}                | ${true}
-    ${0} | ${{ result: 'ok', status: 2 }}     | ${true}  | ${false}                | ${false}
-    ${1} | ${{ error: 'Комната не найдена' }} | ${false} | ${'Комната не найдена'} | ${false}
-    ${1} | ${{ error: { code: 7 } }}          | ${false} | ${'Сервис недоступен'}  | ${false}
+    ${1} | ${{ result: 'ok', status: 1 }}     | ${true}  | ${false}                | ${'Вы добавлены в белый список'}
+    ${0} | ${{ result: 'ok', status: 2 }}     | ${true}  | ${false}                | ${'Запрос на добавление в белый список отклонён'}
+    ${0} | ${{ error: 'Комната не найдена' }} | ${false} | ${'Комната не найдена'} | ${null}
+    ${1} | ${{ error: 'Комната не найдена' }} | ${false} | ${'Комната не найдена'} | ${null}
+    ${1} | ${{ error: { code: 7 } }}          | ${false} | ${'Сервис недоступен'}  | ${null}
   `(
-    'approveChat $flag answered $answer: ok $ok, notice sent $notice',
+    'approveChat $flag answered $answer: ok $ok, notice $notice',
     async ({ flag, answer, ok, error, notice }) => {
       const r = rig({ approveChat: () => answer });
       const errors: string[] = [];
@@ -376,9 +405,7 @@ describe('private rooms', () => {
       await flush();
       expect(result).toMatchObject({ ok, error });
       expect(errors).toEqual(error ? [error] : []);
-      expect(ws.frames()).toEqual(
-        notice ? [{ id: 1, data: [TOKEN, 9, 'Вы добавлены в белый список', 12] }] : [],
-      );
+      expect(ws.frames()).toEqual(notice ? [{ id: 1, data: [TOKEN, 9, notice, 12] }] : []);
     },
   );
 });
@@ -465,6 +492,59 @@ describe('messages the socket may lose', () => {
     ws.receive(JSON.stringify({ id: -1, error: 'Дождитесь одобрения', kind: 1 }));
     expect(texts(r)).toEqual([]);
     expect(r.toasts).toContain('Дождитесь одобрения');
+  });
+
+  it('gives a text refused for what it is back to its room, but never a text the app wrote', async () => {
+    const r = rig();
+    r.api.chat.setRooms([ROOM]);
+    const ws = await openSocket(r);
+    for (const text of ['слишком длинный', 'Вы добавлены в белый список']) {
+      await r.api.sendChatMessage(9, text, 12);
+      ws.receive(JSON.stringify({ id: -1, error: 'Сообщение длиннее 4000 символов', kind: 1 }));
+    }
+    expect(r.api.chat.findRoom(12)!.returnedText).toBe('слишком длинный');
+  });
+
+  it('keeps messages the service could not store pending, in order, and sends each again after a growing wait', async () => {
+    const r = rig();
+    r.api.chat.setRooms([ROOM]);
+    const ws = await openSocket(r);
+    const storage = JSON.stringify({
+      id: -1,
+      error: 'Хранилище сервиса временно недоступно',
+      kind: 1,
+      retry: true,
+    });
+    await r.api.sendChatMessage(9, 'раз', 12);
+    await r.api.sendChatMessage(9, 'два', 12);
+    const sent = () => messageFrames(ws).map((frame) => (frame as { data: unknown[] }).data[2]);
+    expect(sent()).toEqual(['раз', 'два']);
+    ws.receive(storage);
+    ws.receive(storage);
+    expect(texts(r)).toEqual([
+      ['два', true],
+      ['раз', true],
+    ]);
+    expect(r.toasts).toEqual([]);
+
+    // The first wait, then the oldest alone; refused again, a longer wait.
+    await new Promise((resolve) => setTimeout(resolve, PASSING_FAILURE_WAIT_MS + 100));
+    expect(sent()).toEqual(['раз', 'два', 'раз']);
+    ws.receive(storage);
+    await new Promise((resolve) => setTimeout(resolve, PASSING_FAILURE_WAIT_MS + 100));
+    expect(sent()).toEqual(['раз', 'два', 'раз']);
+    await new Promise((resolve) => setTimeout(resolve, PASSING_FAILURE_WAIT_MS * 2));
+    expect(sent()).toEqual(['раз', 'два', 'раз', 'раз']);
+
+    // Taken: the next goes at once, and each lands once.
+    ws.receive(echo(105, 'раз'));
+    expect(sent()).toEqual(['раз', 'два', 'раз', 'раз', 'два']);
+    ws.receive(echo(106, 'два'));
+    expect(texts(r)).toEqual([
+      ['два', false],
+      ['раз', false],
+    ]);
+    expect(r.toasts).toEqual([]);
   });
 
   it('keeps a message refused for the rate pending, silently, and sends it again after the wait', async () => {

@@ -161,8 +161,8 @@ export class ChatApi extends ServiceApi implements ChatPort {
     this.inbox.wsMessageReceive(roomId, record);
   }
 
-  wsRefused(kind: unknown, error: unknown, retryAfter: number | null): void {
-    this.inbox.wsRefused(kind, error, retryAfter);
+  wsRefused(kind: unknown, error: unknown, retryAfter: number | null, passing = false): void {
+    this.inbox.wsRefused(kind, error, retryAfter, passing);
   }
 
   wsOpenRoom(roomId: ChatId): void {

@@ -16,6 +16,7 @@ import { observableOf } from './observed';
 import { RoomMessages } from './roomMessages';
 import {
   COMMON_ROOM_TITLE,
+  DECLINE_MESSAGE,
   WHITE_LIST_REQUEST,
   type ChatId,
   type MessageListRecord,
@@ -66,11 +67,22 @@ export interface ChatRoom {
   uid: ChatId;
   userName: string;
   chat: RoomHolder | null;
+  /** A text the user sent that the service refused for what it is, until the composer takes it back. */
+  returnedText: string | null;
 }
 
 type ObservedFields = Pick<
   ChatRoom,
-  'status' | 'chatWith' | 'added' | 'visible' | 'online' | 'uidList' | 'uid' | 'userName' | 'chat'
+  | 'status'
+  | 'chatWith'
+  | 'added'
+  | 'visible'
+  | 'online'
+  | 'uidList'
+  | 'uid'
+  | 'userName'
+  | 'chat'
+  | 'returnedText'
 >;
 
 export class ChatRoom {
@@ -112,6 +124,7 @@ export class ChatRoom {
       uid: partnerOf(uidList, userId) ?? -1,
       userName,
       chat,
+      returnedText: null,
     };
     extendObservable(this, fields, {
       status: observable,
@@ -123,12 +136,16 @@ export class ChatRoom {
       uid: observable,
       userName: observable,
       chat: observableRef,
+      returnedText: observable,
     });
     this.log.unreadCount = countOf(record.unreadMsg) ?? 0;
     makeObservable(this, {
       title: computed,
       needApprove: computed,
       isApproveAutor: computed,
+      wasDeclined: computed,
+      returnText: action,
+      takeReturnedText: action,
       update: action,
       setMessages: action,
       createMessage: action,
@@ -179,6 +196,24 @@ export class ChatRoom {
   get isApproveAutor(): boolean {
     const newest = this.log.newest;
     return newest !== undefined && newest.owner === this.userName;
+  }
+
+  /** The partner declined the user's white-list request: the room's newest message says so. */
+  get wasDeclined(): boolean {
+    const newest = this.log.newest;
+    return newest?.text === DECLINE_MESSAGE && newest.owner !== this.userName;
+  }
+
+  /** Keeps a refused text for the composer; several in a row are kept together, in order. */
+  returnText(text: string): void {
+    this.returnedText = this.returnedText === null ? text : `${this.returnedText}\n${text}`;
+  }
+
+  /** The refused texts kept for the composer, once. */
+  takeReturnedText(): string | null {
+    const text = this.returnedText;
+    this.returnedText = null;
+    return text;
   }
 
   update(record: RoomRecord, userId: ChatId | null, userName: string): void {

@@ -10,6 +10,7 @@ import type { ApiFailure, ApiResult, NoPayload } from '../service/types';
 import type { ChatCalls } from './calls';
 import type { ChatUserInfo } from './privateRooms';
 import {
+  DECLINE_MESSAGE,
   isMessageRecord,
   isRoomRecord,
   type ChatId,
@@ -19,6 +20,7 @@ import {
 } from './records';
 
 export const APPROVAL_MESSAGE = 'Вы добавлены в белый список';
+export { DECLINE_MESSAGE } from './records';
 
 /** A product as "getPrd" lists it. */
 export interface ChatProduct {
@@ -105,9 +107,11 @@ export function chatActions(calls: ChatCalls) {
       guarded(() => action<ChatProduct[]>('getPrd', { w: search })),
 
     /**
-     * Answers a white-list request. Only an approval the service took tells the
-     * requester "Вы добавлены в белый список": a decline keeps them out, and a
-     * refused request (the handler answers `{error}`) reports its error.
+     * Answers a white-list request. An approval the service took tells the
+     * requester "Вы добавлены в белый список", a decline it took says that the
+     * request was declined (either way the room's newest message is no longer
+     * the request); a refused answer (the handler answers `{error}`) reports
+     * its error and sends nothing.
      */
     approveChat: (
       roomId: ChatId,
@@ -117,8 +121,9 @@ export function chatActions(calls: ChatCalls) {
       guarded(async () => {
         const answer = await action('approveChat', { rid: roomId, a: approve });
         const result = refusalOf(answer) ?? answer;
-        if (result.ok && Number(approve) === 1) {
-          background(calls.sendChatMessage(partnerId, APPROVAL_MESSAGE, roomId));
+        if (result.ok) {
+          const notice = Number(approve) === 1 ? APPROVAL_MESSAGE : DECLINE_MESSAGE;
+          background(calls.sendChatMessage(partnerId, notice, roomId));
         }
         return result;
       }),

@@ -12,9 +12,18 @@ import type { ChatStore } from './ChatStore';
 import { FrameKind } from './frames';
 import type { FrameTarget } from './incoming';
 import type { MessageOutbox } from './outbox';
-import { SELF_OWNER, type ChatId, type MessageRecord } from './records';
+import { APPROVAL_MESSAGE } from './actions';
+import {
+  DECLINE_MESSAGE,
+  SELF_OWNER,
+  WHITE_LIST_REQUEST,
+  type ChatId,
+  type MessageRecord,
+} from './records';
 
 export const NEW_MESSAGE_TOAST = 'Новое сообщение';
+/** Texts the app writes by itself: nobody typed them, so none goes back to a composer. */
+const APP_TEXTS = new Set([APPROVAL_MESSAGE, DECLINE_MESSAGE, WHITE_LIST_REQUEST]);
 // One for every message frame: a room of busy partners gets many a second.
 const NEW_MESSAGE_TOAST_SHOWN = Object.freeze({
   text: NEW_MESSAGE_TOAST,
@@ -79,16 +88,24 @@ export class ChatInbox implements FrameTarget {
 
   /**
    * The service refused a frame. A message refused for the service's rate
-   * stays pending and goes again after the wait; one refused for good leaves
-   * its room, and the user is told why.
+   * stays pending and goes again after the wait, and so does one the service
+   * could not store for the moment; one refused for what it is leaves its
+   * room, its text goes back to the room's composer, and the user is told why.
    */
-  wsRefused(kind: unknown, error: unknown, retryAfter: number | null): void {
+  wsRefused(kind: unknown, error: unknown, retryAfter: number | null, passing = false): void {
     if (Number(kind) !== FrameKind.message) return;
     if (retryAfter !== null) {
       this.outbox.slowDown(retryAfter);
       return;
     }
-    this.outbox.refused();
+    if (passing) {
+      this.outbox.passingFailure();
+      return;
+    }
+    const refused = this.outbox.refused();
+    if (refused && !APP_TEXTS.has(refused.text)) {
+      this.chat.findRoom(refused.roomId)?.returnText(refused.text);
+    }
     const text = typeof error === 'string' && error !== '' ? error : SERVICE_UNAVAILABLE;
     this.platform.ui.toast({ text, position: 'top', type: 'danger', buttonText: '' });
   }

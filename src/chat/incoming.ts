@@ -12,8 +12,12 @@ export interface FrameTarget {
   wsUserOnline(roomId: ChatId, online: unknown): void;
   wsOpenRoom(roomId: ChatId): void;
   highlightMessages(texts: readonly string[]): void;
-  /** `retryAfter`: the wait in ms of a refusal for the service's rate, else null. */
-  wsRefused(kind: unknown, error: unknown, retryAfter: number | null): void;
+  /**
+   * `retryAfter`: the wait in ms of a refusal for the service's rate, else
+   * null; `passing`: the service marked the refusal as one to try again (its
+   * storage failed for a moment).
+   */
+  wsRefused(kind: unknown, error: unknown, retryAfter: number | null, passing: boolean): void;
 }
 
 /** The kind of a frame: its `id` as a number or a text of digits; NaN for anything else. */
@@ -64,7 +68,7 @@ export function dispatchFrame(target: FrameTarget, frame: IncomingFrame): void {
         break;
       }
       case FrameKind.refusal:
-        target.wsRefused(frame.kind, frame.error, countOf(frame.retryAfter));
+        target.wsRefused(frame.kind, frame.error, countOf(frame.retryAfter), frame.retry === true);
         break;
       case FrameKind.deviceId:
         target.chat.setDeviceID(frame.deviceID);

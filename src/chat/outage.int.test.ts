@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import { startServer, type RunningServer } from '../../server/src/index';
 import { seededRandom } from '../api/testing/garbage';
-import { startStand, sleep, type Dealer, type Stand } from '../api/testing/stand';
+import { dealerInRoom, startStand, sleep, type Stand } from '../api/testing/stand';
 import { eventually } from '../service/testing/eventually';
 import { runOutage } from './testing/outage';
 
@@ -45,14 +45,7 @@ afterAll(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-async function inRoom(name: string): Promise<Dealer> {
-  const dealer = await stand.signIn(name);
-  await dealer.api.openWS();
-  await dealer.api.getChatMessages(IVANOV_PETROV);
-  // The room screen stands open: after a reconnect its messages are reloaded.
-  dealer.api.mountedChats.push(IVANOV_PETROV);
-  return dealer;
-}
+const inRoom = (name: string) => dealerInRoom(stand, name, IVANOV_PETROV);
 
 it('finds every message once in both stores after the service was killed and restarted under them', async () => {
   const ivanov = await inRoom('ivanov');

@@ -7,7 +7,9 @@
 // A message the service refused for its rate goes out again after the wait
 // the service asked for, and until the outbox is empty the messages go one at
 // a time, each once the one before is answered: nothing is lost or reordered
-// because the service asked to slow down.
+// because the service asked to slow down. A refusal the service marks as
+// passing (its storage failed for a moment) is taken the same way, with a
+// wait that grows while the failures go on.
 import type { ChatMessage } from './ChatMessage';
 import type { ChatStore } from './ChatStore';
 import { outgoing } from './frames';
@@ -24,6 +26,20 @@ interface Pending {
   /** The socket it was handed to (its number), or 0 while it waits for one. */
   handedOn: number;
   handed: () => void;
+  /** Told once: true when the service holds the message, false when it refused it for good. */
+  landed: (taken: boolean) => void;
+}
+
+/** A message the service refused for good, as it was sent. */
+export interface RefusedMessage {
+  text: string;
+  roomId: ChatId;
+}
+
+/** A message on its way: handed to a socket first, then held by the service or refused. */
+export interface Posting {
+  handed: Promise<void>;
+  landed: Promise<boolean>;
 }
 
 /** What the outbox needs of the chat side. */
@@ -40,6 +56,9 @@ export interface OutboxSide {
 
 /** The longest wait a rate refusal is taken at: a garbled one must not stop the outbox for long. */
 export const MAX_RETRY_AFTER_MS = 60_000;
+/** The first wait after a passing failure; each further one in a row doubles it, up to the longest. */
+export const PASSING_FAILURE_WAIT_MS = 500;
+export const MAX_PASSING_FAILURE_WAIT_MS = 30_000;
 
 const sameRoom = (a: ChatId, b: ChatId) => String(a) === String(b);
 
@@ -56,6 +75,8 @@ export class MessageOutbox {
   private waitTimer: unknown = null;
   /** After a rate refusal, one message at a time until the outbox is empty. */
   private paced = false;
+  /** Passing failures in a row, for the back-off; a message the service takes ends the run. */
+  private failuresInRow = 0;
 
   constructor(private readonly side: OutboxSide) {}
 
@@ -78,19 +99,30 @@ export class MessageOutbox {
 
   /** Completes once the message is on a socket; it stays pending until the service shows it back. */
   send(to: ChatId, text: string, roomId: ChatId): Promise<void> {
+    return this.post(to, text, roomId).handed;
+  }
+
+  /** As `send`, and tells besides whether the service took the message in the end. */
+  post(to: ChatId, text: string, roomId: ChatId): Posting {
     const room = this.side.chat.findRoom(roomId);
-    return new Promise<void>((handed) => {
-      this.queue.push({
-        to,
-        text,
-        roomId,
-        message: room?.addPending(text),
-        after: room?.newestId ?? 0,
-        handedOn: 0,
-        handed,
-      });
-      if (!this.holding) this.flush();
+    let handed: () => void = () => {};
+    let landed: (taken: boolean) => void = () => {};
+    const posting: Posting = {
+      handed: new Promise<void>((resolve) => (handed = resolve)),
+      landed: new Promise<boolean>((resolve) => (landed = resolve)),
+    };
+    this.queue.push({
+      to,
+      text,
+      roomId,
+      message: room?.addPending(text),
+      after: room?.newestId ?? 0,
+      handedOn: 0,
+      handed,
+      landed,
     });
+    if (!this.holding) this.flush();
+    return posting;
   }
 
   /**
@@ -140,6 +172,29 @@ export class MessageOutbox {
   }
 
   /**
+   * The service could not store a message frame for the moment (its storage
+   * failed): the message stays pending in its place, as after a rate
+   * refusal, and goes out again after a wait that doubles with each such
+   * failure in a row.
+   */
+  passingFailure(): void {
+    if (this.waitTimer !== null) {
+      // Another message that was on its way when the storage failed: the
+      // wait already runs for the failure they share.
+      const current = this.side.socketNumber();
+      const entry = this.queue.find((held) => held.handedOn === current);
+      if (entry) entry.handedOn = 0;
+      return;
+    }
+    const wait = Math.min(
+      PASSING_FAILURE_WAIT_MS * 2 ** Math.min(this.failuresInRow, 16),
+      MAX_PASSING_FAILURE_WAIT_MS,
+    );
+    this.failuresInRow += 1;
+    this.slowDown(wait);
+  }
+
+  /**
    * The service shows one of the user's messages: the oldest pending one of
    * that room with that text takes the service's id. False when none waits.
    */
@@ -153,6 +208,7 @@ export class MessageOutbox {
     const room = this.side.chat.findRoom(roomId);
     if (entry.message && room) room.deliver(entry.message, record);
     else room?.createMessage(record);
+    this.taken(entry);
     this.answered();
     return true;
   }
@@ -161,14 +217,20 @@ export class MessageOutbox {
    * The service refused a message frame: on one socket the service answers
    * frames in order, so it is the oldest still unanswered on this socket.
    */
-  refused(): ChatMessage | undefined {
+  refused(): RefusedMessage | undefined {
     const current = this.side.socketNumber();
     const index = this.queue.findIndex((entry) => entry.handedOn === current);
     if (index < 0) return undefined;
     const [entry] = this.queue.splice(index, 1);
     if (entry.message) this.side.chat.findRoom(entry.roomId)?.drop(entry.message);
+    entry.landed(false);
     this.answered();
-    return entry.message;
+    return { text: entry.text, roomId: entry.roomId };
+  }
+
+  private taken(entry: Pending): void {
+    this.failuresInRow = 0;
+    entry.landed(true);
   }
 
   /** A message was answered: the next may go while paced, and an empty outbox ends the pacing. */
@@ -196,6 +258,7 @@ export class MessageOutbox {
         const room = this.side.chat.findRoom(roomId);
         if (entry.message && room) room.deliver(entry.message, { ...records[found] });
         this.queue.splice(i, 1);
+        this.taken(entry);
         i -= 1;
       } else if (resend && entry.handedOn !== current) {
         entry.handedOn = 0;

@@ -71,6 +71,14 @@ export interface MessageListRecord {
 }
 
 export const COMMON_ROOM_TITLE = 'Общий';
+/** The longest message text the service takes, in UTF-16 units as it counts them. */
+export const MAX_MESSAGE_LENGTH = 4000;
 export const WHITE_LIST_REQUEST = 'Прошу добавить меня в белый список';
+/**
+ * What the decliner's app writes in the room after a decline the service
+ * took: as the room's newest message it ends the waiting on both sides, and
+ * it tells the requester, in the room itself, that the request was declined.
+ */
+export const DECLINE_MESSAGE = 'Запрос на добавление в белый список отклонён';
 /** How the service writes the author of a message the user sent. */
 export const SELF_OWNER = 'Я';

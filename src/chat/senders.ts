@@ -30,9 +30,9 @@ export function chatSenders(calls: ChatCalls) {
       const offer = outgoing.offer(chatToken(), word, items);
       const note = comment !== '' ? `(${comment.trim()})` : '';
       const text = `${word} ${items[0]?.word ?? ''}${QUANTITY_PHRASE}${note}`;
-      // The offer follows its text on the socket.
-      await calls.sendChatMessage(0, text, 1);
-      await send(offer);
+      // The offer follows its text, and only once the service took the text:
+      // a highlight for a post nobody sees would point at nothing.
+      if (await calls.outbox().post(0, text, 1).landed) await send(offer);
     },
 
     checkChatUserOnline: (userId: ChatId): Promise<void> =>

@@ -145,3 +145,15 @@ export async function startStand(
 }
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * A demo dealer signed in with the socket open and a room loaded, as with
+ * that room's screen open: after a reconnect its messages are reloaded.
+ */
+export async function dealerInRoom(stand: Stand, name: string, roomId: number): Promise<Dealer> {
+  const dealer = await stand.signIn(name);
+  await dealer.api.openWS();
+  await dealer.api.getChatMessages(roomId);
+  dealer.api.mountedChats.push(roomId);
+  return dealer;
+}
