@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { openChats, openRoom, roomCard, write } from './support/chatRooms';
-import { visibleButton, visibleField, visibleText } from './support/dealer';
+import { signInDealer, visibleButton, visibleField, visibleText } from './support/dealer';
 import { dealersSession } from './support/session';
 import { startWebApp } from './support/webApp';
 
@@ -18,15 +18,7 @@ const session = dealersSession({ pageTimeout: 10_000, ownService: true });
 
 /** A dealer's own page, signed in; an unconfirmed phone leaves it on the confirmation. */
 async function dealer(userName: string): Promise<Page> {
-  const { page } = await session.open();
-  await field(page, 'Имя пользователя').fill(userName);
-  await field(page, 'Пароль').fill('demo');
-  await button(page, 'Войти').last().click();
-  await page.waitForFunction(() => {
-    const routes = (globalThis.api.navigation as unknown as { routes(): string[] }).routes();
-    return routes.includes('Search') || routes.includes('Confirm');
-  });
-  return page;
+  return signInDealer((await session.open()).page, userName);
 }
 
 // Screens lower on the stack stay in the page: look at what is shown.

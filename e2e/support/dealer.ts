@@ -21,3 +21,19 @@ export const visibleTab = (page: Page, name: string | RegExp) =>
 /** The page of a web table, by the name its screen gives it. */
 export const tablePage = (page: Page, name: string): FrameLocator =>
   page.frameLocator(`iframe[title="${name}"]`);
+
+/**
+ * Signs a demo dealer in through the form and waits for where it leads: the
+ * search, or the phone confirmation for an unconfirmed number.
+ */
+export async function signInDealer(page: Page, userName: string): Promise<Page> {
+  await visibleField(page, 'Имя пользователя').fill(userName);
+  await visibleField(page, 'Пароль').fill(DEMO_PASSWORD);
+  // The form's own button: the header has one too.
+  await visibleButton(page, 'Войти').last().click();
+  await page.waitForFunction(() => {
+    const routes = (globalThis.api.navigation as unknown as { routes(): string[] }).routes();
+    return routes.includes('Search') || routes.includes('Confirm');
+  });
+  return page;
+}

@@ -4,15 +4,16 @@
 // answer to a white-list request, or the ordinary composer.
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GiftedChat, Send } from 'react-native-gifted-chat';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { PickedItem } from '../../search/SelectScreen';
 import type { ChatRoom } from '../ChatStore';
+import { MAX_MESSAGE_LENGTH, WHITE_LIST_REQUEST } from '../records';
 import type { ChatScreensApi } from './chatScreensApi';
-import { ButtonBar, OfferLine, WaitingNotice } from './RoomBars';
+import { ButtonBar, DeclinedNotice, LengthNotice, OfferLine, WaitingNotice } from './RoomBars';
 import { useRoomListProps, useShownMessages } from './roomList';
 import type { ShownMessage } from './shownMessages';
 
@@ -35,14 +36,24 @@ export function offerText(offer: Offer): string {
 }
 
 /**
+ * The longest comment an offer takes: the post is the offer line, " 1 шт. "
+ * and the comment in brackets, and the whole must stay within what the
+ * service takes.
+ */
+export function commentLimit(offer: Offer): number {
+  return Math.max(0, MAX_MESSAGE_LENGTH - offerText(offer).length - ' 1 шт. ()'.length);
+}
+
+/**
  * What the room offers below its messages, from its newest message. Kept as
  * a derived value, so that the view redraws when the answer changes, not at
  * every message.
  */
-type RoomKind = 'common' | 'waiting' | 'answering' | 'plain';
+type RoomKind = 'common' | 'declined' | 'waiting' | 'answering' | 'plain';
 
 function roomKind(room: ChatRoom): RoomKind {
   if (Number(room.type) === 1) return 'common';
+  if (room.wasDeclined) return 'declined';
   if (room.needApprove && room.isApproveAutor) return 'waiting';
   if (room.needApprove) return 'answering';
   return 'plain';
@@ -87,6 +98,22 @@ export const ChatRoomView = observer(function ChatRoomView({
     [room],
   );
   const kind = derived.kind.get();
+  // The composer's text, held here so that a text the service refused can be put back.
+  const [draft, setDraft] = useState('');
+  const returned = room.returnedText;
+  useEffect(() => {
+    if (returned === null) return;
+    const text = room.takeReturnedText();
+    if (text !== null) setDraft((typed) => (typed === '' ? text : `${text}\n${typed}`));
+  }, [returned, room]);
+  const textInputProps = useMemo(
+    () => ({
+      placeholder: 'Введите сообщение...',
+      maxLength: MAX_MESSAGE_LENGTH,
+      onChangeText: setDraft,
+    }),
+    [],
+  );
 
   const openAuthor = useCallback(
     (name: string) => {
@@ -159,6 +186,7 @@ export const ChatRoomView = observer(function ChatRoomView({
       <OfferLine
         text={offerText(offer)}
         comment={offer.comment}
+        maxLength={commentLimit(offer)}
         onComment={(comment) => setOffer((now) => ({ ...now, comment }))}
       />
     ) : null;
@@ -175,6 +203,21 @@ export const ChatRoomView = observer(function ChatRoomView({
         buttons={[
           { text: 'Куплю', onPress: () => startOffer('buy') },
           { text: 'Продам', onPress: () => startOffer('sell') },
+        ]}
+      />
+    );
+  } else if (kind === 'declined') {
+    // The service keeps the requester out until asked again and approved.
+    footer = <DeclinedNotice />;
+    toolbar = (
+      <ButtonBar
+        buttons={[
+          {
+            text: 'Попросить снова',
+            icon: 'send',
+            onPress: () =>
+              api.sendChatMessage(room.uid, WHITE_LIST_REQUEST, room.id).catch(() => undefined),
+          },
         ]}
       />
     );
@@ -196,6 +239,8 @@ export const ChatRoomView = observer(function ChatRoomView({
         ]}
       />
     );
+  } else if (draft.length >= MAX_MESSAGE_LENGTH) {
+    footer = <LengthNotice limit={MAX_MESSAGE_LENGTH} bordered />;
   }
 
   return (
@@ -208,7 +253,8 @@ export const ChatRoomView = observer(function ChatRoomView({
         keyboardAvoidingViewProps={keyboardProps}
         isDayAnimationEnabled={false}
         listProps={listProps}
-        textInputProps={{ placeholder: 'Введите сообщение...' }}
+        text={draft}
+        textInputProps={textInputProps}
         renderSend={(props) => <Send {...props} label="Отправить" sendButtonProps={SEND_BUTTON} />}
         onSend={onSend}
         renderChatFooter={() => footer}

@@ -5,6 +5,7 @@ import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native
 import { Bubble, type BubbleProps } from 'react-native-gifted-chat';
 
 import { AvatarCircle } from './AvatarCircle';
+import { messageLinks } from './messageLinks';
 import { dayText, isHighlighted, showsAuthor, type ShownMessage } from './shownMessages';
 
 export function DayLabel({ createdAt }: { createdAt: Date | number }) {
@@ -62,8 +63,7 @@ export function RoomBubble({
         {...props}
         textStyle={BUBBLE_TEXT}
         wrapperStyle={framed ? FRAMED : undefined}
-        // Product names are full of figures that are no telephone numbers.
-        messageTextProps={NO_PHONE_LINKS}
+        messageTextProps={messageLinks(message.text)}
         // A press on a bubble does nothing here: no focus stop for the keyboard or screen reader.
         touchableProps={INERT_BUBBLE}
       />
@@ -73,11 +73,15 @@ export function RoomBubble({
 
 // The room's font exists only on iOS; elsewhere the platform's own sans-serif.
 const BUBBLE_FONT = Platform.OS === 'ios' ? { fontFamily: 'HelveticaNeue' } : {};
+// An unbroken text (a long word, an address, a row of one letter) breaks
+// anywhere rather than widening its bubble past the screen. The phones'
+// text layout already breaks a word wider than its line; a browser sizes the
+// bubble by its longest word unless told that words may break.
+const WRAP_ANYWHERE = Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as object) : {};
 const BUBBLE_TEXT = {
-  left: { ...BUBBLE_FONT, fontSize: 17 },
-  right: { ...BUBBLE_FONT, fontSize: 17 },
+  left: { ...BUBBLE_FONT, ...WRAP_ANYWHERE, fontSize: 17 },
+  right: { ...BUBBLE_FONT, ...WRAP_ANYWHERE, fontSize: 17 },
 };
-const NO_PHONE_LINKS = { phone: false };
 const INERT_BUBBLE = { disabled: true };
 const FRAMED = { left: { borderWidth: 1, borderColor: 'red' } };
 

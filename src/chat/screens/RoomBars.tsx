@@ -2,10 +2,12 @@
 // private room: the offer bars of the common room and the answer to a
 // white-list request.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 const DANGER = 'red';
+// A product's long name breaks anywhere rather than run off the screen (see the bubbles).
+const WRAP_ANYWHERE = Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as object) : null;
 
 interface BarButton {
   text: string;
@@ -45,21 +47,43 @@ export function ButtonBar({ buttons, large }: { buttons: BarButton[]; large?: bo
 interface OfferLineProps {
   text: string;
   comment: string;
+  /** The longest comment that still leaves the post within the service's length. */
+  maxLength: number;
   onComment(text: string): void;
 }
 
 /** The offer about to be posted, and the comment to go with it. */
-export function OfferLine({ text, comment, onComment }: OfferLineProps) {
+export function OfferLine({ text, comment, maxLength, onComment }: OfferLineProps) {
   return (
     <View style={styles.topBorder}>
-      <Text style={styles.offer}>{text}</Text>
+      <Text style={[styles.offer, WRAP_ANYWHERE]}>{text}</Text>
       <TextInput
         style={styles.comment}
         placeholder="Комментарий..."
         accessibilityLabel="Комментарий..."
         value={comment}
+        maxLength={maxLength}
         onChangeText={onComment}
       />
+      {comment.length >= maxLength ? <LengthNotice limit={maxLength} /> : null}
+    </View>
+  );
+}
+
+/** Said once a text has reached the longest the service takes: the field takes no more. */
+export function LengthNotice({ limit, bordered }: { limit: number; bordered?: boolean }) {
+  return (
+    <Text style={[styles.limit, bordered ? styles.topBorder : null]} accessibilityRole="alert">
+      {`Не более ${limit} символов`}
+    </Text>
+  );
+}
+
+/** The requester's room after the partner declined: said so, with a way to ask again. */
+export function DeclinedNotice() {
+  return (
+    <View style={styles.topBorder}>
+      <Text style={styles.waiting}>Собеседник отклонил ваш запрос</Text>
     </View>
   );
 }
@@ -84,4 +108,5 @@ const styles = StyleSheet.create({
   offer: { fontSize: 15, paddingVertical: 4 },
   comment: { fontSize: 15, paddingVertical: 6 },
   waiting: { fontSize: 15, textAlign: 'center', paddingVertical: 6 },
+  limit: { fontSize: 13, color: '#b00020', paddingHorizontal: 10, paddingVertical: 4 },
 });

@@ -12,7 +12,7 @@ import {
   renderStartingOn,
   type HarnessRoute,
 } from '../../../shell/testing/StackHarness';
-import { ChatStore, type RoomRecord } from '../../ChatStore';
+import { ChatStore, type ChatRoom, type MessageRecord, type RoomRecord } from '../../ChatStore';
 import { ChatScreen } from '../ChatScreen';
 import type { ChatScreensApi } from '../chatScreensApi';
 import { ChatsScreen } from '../ChatsScreen';
@@ -100,4 +100,28 @@ export async function settle(): Promise<void> {
     jest.advanceTimersByTime(0);
     for (let turn = 0; turn < 10; turn++) await Promise.resolve();
   });
+}
+
+let nextMessageId = 5001;
+/** A message record as the chat handler lists one, with an id of its own. */
+export function messageFrom(owner: string, text: string, dteAdded = '21.12.2026 10:00') {
+  return { id: nextMessageId++, owner, text, dteAdded };
+}
+
+/** The private room 7 with petrov, whose load answers with these messages. */
+export function privateRoomWith(api: FakeChatApi, ...messages: MessageRecord[]) {
+  const room = addRoom(api, { id: 7, chatWith: 'petrov', uidList: [1, 2] });
+  api.getChatMessages.mockImplementation(async () => {
+    room.setMessages({ msgs: messages });
+    return ok({ msgs: messages });
+  });
+  return room;
+}
+
+/** Opens the room on a room route and lets its load answer. */
+export async function openRoomScreen(api: FakeChatApi, room: ChatRoom, route = 'Chat') {
+  const app = renderApp(api, route, { state: { chatRoom: room } });
+  await settle();
+  layOutChat();
+  return app;
 }
