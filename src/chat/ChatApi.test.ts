@@ -140,6 +140,7 @@ describe('frames sent', () => {
   `('$name: its text, then the offer once the service took the text', async (row) => {
     const { kind, comment, text } = row as { kind: string; comment: string; text: string };
     const r = rig();
+    r.api.chat.setRooms([{ id: 1, type: 1 }]);
     const ws = await openSocket(r);
     const posted = r.api.sendGlobalMessage(kind, [filter], comment);
     await flush();
