@@ -10,7 +10,7 @@ import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
 import { moveByName } from '../shell/navigation';
 import { AUTH_DENIED, SERVICE_UNAVAILABLE } from '../service/request';
 import type { ProfileReply } from '../service/records';
-import type { ApiResult } from '../service/types';
+import type { ApiResult, RouteParams } from '../service/types';
 import { accountApi } from './accountApi';
 import { AuthForm, type AuthButton, type AuthFocus } from './AuthForm';
 import { takeSignInDraft, type SignInDraft } from './signInDraft';
@@ -100,6 +100,17 @@ export class AuthScreen extends BaseScreen<BaseScreenProps, AuthState> {
 
   componentWillUnmount() {
     this.closed = true;
+  }
+
+  /**
+   * Another tab of the browser signed in or out, and this screen, already
+   * shown, was moved to: it takes up the sign-in stored now, if there is one.
+   */
+  componentDidUpdate(previous: Readonly<BaseScreenProps>, previousState: Readonly<AuthState>) {
+    super.componentDidUpdate(previous, previousState);
+    const before = (previous.route?.params as RouteParams | undefined)?.state;
+    const state = (this.props.route?.params as RouteParams | undefined)?.state;
+    if (state && state !== before && !this.signingIn && !this.closed) void this.storedSignIn();
   }
 
   private async storedSignIn() {

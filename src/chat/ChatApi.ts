@@ -53,7 +53,8 @@ export class ChatApi extends ServiceApi implements ChatPort {
     action: <T>(action: string, fields?: FormRecord) => this.chatAction<T>(action, fields),
     guarded: (operation) => this.guarded(operation),
     chatToken: () => this.chatToken,
-    send: (frame) => this.socket.send(frame),
+    // Signed out, a frame would go under a chat token that is no one's any more.
+    send: (frame) => (this.is_logged_in ? this.socket.send(frame) : Promise.resolve()),
     sendChatMessage: (to, text, roomId) => this.sendChatMessage(to, text, roomId),
     reportError: (text) => this.on_error(text),
   };
@@ -153,6 +154,11 @@ export class ChatApi extends ServiceApi implements ChatPort {
     this.chat.setUserName(userName);
   }
 
+  endChat(): void {
+    this.socket.close();
+    this.outbox.clear();
+  }
+
   // ---- Frames from the service ----------------------------------------------
   // The socket hands them to the inbox itself; these are for a caller that
   // plays a frame's part by hand.
@@ -209,7 +215,9 @@ export class ChatApi extends ServiceApi implements ChatPort {
   readonly approveChat = this.actions.approveChat;
 
   private readonly senders = chatSenders(this.chatCalls);
-  readonly sendChatMessage = this.senders.sendChatMessage;
+  /** Signed out, a message would wait for the next sign-in, whoever that is: it is not taken. */
+  readonly sendChatMessage = (to: ChatId, text: string, roomId: ChatId): Promise<void> =>
+    this.is_logged_in ? this.senders.sendChatMessage(to, text, roomId) : Promise.resolve();
   readonly sendGlobalMessage = this.senders.sendGlobalMessage;
   readonly checkChatUserOnline = this.senders.checkChatUserOnline;
   readonly forceRefreshChat = this.senders.forceRefreshChat;

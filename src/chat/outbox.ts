@@ -147,6 +147,21 @@ export class MessageOutbox {
     this.holding = true;
   }
 
+  /**
+   * The sign-in they were written under has ended: none of them may go out
+   * under the next one. They leave their rooms, and the outbox starts afresh.
+   */
+  clear(): void {
+    for (const entry of this.queue.splice(0)) {
+      if (entry.message) this.side.chat.findRoom(entry.roomId)?.drop(entry.message);
+      entry.handed();
+    }
+    if (this.waitTimer !== null) this.side.clearTimeout(this.waitTimer);
+    this.waitTimer = null;
+    this.paced = false;
+    this.holding = false;
+  }
+
   release(): void {
     this.holding = false;
     this.flush();

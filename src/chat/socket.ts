@@ -132,6 +132,27 @@ export class ChatSocket {
     this.connect();
   }
 
+  /**
+   * Closes the socket and stops reconnecting, until `open` or `send` asks for
+   * one again. Frames waiting for a socket are dropped (their senders are let
+   * go) and the closed socket's late events are ignored: nothing more
+   * arrives or goes out under it.
+   */
+  close(): void {
+    if (this.retryTimer !== null) this.options.clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    const ws = this.current;
+    this.current = null;
+    this.isOpen = false;
+    this.connecting = false;
+    this.failures = 0;
+    this.unreachableSince = null;
+    this.everOpen = false;
+    this.waiters = [];
+    for (const pending of this.outbox.splice(0)) pending.sent();
+    this.retire(ws);
+  }
+
   /** Frames still waiting for a socket. */
   get queued(): number {
     return this.outbox.length;

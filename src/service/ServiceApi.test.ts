@@ -1,4 +1,4 @@
-import { memoryStore } from './defaults';
+import { memoryStore, noCookies } from './defaults';
 import { CREDENTIALS_KEY } from './request';
 import type { PriceRow } from './records';
 import { SIGN_IN_REQUIRED } from './ServiceApi';
@@ -268,10 +268,11 @@ describe('an ok sign-in answer without a token', () => {
 });
 
 describe('the cookie step of the sign-in', () => {
+  // Every store takes it: on the web it is the browser's sign-in, elsewhere the store does what it needs.
   it.each([
     ['ios', [['https://svc', '.ASPXAUTH', 'T']]],
-    ['android', []],
-    ['web', []],
+    ['android', [['https://svc', '.ASPXAUTH', 'T']]],
+    ['web', [['https://svc', '.ASPXAUTH', 'T']]],
   ] as const)('on %s', async (os, expected) => {
     const net = fakeFetch({
       '/api/mobile/login': {
@@ -279,7 +280,7 @@ describe('the cookie step of the sign-in', () => {
       },
     });
     const set = jest.fn(async () => {});
-    const cookies = { clearAll: async () => {}, set, attachToRequest: async () => {} };
+    const cookies = { ...noCookies, set };
     const api = testApi({ fetch: net.fetch, cookies, os });
     await api.login('ivanov', 'demo');
     expect(set.mock.calls).toEqual(expected);

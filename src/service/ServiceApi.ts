@@ -14,14 +14,17 @@ import { calculatePrice } from './pricing';
 import type { LoginReply, PriceChange, PriceRow, StoredCredentials, UserId } from './records';
 import {
   apiRequest,
+  AUTH_COOKIE,
   chatRequest,
   CREDENTIALS_KEY,
   SERVICE_UNAVAILABLE,
   type FormRecord,
   type HttpMethod,
+  type RequestOptions,
 } from './request';
 import { salesOperations } from './sales';
 import { isLoginReply, readStoredLogin, writeStoredLogin } from './session';
+import { PendingSignOuts } from './signOuts';
 import type { ApiFailure, ApiPlatform, ApiResult, NavigatorHandle, NoPayload } from './types';
 
 export type { PriceChangeOutcome } from './priceLists';
@@ -54,10 +57,23 @@ export class ServiceApi {
     chat: () => this.chatPort,
   };
 
+  /** The logouts of earlier sign-ins that the service has not taken yet. */
+  private readonly signOuts: PendingSignOuts;
+  /** A sign-in of this object's own is under way: it, not another page's, decides who is signed in. */
+  private signingIn = false;
+
   constructor(settings: ServiceSettings, platform: ApiPlatform, chat: ChatPort = noChat) {
     this.settings = { serviceUrl: settings.serviceUrl, chatUrl: settings.chatUrl };
     this.platform = platform;
     this.chatPort = chat;
+    this.signOuts = new PendingSignOuts({
+      storage: platform.storage,
+      send: (token) =>
+        this.restWithToken('POST', '/api/mobile/logout', undefined, token, { earlier: true }),
+      setTimeout: (fn, ms) => platform.setTimeout(fn, ms),
+      clearTimeout: (handle) => platform.clearTimeout(handle),
+    });
+    platform.cookies.onChangeElsewhere(() => background(this.followElsewhere()));
   }
 
   delegateNavigation(handle: NavigatorHandle): void {
@@ -80,6 +96,7 @@ export class ServiceApi {
     path: string,
     body: unknown,
     token: string | false,
+    options: RequestOptions = {},
   ): Promise<ApiResult<T>> {
     const { fetch, cookies, storage, setTimeout, clearTimeout } = this.platform;
     const ctx = {
@@ -90,7 +107,10 @@ export class ServiceApi {
       clearTimeout,
       serviceUrl: this.settings.serviceUrl,
     };
-    return apiRequest<T>(ctx, method, path, body, token, this.reportError, this.navigation);
+    return apiRequest<T>(ctx, method, path, body, token, this.reportError, this.navigation, {
+      onSignedOver: () => background(this.followElsewhere()),
+      ...options,
+    });
   }
 
   /** One chat handler action with the chat token. */
@@ -122,6 +142,15 @@ export class ServiceApi {
   }
 
   async login(userName: string, password: string): Promise<ApiResult<LoginReply>> {
+    this.signingIn = true;
+    try {
+      return await this.signIn(userName, password);
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  private async signIn(userName: string, password: string): Promise<ApiResult<LoginReply>> {
     const result = await this.restWithToken<LoginReply>(
       'POST',
       '/api/mobile/login',
@@ -135,6 +164,9 @@ export class ServiceApi {
       return { ok: false, error: SERVICE_UNAVAILABLE, data: reply };
     }
 
+    // A sign-in over one still held (another page's, followed a moment too
+    // late) ends that one first: its socket must not carry on.
+    if (this.is_logged_in) this.endSession();
     this.is_logged_in = true;
     this.token = reply.Token;
     this.QRhash = reply.QRhash;
@@ -142,28 +174,26 @@ export class ServiceApi {
     this.userId = reply.UserId;
     this.chatPort.setChatUser(reply.UserId, userName);
 
-    background(
-      this.storeLogin({
-        Token: reply.Token,
-        chatToken: reply.chatToken,
-        userId: reply.UserId,
-        userName,
-        QRhash: reply.QRhash,
-      }),
-    );
+    const stored = this.storeLogin({
+      Token: reply.Token,
+      chatToken: reply.chatToken,
+      userId: reply.UserId,
+      userName,
+      QRhash: reply.QRhash,
+    });
+    // In a browser the stored sign-in is what the other tabs follow once the
+    // cookie tells them, so it goes first there; elsewhere nobody waits for it.
+    if (this.platform.os === 'web') await stored;
+    else background(stored);
 
-    if (this.platform.os === 'ios') {
-      const { cookies } = this.platform;
-      await settle(
-        () => cookies.set(this.settings.serviceUrl, '.ASPXAUTH', reply.Token),
-        undefined,
-      );
-    }
+    const { cookies } = this.platform;
+    await settle(() => cookies.set(this.settings.serviceUrl, AUTH_COOKIE, reply.Token), undefined);
     return result;
   }
 
   /** Restores the sign-in kept from an earlier run, without asking the service. */
   async tryStoredLogin(): Promise<boolean> {
+    background(this.signOuts.resume());
     const stored = await readStoredLogin(this.platform.storage);
     if (stored === null) return false;
 
@@ -174,6 +204,14 @@ export class ServiceApi {
     this.chatPort.setChatUser(stored.userId, stored.userName);
     this.QRhash = stored.QRhash;
 
+    // A browser started afresh has lost the cookie but kept the stored sign-in.
+    if (this.platform.os === 'web') {
+      const { cookies } = this.platform;
+      await settle(
+        () => cookies.set(this.settings.serviceUrl, AUTH_COOKIE, stored.Token),
+        undefined,
+      );
+    }
     background(this.chatPort.openWS());
     return true;
   }
@@ -182,18 +220,55 @@ export class ServiceApi {
     return writeStoredLogin(this.platform.storage, credentials);
   }
 
+  /**
+   * Ends the sign-in on the device at once, whether the service can be
+   * reached or not: the socket closes, nothing more arrives or is sent under
+   * it, and the stored sign-in and the cookie are removed. The service's
+   * logout goes in the background and again until the service has taken it
+   * (at the next start too), so that the token stops working there as well;
+   * the dealer does not wait for it.
+   */
   logout(): Promise<ApiResult<NoPayload>> {
     return this.guarded(async () => {
-      const result = await this.rest('POST', '/api/mobile/logout');
-      if (result.ok) {
-        this.token = false;
-        this.is_logged_in = false;
-      }
-      const { storage } = this.platform;
+      const token = this.token as string;
+      this.endSession();
+      const { storage, cookies } = this.platform;
       await settle(() => storage.removeItem(CREDENTIALS_KEY), undefined);
-      return result;
+      await settle(() => cookies.clearAll(), undefined);
+      await this.signOuts.add(token);
+      return { ok: true, error: false, data: null };
     });
   }
+
+  /** Forgets the sign-in held in memory and stops the chat that ran under it. */
+  private endSession(): void {
+    this.is_logged_in = false;
+    this.token = false;
+    this.chatToken = null;
+    this.userId = null;
+    this.QRhash = undefined;
+    this.chatPort.endChat();
+  }
+
+  /**
+   * Another page of the same browser signed in or out: this one follows
+   * before it sends anything more. The sign-in it held ends here (its
+   * requests would no longer be its own), and the sign-in screen takes over,
+   * which signs in as the stored dealer, if any, or shows the form.
+   */
+  private async followElsewhere(): Promise<void> {
+    if (this.signingIn) return;
+    const stored = await readStoredLogin(this.platform.storage);
+    if (this.signingIn) return;
+    const held = this.is_logged_in ? this.token : false;
+    if ((stored?.Token ?? false) === held) return;
+    if (this.is_logged_in) this.endSession();
+    // New state each time, so that a sign-in screen already shown takes it up too.
+    this.follows += 1;
+    if (this.navigation) this.navigation.navigate('Auth', { state: { followed: this.follows } });
+  }
+
+  private follows = 0;
 
   // ---- The operations, by subsystem --------------------------------------
   // Built for each object over its calls: the modules hold the paths and the

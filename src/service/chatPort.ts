@@ -14,6 +14,11 @@ export interface ChatPort {
   setChatUser(uid: UserId, userName: string): void;
   /** The user's name as the profile spells it, which the chat shows and compares from then on. */
   setChatUserName(userName: string): void;
+  /**
+   * The sign-in has ended: closes the socket for good (until the next sign-in
+   * opens one) and drops what waits to go out under it.
+   */
+  endChat(): void;
 }
 
 /** For a REST side on its own: there is no chat to tell. */
@@ -23,4 +28,5 @@ export const noChat: ChatPort = {
   getNewSalesCount: async () => {},
   setChatUser: () => {},
   setChatUserName: () => {},
+  endChat: () => {},
 };

@@ -27,7 +27,8 @@ export function memoryStore(): KeyValueStore {
 export const noCookies: CookieStore = {
   clearAll: async () => {},
   set: async () => {},
-  attachToRequest: async () => {},
+  request: (_baseUrl, _cookie, send) => send('include'),
+  onChangeElsewhere: () => () => {},
 };
 
 /** Toasts and alerts as lines on stderr; nothing to tap, so no button is ever pressed. */

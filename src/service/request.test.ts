@@ -6,6 +6,7 @@ import {
   CREDENTIALS_KEY,
   formEncode,
   SERVICE_UNAVAILABLE,
+  SIGNED_OVER,
   type RestContext,
 } from './request';
 import { fakeFetch, type FakeAnswer } from './testing/fakeFetch';
@@ -44,7 +45,8 @@ describe('formEncode', () => {
 const noCookies: CookieStore = {
   clearAll: async () => {},
   set: async () => {},
-  attachToRequest: async () => {},
+  request: (_base, _cookie, send) => send('include'),
+  onChangeElsewhere: () => () => {},
 };
 
 function restContext(answer: FakeAnswer, cookies: CookieStore = noCookies) {
@@ -194,45 +196,77 @@ describe('apiRequest: what is sent', () => {
     expect(net.sent[0].body).toBe(expected);
   });
 
-  it('empties the cookie store, then carries the token in the header and hands it to the store', async () => {
-    const calls: string[] = [];
+  it('carries the token in the header and hands it to the cookie store as the sign-in held', async () => {
+    const asked: unknown[] = [];
     const cookies: CookieStore = {
-      clearAll: async () => void calls.push('clear'),
-      set: async () => void calls.push('set'),
-      attachToRequest: async (base, name, value) =>
-        void calls.push(`attach ${base} ${name}=${value}`),
+      ...noCookies,
+      request: (base, cookie, send) => {
+        asked.push([base, cookie]);
+        return send('include');
+      },
     };
     const { ctx, net } = restContext({ json: { status: 'ok' } }, cookies);
     await apiRequest(ctx, 'DELETE', '/api/mobile/x', null, 'T0K', () => {}, false);
+    await apiRequest(ctx, 'POST', '/api/mobile/x', null, '', () => {}, false);
+    await apiRequest(ctx, 'POST', '/api/mobile/x', null, 'OLD', () => {}, false, { earlier: true });
 
-    expect(calls).toEqual(['clear', 'attach https://svc .ASPXAUTH=T0K']);
+    expect(asked).toEqual([
+      ['https://svc', { name: '.ASPXAUTH', value: 'T0K', kind: 'signedIn' }],
+      ['https://svc', null],
+      ['https://svc', { name: '.ASPXAUTH', value: 'OLD', kind: 'earlier' }],
+    ]);
     expect(net.sent[0].headers).toEqual({
       'content-type': 'application/json',
       Cookie: '.ASPXAUTH=T0K',
     });
     expect(net.sent[0].method).toBe('DELETE');
+    expect(net.sent[1].headers.Cookie).toBeUndefined();
   });
 
-  it('sends no Cookie for an empty token', async () => {
-    const attach = jest.fn(async () => {});
+  it('sends nothing when the cookie store holds another sign-in, and says so', async () => {
+    const signedOver = jest.fn();
+    const errors: string[] = [];
     const { ctx, net } = restContext(
-      { json: { status: 'ok' } },
-      { ...noCookies, attachToRequest: attach },
+      { json: { status: 'ok', data: 5 } },
+      { ...noCookies, request: async () => null },
     );
-    await apiRequest(ctx, 'POST', '/api/mobile/x', null, '', () => {}, false);
-    expect(net.sent[0].headers.Cookie).toBeUndefined();
-    expect(attach).not.toHaveBeenCalled();
+    const result = await apiRequest(
+      ctx,
+      'GET',
+      '/api/mobile/x',
+      null,
+      'T',
+      (text) => errors.push(text),
+      false,
+      { onSignedOver: signedOver },
+    );
+    expect(result).toStrictEqual({ ok: false, error: SIGNED_OVER, data: {} });
+    expect(errors).toEqual([SIGNED_OVER]);
+    expect(signedOver).toHaveBeenCalledTimes(1);
+    expect(net.sent).toEqual([]);
   });
 
-  it('still sends the request when the cookie store fails', async () => {
-    const broken: CookieStore = {
-      clearAll: async () => Promise.reject(new Error('no jar')),
-      set: async () => {},
-      attachToRequest: async () => Promise.reject(new Error('no jar')),
-    };
-    const { ctx } = restContext({ json: { status: 'ok', data: 5 } }, broken);
-    const result = await getX(ctx, 't', () => {});
-    expect(result).toStrictEqual({ ok: true, error: false, data: 5 });
+  it("does not end the sign-in held when an earlier sign-in's token is refused", async () => {
+    const { ctx, storage } = restContext({ json: { Message: AUTH_DENIED } });
+    await storage.setItem(CREDENTIALS_KEY, 'kept');
+    const moves: string[] = [];
+    const navigation = { navigate: (route: string) => moves.push(route) };
+    const result = await apiRequest(
+      ctx,
+      'POST',
+      '/api/mobile/x',
+      null,
+      'OLD',
+      () => {},
+      navigation,
+      {
+        earlier: true,
+      },
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(result).toMatchObject({ ok: false, error: AUTH_DENIED });
+    expect(await storage.getItem(CREDENTIALS_KEY)).toBe('kept');
+    expect(moves).toEqual([]);
   });
 });
 
@@ -308,7 +342,7 @@ describe('the time limit', () => {
       }) as typeof fetch;
       const ctx = {
         fetch: never,
-        cookies: { clearAll: async () => {}, set: async () => {}, attachToRequest: async () => {} },
+        cookies: noCookies,
         storage: memoryStore(),
         serviceUrl: 'https://svc',
         chatUrl: 'https://chat',

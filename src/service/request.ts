@@ -3,7 +3,7 @@
 // cookie) and `chatRequest` for the chat handler (form-encoded POST), with
 // the form encoding they share. Plain functions: the platform pieces they
 // need are passed in, so they run the same in the app and under Node.
-import type { CookieStore } from '../platform/cookies/types';
+import type { CookieStore, RequestCookie } from '../platform/cookies/types';
 import type { KeyValueStore } from '../platform/storage/types';
 import { background, settle } from './background';
 import type { ApiResult, NavigatorHandle } from './types';
@@ -18,6 +18,12 @@ export const CREDENTIALS_KEY = 'credentials';
 export const AUTH_DENIED = 'Authorization has been denied for this request.';
 /** What a request completes with when the service cannot be reached or answers garbage. */
 export const SERVICE_UNAVAILABLE = 'Сервис недоступен';
+
+/**
+ * What a request completes with when it was not sent because another page of
+ * the same browser signed in as another dealer (or signed out) meanwhile.
+ */
+export const SIGNED_OVER = 'Вход выполнен под другим именем в другой вкладке';
 
 export const AUTH_COOKIE = '.ASPXAUTH';
 /** No request waits longer for its answer: it then completes as "Сервис недоступен". */
@@ -37,6 +43,16 @@ export interface RestContext extends RequestTimers {
   serviceUrl: string;
 }
 
+export interface RequestOptions {
+  /**
+   * The token is not the sign-in the device holds (an earlier one's sign-out
+   * sent again): a refusal of it must not end the sign-in the device holds.
+   */
+  earlier?: boolean;
+  /** The request was not sent: another page of the browser holds another sign-in now. */
+  onSignedOver?: () => void;
+}
+
 export interface ChatContext extends RequestTimers {
   fetch: typeof fetch;
   /** Base address of the chat host, without a trailing slash. */
@@ -44,8 +60,9 @@ export interface ChatContext extends RequestTimers {
 }
 
 // Both channels share these settings. `credentials: include` keeps the
-// platform's cookie handling on; the REST layer empties the store first, so
-// the only cookie it sends is the one it puts in the header itself.
+// platform's cookie handling on; for a REST request the cookie store decides
+// (on the phones it is emptied first, so the only cookie sent is the one in
+// the header; in a browser a request without a token carries none).
 const REQUEST_SETTINGS = { mode: 'cors', cache: 'no-cache', credentials: 'include' } as const;
 
 interface Envelope {
@@ -178,6 +195,7 @@ function readEnvelope<T>(
   reply: unknown,
   onError: ErrorCallback,
   navigation: NavigatorHandle | false,
+  options: RequestOptions,
 ): ApiResult<T> {
   const result = freshResult();
   const envelope: Envelope = reply !== null && typeof reply === 'object' ? (reply as Envelope) : {};
@@ -187,7 +205,7 @@ function readEnvelope<T>(
   if (!hasStatus && envelope.Message !== undefined && envelope.Message !== null) {
     envelope.status = 'error';
     envelope.msg = envelope.Message;
-    if (envelope.Message === AUTH_DENIED) {
+    if (envelope.Message === AUTH_DENIED && !options.earlier) {
       background(handleDeniedAuthorisation(ctx.storage, navigation));
     }
   }
@@ -219,15 +237,13 @@ export async function apiRequest<T = unknown>(
   token: string | false | null | undefined,
   onError: ErrorCallback,
   navigation: NavigatorHandle | false,
+  options: RequestOptions = {},
 ): Promise<ApiResult<T>> {
-  // A cookie store that cannot be emptied must not stop the request: the
-  // token travels in the header either way.
-  await settle(() => ctx.cookies.clearAll(), undefined);
-
   const headers: Record<string, string> = { 'content-type': 'application/json' };
+  let cookie: RequestCookie | null = null;
   if (typeof token === 'string' && token !== '') {
     headers.Cookie = `${AUTH_COOKIE}=${token}`;
-    await settle(() => ctx.cookies.attachToRequest(ctx.serviceUrl, AUTH_COOKIE, token), undefined);
+    cookie = { name: AUTH_COOKIE, value: token, kind: options.earlier ? 'earlier' : 'signedIn' };
   }
 
   // Requests without a body carry the empty body. Fetch refuses any body on a
@@ -238,11 +254,19 @@ export async function apiRequest<T = unknown>(
 
   let reply: unknown;
   try {
-    reply = JSON.parse(await answerText(ctx, ctx.serviceUrl + path, init));
+    const answer = await ctx.cookies.request(ctx.serviceUrl, cookie, (credentials) =>
+      answerText(ctx, ctx.serviceUrl + path, { ...init, credentials }),
+    );
+    if (answer === null) {
+      onError(SIGNED_OVER);
+      options.onSignedOver?.();
+      return { ok: false, error: SIGNED_OVER, data: {} };
+    }
+    reply = JSON.parse(answer);
   } catch {
     return unavailable(onError);
   }
-  return readEnvelope<T>(ctx, reply, onError, navigation);
+  return readEnvelope<T>(ctx, reply, onError, options.earlier ? false : navigation, options);
 }
 
 /**

@@ -2,6 +2,7 @@
 // against the stand-in service over real HTTP, with a recording proxy in
 // front of it to check what goes over the wire.
 import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 import { startServer } from '../../server/src/index';
 import type { KeyValueStore } from '../platform/storage/types';
@@ -10,7 +11,8 @@ import { createApi } from '../api';
 import { AUTH_DENIED, CREDENTIALS_KEY, SERVICE_UNAVAILABLE } from './request';
 import { SIGN_IN_REQUIRED } from './ServiceApi';
 import { eventually } from './testing/eventually';
-import { startStand, type Stand } from '../api/testing/stand';
+import { sleep, startStand, type Stand } from '../api/testing/stand';
+import { SIGN_OUTS_KEY } from './signOuts';
 import type { NavigatorHandle } from './types';
 import { okData } from './testing/results';
 
@@ -114,6 +116,46 @@ describe('sign-in', () => {
   });
 });
 
+/**
+ * A door in front of the REST service that can be shut: while shut, every
+ * connection is dropped, as when the service cannot be reached.
+ */
+async function restGate(target: string) {
+  let shut = false;
+  const server = createServer((incoming, outgoing) => {
+    if (shut) {
+      incoming.socket.destroy();
+      return;
+    }
+    const chunks: Buffer[] = [];
+    incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+    incoming.on('end', () => {
+      void fetch(target + (incoming.url ?? ''), {
+        method: incoming.method,
+        headers: incoming.headers as Record<string, string>,
+        body: incoming.method === 'GET' ? undefined : Buffer.concat(chunks),
+      }).then(async (answer) => outgoing.writeHead(answer.status).end(await answer.text()));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    shut: (value: boolean) => {
+      shut = value;
+    },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** Whether the service still takes the token: it answers a profile read with it. */
+async function tokenWorks(token: string): Promise<boolean> {
+  const answer = await fetch(`${harness.server.url}/api/mobile/profile/get`, {
+    headers: { Cookie: `.ASPXAUTH=${token}` },
+  });
+  return ((await answer.json()) as { status?: string }).status === 'ok';
+}
+
 describe('sign-out', () => {
   it('signs out and removes the stored sign-in', async () => {
     const storage = memoryStore();
@@ -128,6 +170,7 @@ describe('sign-out', () => {
     expect(api.token).toBe(false);
     expect(api.is_logged_in).toBe(false);
     expect(await storage.getItem(CREDENTIALS_KEY)).toBeNull();
+    await eventually(() => harness.wire!.requests.length > 0, 'the logout');
     const [logout] = harness.wire!.requests;
     expect(logout).toMatchObject({ method: 'POST', url: '/api/mobile/logout', body: '' });
     expect(logout.headers).toMatchObject({
@@ -135,6 +178,8 @@ describe('sign-out', () => {
       cookie: `.ASPXAUTH=${token}`,
       'content-length': '0',
     });
+    await eventually(async () => !(await tokenWorks(token as string)), 'the session ended');
+    await eventually(async () => (await storage.getItem(SIGN_OUTS_KEY)) === null, 'nothing kept');
 
     await expect(api.getContacts()).resolves.toEqual({
       data: null,
@@ -142,6 +187,78 @@ describe('sign-out', () => {
       error: SIGN_IN_REQUIRED,
     });
     expect(harness.wire!.requests).toHaveLength(1);
+  });
+
+  it('ends everything on the device at once while the service cannot be reached, and the service later', async () => {
+    const gate = await restGate(harness.server.url);
+    try {
+      const storage = memoryStore();
+      const ivanov = harness.newDealer({ storage, serviceUrl: gate.url });
+      expect((await ivanov.api.login('ivanov', 'demo')).ok).toBe(true);
+      await ivanov.api.getChats();
+      await ivanov.api.openWS();
+      const token = ivanov.api.token as string;
+      const petrov = await harness.signIn('petrov');
+      await petrov.api.openWS();
+      gate.shut(true);
+
+      const result = await ivanov.api.logout();
+
+      expect(result.ok).toBe(true);
+      expect(ivanov.api.is_logged_in).toBe(false);
+      expect(ivanov.api.token).toBe(false);
+      expect(ivanov.api._ws_open).toBe(false);
+      expect(await storage.getItem(CREDENTIALS_KEY)).toBeNull();
+      // The sign-in screen follows; nothing from the ended session reaches it.
+      const sounds = ivanov.sounds.length;
+      await petrov.api.sendChatMessage(0, 'после выхода', 1);
+      await eventually(
+        () => petrov.api.chat.findRoom(1)?.messages[0]?.text === 'после выхода' || null,
+        "petrov's own copy",
+      );
+      await sleep(300);
+      expect(ivanov.toasts).toEqual([]);
+      expect(ivanov.sounds).toHaveLength(sounds);
+      expect(ivanov.api.chat.findRoom(1)?.messages[0]?.text).not.toBe('после выхода');
+      expect(ivanov.api._ws_open).toBe(false);
+
+      // Still a working token on the service, kept until it has taken the logout.
+      expect(await tokenWorks(token)).toBe(true);
+      expect(await storage.getItem(SIGN_OUTS_KEY)).toContain(token);
+      gate.shut(false);
+      await eventually(async () => !(await tokenWorks(token)), 'the logout taken', 10_000);
+      await eventually(async () => (await storage.getItem(SIGN_OUTS_KEY)) === null, 'nothing kept');
+    } finally {
+      await gate.close();
+    }
+  }, 20_000);
+
+  it('sends a sign-out the service had not taken again at the next start', async () => {
+    const gate = await restGate(harness.server.url);
+    try {
+      const storage = memoryStore();
+      // This run's own retries never come: only the next start can send it.
+      const first = createApi({
+        serviceUrl: gate.url,
+        chatUrl: harness.url,
+        platform: { storage, setTimeout: () => 0, clearTimeout: () => {} },
+      });
+      expect((await first.login('sidorov', 'demo')).ok).toBe(true);
+      const token = first.token as string;
+      gate.shut(true);
+      await first.logout();
+      await eventually(async () => (await storage.getItem(SIGN_OUTS_KEY)) !== null, 'kept');
+      await sleep(100);
+      expect(await tokenWorks(token)).toBe(true);
+
+      gate.shut(false);
+      const next = harness.newApi(storage, gate.url);
+      expect(await next.tryStoredLogin()).toBe(false);
+      await eventually(async () => !(await tokenWorks(token)), 'the logout taken');
+      await eventually(async () => (await storage.getItem(SIGN_OUTS_KEY)) === null, 'nothing kept');
+    } finally {
+      await gate.close();
+    }
   });
 });
 
@@ -180,17 +297,18 @@ describe('a token the service no longer accepts', () => {
     expect(api.is_logged_in).toBe(true);
   });
 
-  it('still removes the stored sign-in on a refused sign-out, keeping the token', async () => {
+  it('signs out on the device when the service refuses the sign-out, and keeps nothing to send again', async () => {
     const storage = memoryStore();
-    const { api } = await revoked(storage);
-    const token = api.token;
+    const { api, moves } = await revoked(storage);
 
     const result = await api.logout();
 
-    expect(result.ok).toBe(false);
+    expect(result.ok).toBe(true);
     expect(await storage.getItem(CREDENTIALS_KEY)).toBeNull();
-    expect(api.token).toBe(token);
-    expect(api.is_logged_in).toBe(true);
+    expect(api.token).toBe(false);
+    expect(api.is_logged_in).toBe(false);
+    await eventually(async () => (await storage.getItem(SIGN_OUTS_KEY)) === null, 'nothing kept');
+    expect(moves).toEqual([]);
   });
 });
 

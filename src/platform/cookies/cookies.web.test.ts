@@ -20,20 +20,73 @@ function installCookieJar(): Map<string, string> {
   return jar;
 }
 
+const signedIn = (value: string) => ({ name: '.ASPXAUTH', value, kind: 'signedIn' as const });
+
 describe('the cookie store in a browser', () => {
   afterEach(() => {
     delete (globalThis as { document?: unknown }).document;
   });
 
-  it('writes the token as a same-origin cookie before a request and removes every cookie it can', async () => {
+  it('sends a request only while the jar holds the sign-in the page holds', async () => {
+    const jar = installCookieJar();
+    const send = jest.fn(async (credentials: RequestCredentials) => `sent ${credentials}`);
+
+    await cookies.set('https://svc', '.ASPXAUTH', 'IVANOV');
+    expect(jar.get('.ASPXAUTH')).toBe('IVANOV');
+    await expect(cookies.request('https://svc', signedIn('IVANOV'), send)).resolves.toBe(
+      'sent include',
+    );
+
+    // Another tab signed in as another dealer, then out.
+    jar.set('.ASPXAUTH', 'PETROV');
+    await expect(cookies.request('https://svc', signedIn('IVANOV'), send)).resolves.toBeNull();
+    jar.delete('.ASPXAUTH');
+    await expect(cookies.request('https://svc', signedIn('IVANOV'), send)).resolves.toBeNull();
+    expect(send).toHaveBeenCalledTimes(1);
+
+    // Without a token nothing is carried, whoever is signed in.
+    jar.set('.ASPXAUTH', 'PETROV');
+    await expect(cookies.request('https://svc', null, send)).resolves.toBe('sent omit');
+  });
+
+  it('sends an earlier sign-in under its own token, then gives the jar back', async () => {
+    const jar = installCookieJar();
+    jar.set('.ASPXAUTH', 'PETROV');
+    const seen: (string | undefined)[] = [];
+    const earlier = { name: '.ASPXAUTH', value: 'IVANOV', kind: 'earlier' as const };
+
+    await cookies.request('https://svc', earlier, async () => seen.push(jar.get('.ASPXAUTH')));
+    expect(seen).toEqual(['IVANOV']);
+    expect(jar.get('.ASPXAUTH')).toBe('PETROV');
+
+    jar.clear();
+    await expect(
+      cookies.request('https://svc', earlier, async () => Promise.reject(new Error('gone'))),
+    ).rejects.toThrow('gone');
+    expect(jar.has('.ASPXAUTH')).toBe(false);
+  });
+
+  it('removes every cookie it can at a sign-out', async () => {
     const jar = installCookieJar();
     jar.set('other', '1');
-
-    await cookies.attachToRequest('https://svc', '.ASPXAUTH', 'T0K');
-    expect(jar.get('.ASPXAUTH')).toBe('T0K');
-
+    jar.set('.ASPXAUTH', 'T0K');
     await cookies.clearAll();
     expect(jar.size).toBe(0);
+  });
+
+  it('tells the other pages of a sign-in or sign-out, not of a request', async () => {
+    installCookieJar();
+    const told = jest.fn();
+    const stop = cookies.onChangeElsewhere(told);
+    try {
+      await cookies.set('https://svc', '.ASPXAUTH', 'T0K');
+      await cookies.request('https://svc', signedIn('T0K'), async () => 'sent');
+      await cookies.clearAll();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(told).toHaveBeenCalledTimes(2);
+    } finally {
+      stop();
+    }
   });
 
   it('writes the cookie for the whole origin, same-site only', async () => {

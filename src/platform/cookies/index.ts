@@ -3,8 +3,8 @@
 // the Cookie header the request layer sets as the only cookie sent.
 //
 // No native cookie library is part of the app, and none is needed: React
-// Native sends the Cookie header it is given, so `set` and `attachToRequest`
-// have nothing to add and do nothing.
+// Native sends the Cookie header it is given, so `set` has nothing to add and
+// does nothing. An app has no other pages that could sign in meanwhile.
 import * as ReactNative from 'react-native';
 
 import type { CookieStore } from './types';
@@ -15,8 +15,16 @@ interface NativeNetworking {
 }
 const { Networking } = ReactNative as unknown as { Networking: NativeNetworking };
 
+const clearAll = () => new Promise<void>((resolve) => Networking.clearCookies(() => resolve()));
+
 export const cookies: CookieStore = {
-  clearAll: () => new Promise((resolve) => Networking.clearCookies(() => resolve())),
+  clearAll,
   set: async () => {},
-  attachToRequest: async () => {},
+  request: async (_baseUrl, _cookie, send) => {
+    // A jar that cannot be emptied must not stop the request: the token
+    // travels in the header either way.
+    await clearAll().catch(() => {});
+    return send('include');
+  },
+  onChangeElsewhere: () => () => {},
 };
