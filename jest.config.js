@@ -26,12 +26,20 @@ const nodeProject = {
 module.exports = {
   projects: [
     { ...expoPreset, displayName: 'unit', testMatch: ['<rootDir>/src/**/*.test.ts?(x)'] },
-    ...['android'].map((platform) => ({
+    {
       ...expoPreset,
-      preset: `jest-expo/${platform}`,
-      displayName: `unit-${platform}`,
+      preset: 'jest-expo/android',
+      displayName: 'unit-android',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-    })),
+      // The service client and the chat core import nothing of React Native
+      // (ESLint holds them to it): they run the same on every platform.
+      testPathIgnorePatterns: [
+        ...expoPreset.testPathIgnorePatterns,
+        '/src/service/',
+        '/src/api/',
+        '/src/chat/[^/]+\\.test\\.ts$',
+      ],
+    },
     {
       ...nodeProject,
       displayName: 'integration',

@@ -99,7 +99,14 @@ try {
     ['iOS splash image', file(`${icons}/SplashScreenLogo.imageset/image@3x.png`)],
     ['Android adaptive icon', file(`${res}/mipmap-xxxhdpi/ic_launcher_foreground.webp`)],
     ['Android notification icon', file(`${res}/drawable-xxxhdpi/notification_icon.png`)],
-    ['Android Firebase file', file('android/app/google-services.json')],
+    [
+      'Android Firebase file, and the build applies it',
+      file('android/app/google-services.json') && gradle.includes('com.google.gms.google-services'),
+    ],
+    [
+      'iOS may receive push',
+      read(`ios/${appJson.name}/${appJson.name}.entitlements`).includes('aps-environment'),
+    ],
   ];
   for (const [name, ok] of checks) {
     console.log(`${ok ? 'ok' : 'FAILED'}: ${name}`);

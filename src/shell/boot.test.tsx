@@ -26,6 +26,9 @@ describe('the start sequence', () => {
     expect((globalThis.api.navigation as AppNavigatorHandle).routes()).toEqual(['Home']);
     expect(screen.getByLabelText('Имя пользователя').props.value).toBe('ivanov');
     expect(screen.getByText('Вход')).toBeTruthy();
+    // Android's stack opens its first screen with a timed animation, which
+    // would otherwise go on updating this tree during the next test.
+    screen.unmount();
   });
 
   it('starts the rest once, publishing one service object', async () => {
