@@ -1,12 +1,16 @@
-// Runs every check of the repository in turn and sums them up: Prettier,
+// Runs every check of the repository and sums them up: Prettier,
 // ESLint and the type check count as one test each, and so does the web
 // build (the end-to-end tests need it), the phone bundles (nothing else
 // here compiles what only Android or iOS imports) and the phone projects
 // (what the stores check); Jest counts its own tests over the
-// unit, integration and end-to-end projects. Ends with one plain line
+// unit, integration and end-to-end projects. The checks before Jest run in
+// lanes side by side (each lane's checks in turn, each check's output shown
+// whole once it ends), as none of them reads what another writes; Jest runs
+// once they have all ended. Ends with one plain line
 // "N passed, N failed" and a non-zero exit code when anything failed.
 // Arguments after `npm test --` go to Jest.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import { Buffer } from 'node:buffer';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -22,10 +26,31 @@ function run(command, args) {
   return { ok: status === 0, seconds: (Date.now() - started) / 1000 };
 }
 
+/** Runs a check with its output held, and shows the output once the check ends. */
 function check(name, command, args) {
-  console.log(`\n=== ${name}`);
-  const { ok, seconds } = run(command, args);
-  results.push({ name, passed: ok ? 1 : 0, failed: ok ? 0 : 1, seconds });
+  const started = Date.now();
+  const result = { name, passed: 0, failed: 1, seconds: 0 };
+  results.push(result);
+  return new Promise((resolve) => {
+    const output = [];
+    const child = spawn(command, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    child.stdout.on('data', (chunk) => output.push(chunk));
+    child.stderr.on('data', (chunk) => output.push(chunk));
+    child.on('error', (error) => output.push(Buffer.from(`${error.message}\n`)));
+    child.on('close', (status) => {
+      const ok = status === 0;
+      Object.assign(result, { passed: ok ? 1 : 0, failed: ok ? 0 : 1 });
+      result.seconds = (Date.now() - started) / 1000;
+      process.stdout.write(`\n=== ${name}\n`);
+      process.stdout.write(Buffer.concat(output));
+      resolve();
+    });
+  });
+}
+
+/** Checks that run one after the other, as one lane beside the others. */
+async function lane(...checks) {
+  for (const [name, command, args] of checks) await check(name, command, args);
 }
 
 function jest(extraArgs) {
@@ -53,13 +78,19 @@ function jest(extraArgs) {
 }
 
 const started = Date.now();
-check('prettier', 'npx', ['prettier', '--check', '.']);
-check('eslint', 'npx', ['eslint', '.']);
-check('tsc', 'npx', ['tsc', '--noEmit']);
-check('native versions', 'node', ['scripts/check-native-versions.mjs']);
-check('web build', 'npm', ['run', 'build:web']);
-check('phone bundles', 'node', ['scripts/check-phone-bundles.mjs']);
-check('phone projects', 'node', ['scripts/check-prebuild.mjs']);
+await Promise.all([
+  lane(
+    ['prettier', 'npx', ['prettier', '--check', '.']],
+    ['eslint', 'npx', ['eslint', '.']],
+    ['tsc', 'npx', ['tsc', '--noEmit']],
+    ['native versions', 'node', ['scripts/check-native-versions.mjs']],
+  ),
+  lane(['web build', 'npm', ['run', 'build:web']]),
+  lane(
+    ['phone bundles', 'node', ['scripts/check-phone-bundles.mjs']],
+    ['phone projects', 'node', ['scripts/check-prebuild.mjs']],
+  ),
+]);
 jest(process.argv.slice(2));
 
 console.log('\n=== summary');

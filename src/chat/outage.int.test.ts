@@ -9,9 +9,9 @@ import { join } from 'node:path';
 
 import { startServer, type RunningServer } from '../../server/src/index';
 import { seededRandom } from '../api/testing/garbage';
-import { dealerInRoom, startStand, sleep, type Stand } from '../api/testing/stand';
+import { dealerInRoom, startStand, sleep, type Dealer, type Stand } from '../api/testing/stand';
 import { eventually } from '../service/testing/eventually';
-import { runOutage } from './testing/outage';
+import { STABLE_MS } from './socket';
 
 const IVANOV_PETROV = 2;
 // The service takes at most 10 message frames a second from a socket (a
@@ -22,10 +22,14 @@ const PAUSE_MS = 300;
 const RESTARTS = 5;
 const SEED = 17_05;
 /**
- * Longer than a socket must live to be reopened at once (STABLE_MS of
- * socket.ts): these outages are each met by a socket that had lived a while.
+ * How long past the socket's own threshold a socket lives before its outage
+ * (it is reopened at once only after STABLE_MS open): each outage is met by
+ * a socket that had lived a while, whatever the polling and a busy machine
+ * add.
  */
-const STABLE_MS = 10_000;
+const LIVED_MS = STABLE_MS + 500;
+/** Between outages each dealer's room shows at least this many more of the chat, and up to twice as many. */
+const CHAT_BETWEEN = 12;
 const BACK_WITHIN_MS = 2_000;
 
 let folder: string;
@@ -54,6 +58,7 @@ it('finds every message once in both stores after the service was killed and res
   const sent: string[] = [];
 
   let done = false;
+  let streamed = false;
   const stream = (async () => {
     for (let i = 0; i < PER_DEALER && !done; i++) {
       for (const dealer of [ivanov, petrov]) {
@@ -64,15 +69,31 @@ it('finds every message once in both stores after the service was killed and res
       }
       await sleep(PAUSE_MS);
     }
+    streamed = true;
   })();
 
   const random = seededRandom(SEED);
   const downs: number[] = [];
   const backs: number[] = [];
+  const delivered = (dealer: Dealer) =>
+    dealer.api.chat.findRoom(IVANOV_PETROV)!.messages.filter((m) => !m.pending).length;
+  let opened = Date.now();
   for (let restart = 0; restart < RESTARTS; restart++) {
-    // A chat goes on a while between outages, so each socket had lived long
-    // enough to be reopened at once rather than backed off from.
-    await sleep(STABLE_MS + 500 + random() * 2_500);
+    // Each outage comes once the chat has gone on a seeded while since the
+    // sockets opened (so many more messages shown on each side), and once
+    // those sockets have lived long enough to be reopened at once rather
+    // than backed off from: events, not a fixed pause. A machine so busy that
+    // the dealers have written all they had meets the later outages with
+    // only their last messages still on the way.
+    const more = CHAT_BETWEEN + Math.floor(random() * CHAT_BETWEEN);
+    const until = [ivanov, petrov].map((dealer) => delivered(dealer) + more);
+    await eventually(
+      () =>
+        Date.now() - opened >= LIVED_MS &&
+        (streamed || [ivanov, petrov].every((dealer, i) => delivered(dealer) >= until[i])),
+      `${more} more messages in both rooms`,
+      20_000,
+    );
     await server.close();
     await eventually(() => !ivanov.api._ws_open && !petrov.api._ws_open, 'both sockets closed');
     // Back before the second attempt (0.8 s to 1 s after the first, which
@@ -90,7 +111,8 @@ it('finds every message once in both stores after the service was killed and res
     const back = Date.now();
     // The app stays in front all along: no app-state event cuts a back-off short.
     await eventually(() => ivanov.api._ws_open && petrov.api._ws_open, 'both sockets back', 10_000);
-    backs.push(Date.now() - back);
+    opened = Date.now();
+    backs.push(opened - back);
   }
   done = true;
   await stream;
@@ -128,15 +150,4 @@ it('finds every message once in both stores after the service was killed and res
       `${received.join(' and ')} received by ivanov and petrov, each once; ` +
       `both back within ${backs.join(', ')} ms of each return\n`,
   );
-}, 150_000);
-
-// Kills at seeded random moments under bursts over the service's rate: whatever
-// the moment the service dies or asks to slow down, every message ends up once
-// in both rooms and in the service, in order. 1,000 messages: `npm run bench -- outage`.
-it('finds every message once, in order, in both stores and the service after kills under bursts over the rate', async () => {
-  const report = await runOutage({ messages: 240, seed: 8 });
-  const clean = { held: report.messages, lost: 0, twice: 0, inOrder: true };
-  expect(report.restarts).toBeGreaterThan(0);
-  expect(report.stores).toEqual({ ivanov: clean, petrov: clean, service: clean });
-  expect(report.dangerToasts).toBe(0);
-}, 150_000);
+}, 90_000);
