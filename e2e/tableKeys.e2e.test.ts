@@ -216,8 +216,8 @@ describe('the price dialog opened by Enter on a price cell gives the focus back 
     await session.page.waitForFunction(
       () => document.activeElement?.getAttribute('placeholder') === 'Введите новую цену',
     );
-    // The modal window answers Escape only once it has faded in.
-    await session.page.waitForFunction(() => document.getAnimations().length === 0);
+    // No wait for the fade-in: a dealer's key pressed while the window fades
+    // in counts as one pressed after.
     return { rows, name: name!, rowIndex };
   }
 

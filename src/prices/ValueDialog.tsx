@@ -4,7 +4,6 @@
 // tap, cannot submit twice (and so never submits the emptied text).
 import { useEffect, useRef, useState } from 'react';
 import {
-  Modal,
   Platform,
   Pressable,
   StyleSheet,
@@ -15,6 +14,8 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+
+import { FadingModal } from '../platform/ui/FadingModal';
 
 export interface ValueDialogProps {
   visible?: boolean;
@@ -76,7 +77,7 @@ function DialogBox({
   };
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={cancel} aria-label={title}>
+    <FadingModal transparent onRequestClose={cancel} aria-label={title}>
       <View style={styles.overlay}>
         <View style={styles.box} accessibilityRole="alert" accessibilityLabel={title}>
           <Text style={[styles.title, titleStyle]}>{title}</Text>
@@ -112,7 +113,7 @@ function DialogBox({
           </View>
         </View>
       </View>
-    </Modal>
+    </FadingModal>
   );
 }
 

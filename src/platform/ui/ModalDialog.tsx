@@ -7,8 +7,10 @@
 // where it was once the dialog closes. Nothing behind it can be pressed
 // meanwhile, by key or by pointer.
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Surface, useTheme } from 'react-native-paper';
+
+import { FadingModal } from './FadingModal';
 
 export interface ModalDialogProps {
   /** What a screen reader names the dialog by: its title, mostly. */
@@ -35,10 +37,8 @@ export function ModalDialog({
 }: ModalDialogProps) {
   const theme = useTheme();
   return (
-    <Modal
-      visible
+    <FadingModal
       transparent
-      animationType="fade"
       onRequestClose={onCancel}
       aria-label={label}
       aria-describedby={describedBy}
@@ -64,7 +64,7 @@ export function ModalDialog({
           {children}
         </Surface>
       </View>
-    </Modal>
+    </FadingModal>
   );
 }
 
