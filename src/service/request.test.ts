@@ -331,9 +331,14 @@ describe('chatRequest', () => {
 });
 
 describe('the time limit', () => {
-  it.each(['rest', 'chat'])(
-    'ends a %s request without an answer after 30 s as "Сервис недоступен"',
-    async (channel) => {
+  it.each([
+    ['rest', 30_000],
+    ['chat', 30_000],
+    // It holds every tab of a browser back while it is on its way.
+    ['earlier sign-out', 5_000],
+  ] as const)(
+    'ends a %s request without an answer after its limit as "Сервис недоступен"',
+    async (channel, limit) => {
       const timers: { fn: () => void; ms: number }[] = [];
       let signal: AbortSignal | undefined;
       const never = (async (_url: unknown, init?: RequestInit) => {
@@ -350,12 +355,15 @@ describe('the time limit', () => {
         clearTimeout: () => {},
       };
       const errors: string[] = [];
+      const report = (text: string) => errors.push(text);
       const pending =
-        channel === 'rest'
-          ? apiRequest(ctx, 'GET', '/api/mobile/x', null, 't', (t) => errors.push(t), false)
-          : chatRequest(ctx, 'getChats', undefined, 'CT', (t) => errors.push(t));
+        channel === 'chat'
+          ? chatRequest(ctx, 'getChats', undefined, 'CT', report)
+          : apiRequest(ctx, 'GET', '/api/mobile/x', null, 't', report, false, {
+              earlier: channel !== 'rest',
+            });
       await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(timers.map((timer) => timer.ms)).toEqual([30_000]);
+      expect(timers.map((timer) => timer.ms)).toEqual([limit]);
       timers[0].fn();
       await expect(pending).resolves.toStrictEqual({
         ok: false,

@@ -28,6 +28,12 @@ export const SIGNED_OVER = 'Вход выполнен под другим име
 export const AUTH_COOKIE = '.ASPXAUTH';
 /** No request waits longer for its answer: it then completes as "Сервис недоступен". */
 export const REQUEST_TIMEOUT_MS = 30_000;
+/**
+ * The time limit of a sign-out sent again under an earlier token. In a
+ * browser nothing else may go out while the cookie holds that token, so a
+ * service that takes it and never answers must not hold the tabs for long.
+ */
+export const EARLIER_TIMEOUT_MS = 5_000;
 
 /** The timers a request's time limit runs on; the global ones unless the platform hands its own. */
 export interface RequestTimers {
@@ -104,6 +110,7 @@ async function answerText(
   ctx: RequestTimers & { fetch: typeof fetch },
   url: string,
   init: RequestInit,
+  limitMs = REQUEST_TIMEOUT_MS,
 ): Promise<string> {
   const controller = typeof AbortController === 'function' ? new AbortController() : null;
   const setTimer = ctx.setTimeout ?? ((fn, ms) => globalThis.setTimeout(fn, ms));
@@ -115,7 +122,7 @@ async function answerText(
     timer = setTimer(() => {
       controller?.abort();
       reject(new Error('no answer in time'));
-    }, REQUEST_TIMEOUT_MS);
+    }, limitMs);
   });
   const answered = (async () => {
     const withSignal = controller ? { ...init, signal: controller.signal } : init;
@@ -255,7 +262,12 @@ export async function apiRequest<T = unknown>(
   let reply: unknown;
   try {
     const answer = await ctx.cookies.request(ctx.serviceUrl, cookie, (credentials) =>
-      answerText(ctx, ctx.serviceUrl + path, { ...init, credentials }),
+      answerText(
+        ctx,
+        ctx.serviceUrl + path,
+        { ...init, credentials },
+        options.earlier ? EARLIER_TIMEOUT_MS : REQUEST_TIMEOUT_MS,
+      ),
     );
     if (answer === null) {
       onError(SIGNED_OVER);
