@@ -157,3 +157,22 @@ describe('acting headers', () => {
     },
   );
 });
+
+describe('breaking inside words', () => {
+  // A long word must not widen its column past the screen; a date or a name
+  // of short words keeps its words whole.
+  it.each<[string, unknown, boolean]>([
+    ['a long unbroken name', 'Прайс'.repeat(60), true],
+    ['a long address', `https://bank.example/${'p'.repeat(40)}`, true],
+    ['a date', '04.11.2026 21:26', false],
+    ['a name of short words', 'Фильтр масляный для двигателя грузовика', false],
+    ['a number', 1234567.5, false],
+  ])('%s: %s', (_name, value, breaks) => {
+    for (const column of [{ id: 'v' }, { id: 'v', onCellPress: press }]) {
+      const row = content([column], [{ v: value }])
+        .split('\n')
+        .find((line) => line.startsWith('<tr>'))!;
+      expect(/<td class="([^"]*)"/.exec(row)![1].split(' ').includes('wrap')).toBe(breaks);
+    }
+  });
+});

@@ -78,9 +78,17 @@ function actingContent(column: FilledColumn): (row: TableRow) => string {
   };
 }
 
+/** A word longer than a cell of a phone's width holds. */
+const LONG_WORD = /\S{24}/;
+
 /** Writes one column's cells; what is the same for every row is worked out once. */
 export function cellWriter(column: FilledColumn): (row: TableRow, rowIndex: number) => string {
   const className = column.noWrap ? 'nowrap' : '';
+  const wrapping = className === '' ? 'wrap' : `${className} wrap`;
+  // Only a cell with a long unbroken word may break inside words: a date or
+  // a name of short words keeps them whole.
+  const classOf = (row: TableRow) =>
+    LONG_WORD.test(textForm(row[column.id])) ? wrapping : className;
   const visibility = column.mode === 'visibility';
   const plain = (row: TableRow): string => {
     // A missing field is an empty cell (textForm writes undefined as "").
@@ -91,8 +99,8 @@ export function cellWriter(column: FilledColumn): (row: TableRow, rowIndex: numb
     return escapeHtmlLines(textForm(value));
   };
   if (!column.onCellPress) {
-    const open = `<td class="${className}" style="width: ${column.size}px;">`;
-    return (row) => open + plain(row) + '</td>';
+    const rest = `" style="width: ${column.size}px;">`;
+    return (row) => `<td class="${classOf(row)}${rest}${plain(row)}</td>`;
   }
   // A decorative link is tapped like any other but does nothing the user
   // sees: no role, and no stop in the tab order.
@@ -100,9 +108,10 @@ export function cellWriter(column: FilledColumn): (row: TableRow, rowIndex: numb
   // The link data is the JSON of linkCellData; only the row index differs.
   // Ids hold no "-", so "-1" marks where the index goes.
   const [before, after] = linkCellData(column.id, -1).split('-1');
-  const open = `<td class="${className}" data-l="${encodeLinkData(before)}`;
+  const open = `" data-l="${encodeLinkData(before)}`;
   const close =
     `${encodeLinkData(after)}" ` +
     `style="text-decoration: underline; color: #0050d0; width: ${column.size}px;">`;
-  return (row, rowIndex) => open + rowIndex + close + content(row) + '</td>';
+  return (row, rowIndex) =>
+    `<td class="${classOf(row)}${open}${rowIndex}${close}${content(row)}</td>`;
 }

@@ -55,7 +55,7 @@ export const FIXED_STYLE = [
   'th {padding-top : 10px; padding-bottom: 10px;}',
   'td {padding-top : 5px; padding-bottom: 5px; padding-left: 10px; padding-right: 10px;}',
   // A long name breaks inside its cell instead of making one giant column.
-  'th, td {overflow-wrap: anywhere; word-break: break-word;}',
+  '.wrap {overflow-wrap: anywhere; word-break: break-word;}',
   `.row-visible {${EYE_BLOCK} background-image: ${svgUrl(EYE_OPEN)};}`,
   `.row-visible.invisible {${EYE_BLOCK} background-image: ${svgUrl(EYE_CLOSED)};}`,
   '.nowrap{ white-space: nowrap; }',
