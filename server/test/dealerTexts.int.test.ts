@@ -162,7 +162,8 @@ describe('a storage that fails for a while', () => {
     const { msgs } = (await chat(server.url, ivanov.chatToken, 'getMsgs', { rid: IVANOV_PETROV }))
       .body;
     expect(msgs.filter((m: { text: string }) => m.text === 'при сбое')).toHaveLength(1);
-  });
+    // Each write waits out the lock before it is refused.
+  }, 30_000);
 
   it.each([
     ['a full disk', 'SQLITE_FULL', true],
