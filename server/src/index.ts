@@ -1,6 +1,7 @@
 import http from 'node:http';
-import net, { type AddressInfo } from 'node:net';
+import type { AddressInfo } from 'node:net';
 
+import { RegistrationLimits } from './auth/registrationLimits';
 import { Sessions } from './auth/sessions';
 import { SignInLimits, type SignInRules } from './auth/signInLimits';
 import { createChatHandler } from './chat/handler';
@@ -10,6 +11,7 @@ import { openDatabase } from './db/database';
 import { createDevHooks } from './dev/hooks';
 import { Outbox } from './dev/outbox';
 import { INTERNAL_ERROR, asRefusal } from './errors';
+import { devHookRefusal, isLoopback, setCarefulHeaders } from './http/careful';
 import { sendJson } from './http/respond';
 import { RestRouter } from './http/restRouter';
 import { createLogger } from './log';
@@ -17,9 +19,10 @@ import { Catalogue } from './market/catalogue';
 import { Links } from './market/links';
 import { PriceLists } from './market/priceLists';
 import { Sales } from './market/sales';
-import { accountRoutes, confirmEmailPage } from './rest/account';
+import { accountRoutes } from './rest/account';
 import { marketRoutes } from './rest/market';
 import { profileRoutes } from './rest/profile';
+import { confirmEmailPage, registrationRoutes } from './rest/registration';
 import { seedDemoData } from './seed/seed';
 import { Users } from './users';
 import { createStaticFiles } from './web/static';
@@ -43,6 +46,10 @@ export interface ServerOptions {
   requestTimeoutMs?: number;
   /** How password guessing is slowed (tests shorten the pauses). */
   signInRules?: Partial<SignInRules>;
+  /** Registrations an address may send within an hour. */
+  registrationsPerHour?: number;
+  /** The time registrations are held and limited by (tests move it on). */
+  now?: () => number;
 }
 
 export interface RunningServer {
@@ -82,13 +89,19 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   let url = '';
   const rest = new RestRouter('/api/mobile/', sessions, log);
+  const now = options.now ?? Date.now;
   accountRoutes(rest, {
-    db,
     users,
     sessions,
     hub,
-    outbox,
     signInLimits: new SignInLimits(options.signInRules),
+  });
+  registrationRoutes(rest, {
+    db,
+    users,
+    outbox,
+    limits: new RegistrationLimits(options.registrationsPerHour, now),
+    now,
     publicUrl: () => url,
   });
   profileRoutes(rest, db, users, outbox);
@@ -104,9 +117,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     };
     if (rest.handles(pathname)) done(rest.dispatch(req, res, target));
     else if (pathname.toLowerCase() === '/h.ashx') done(chatHandler(req, res));
-    else if (devHooks && pathname.startsWith('/dev/')) done(devHooks(req, res, pathname));
-    else if (pathname.startsWith('/reg/confirm/') && req.method === 'GET') {
-      confirmEmailPage(db, pathname.slice('/reg/confirm/'.length), res);
+    else if (devHooks && pathname.startsWith('/dev/')) {
+      const refusal = devHookRefusal(req);
+      if (refusal) sendJson(res, 403, { Message: refusal });
+      else done(devHooks(req, res, pathname));
+    } else if (pathname.startsWith('/reg/confirm/') && req.method === 'GET') {
+      confirmEmailPage(db, pathname.slice('/reg/confirm/'.length), res, now());
     } else if (pathname.toLowerCase() === '/ws.ashx') {
       sendJson(res, 426, { Message: 'Ожидается подключение WebSocket' });
     } else serveStatic(req, res, pathname);
@@ -131,6 +147,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       connectionsCheckingInterval: Math.min(1000, headersTimeout / 5),
     },
     (req, res) => {
+      setCarefulHeaders(res);
       const target = parseTarget(req.url);
       if (!target) {
         sendJson(res, 400, { Message: 'Неверный адрес запроса' });
@@ -184,15 +201,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return closing;
     },
   };
-}
-
-/** 127.0.0.0/8, ::1 and the name localhost: addresses no other machine reaches. */
-function isLoopback(host: string): boolean {
-  if (host === 'localhost') return true;
-  const v4 = host.replace(/^::ffff:/i, '');
-  if (net.isIPv4(v4)) return v4.startsWith('127.');
-  // The URL parser writes an IPv6 address in its shortest form.
-  return net.isIPv6(host) && new URL(`http://[${host}]/`).hostname === '[::1]';
 }
 
 /** The request's path and query; null when the request line cannot be read as an address. */

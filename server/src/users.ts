@@ -55,7 +55,7 @@ export class Users {
     return this.byNameStmt.get(name);
   }
 
-  /** The dealer whose login name reads like this one (see nameKey). */
+  /** The dealer whose login name reads like this one (see nameSkeleton). */
   byNameKey(key: string): UserRow | undefined {
     return this.byNameKeyStmt.get(key);
   }

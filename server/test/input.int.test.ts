@@ -1,7 +1,16 @@
 // Hostile or odd input that the service must take soundly: look-alike login
 // names, control characters in searches, broken UTF-16, invisible "filled" fields.
 import type { RunningServer } from '../src/index';
-import { TestSocket, chat, kind, login, rest, startTestServer, type Session } from './support';
+import {
+  TestSocket,
+  chat,
+  kind,
+  login,
+  registrationForm,
+  rest,
+  startTestServer,
+  type Session,
+} from './support';
 
 let server: RunningServer;
 let ivanov: Session;
@@ -16,16 +25,7 @@ let serial = 0;
 const register = async (changes: Record<string, unknown>) => {
   serial++;
   return rest(server.url, 'POST', 'reg/post', {
-    body: {
-      UserName: `dealer${serial}`,
-      Pwd: 'secret-42',
-      PwdRep: 'secret-42',
-      Name: 'Кузнецов Кузьма',
-      Email: `dealer${serial}@example.com`,
-      Phone: '',
-      PhoneDop: '',
-      ...changes,
-    },
+    body: { ...registrationForm(serial), ...changes },
   });
 };
 

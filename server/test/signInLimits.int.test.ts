@@ -1,11 +1,9 @@
 // Password guessing is slowed per login name and address together, per address,
 // and per name across addresses. Loopback has a whole /8, so each case signs in
 // from addresses of its own.
-import http from 'node:http';
-
 import { FIRST_LOCK_MS, FAILURE_WINDOW_MS, FailureLocks } from '../src/auth/failureLocks';
 import type { RunningServer } from '../src/index';
-import { startTestServer } from './support';
+import { postFrom, startTestServer } from './support';
 
 let server: RunningServer;
 
@@ -23,36 +21,14 @@ interface Answer {
 }
 
 /** A sign-in sent from the given loopback address. */
-function signIn(
+async function signIn(
   from: string,
   UserName: string,
   Password: string,
   base = server.url,
 ): Promise<Answer> {
-  const payload = JSON.stringify({ UserName, Password });
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      `${base}/api/mobile/login`,
-      {
-        method: 'POST',
-        localAddress: from,
-        headers: { 'content-type': 'application/json', 'content-length': payload.length },
-      },
-      (res) => {
-        let text = '';
-        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            retryAfter: res.headers['retry-after'],
-            body: JSON.parse(text),
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(payload);
-  });
+  const answer = await postFrom(base, from, 'login', { UserName, Password });
+  return { status: answer.httpStatus, retryAfter: answer.retryAfter, body: answer.body };
 }
 
 const expectLocked = (answer: Answer): void => {

@@ -1,5 +1,6 @@
 // Helpers of the contract tests: a real service on a free port with a throw-away
 // database, and clients that speak only what the app speaks.
+import http from 'node:http';
 import net from 'node:net';
 
 import WebSocket from 'ws';
@@ -166,4 +167,50 @@ export function rawRequest(port: number, text: string): Promise<string> {
     socket.on('end', () => resolve(answer));
     socket.on('error', reject);
   });
+}
+
+/** A JSON POST to a REST route sent from the given loopback address (limits count per address). */
+export function postFrom(
+  base: string,
+  from: string,
+  path: string,
+  body: unknown,
+): Promise<RestAnswer & { retryAfter: string | undefined }> {
+  const payload = Buffer.from(JSON.stringify(body));
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      `${base}/api/mobile/${path}`,
+      {
+        method: 'POST',
+        localAddress: from,
+        headers: { 'content-type': 'application/json', 'content-length': payload.length },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        res.on('end', () =>
+          resolve({
+            httpStatus: res.statusCode ?? 0,
+            retryAfter: res.headers['retry-after'],
+            body: JSON.parse(text),
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+/** A registration form that passes every check, with a login name and e-mail of its own. */
+export function registrationForm(serial: number): Record<string, string> {
+  return {
+    UserName: `dealer${serial}`,
+    Pwd: 'secret-42',
+    PwdRep: 'secret-42',
+    Name: 'Кузнецов Кузьма',
+    Email: `dealer${serial}@example.com`,
+    Phone: '',
+    PhoneDop: '',
+  };
 }

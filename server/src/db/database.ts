@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { nameKey } from '../loginNames';
+import { nameKey, nameSkeleton } from '../loginNames';
 import { migrations } from './migrations';
 
 export type Db = Database.Database;
@@ -25,6 +25,7 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.function('login_name_key', { deterministic: true }, (name) => nameKey(String(name)));
+  db.function('login_name_skeleton', { deterministic: true }, (name) => nameSkeleton(String(name)));
   migrate(db);
   return db;
 }

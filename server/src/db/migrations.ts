@@ -208,4 +208,15 @@ export const migrations: readonly string[] = [
               WHERE login_name_key(u.user_name) = login_name_key(users.user_name));
   CREATE UNIQUE INDEX users_name_key ON users(name_key);
   `,
+  `
+  -- Login names compare by what they look like (look-alike letters and digits, the
+  -- separators left out), a wider sameness than case and width: the key is worked
+  -- out anew, and of names that now read alike the oldest holds it.
+  DROP INDEX users_name_key;
+  UPDATE users SET name_key = NULL;
+  UPDATE users SET name_key = login_name_skeleton(user_name)
+  WHERE id = (SELECT MIN(u.id) FROM users u
+              WHERE login_name_skeleton(u.user_name) = login_name_skeleton(users.user_name));
+  CREATE UNIQUE INDEX users_name_key ON users(name_key);
+  `,
 ];

@@ -68,7 +68,7 @@ export function seedPeople(db: Db, passwordHashes: readonly string[], now: numbe
   const insertUser = db.prepare(
     `INSERT INTO users (user_name, name_key, password_hash, name, email, email_confirmed, phone,
        phone_confirmed, user_type_id, company_name, inn, kpp, ogrn, qr_hash, created_at)
-     VALUES (@user_name, login_name_key(@user_name), @password_hash, @name, @email, 1, @phone,
+     VALUES (@user_name, login_name_skeleton(@user_name), @password_hash, @name, @email, 1, @phone,
        @phone_confirmed, @user_type_id, @company_name, @inn, @kpp, @ogrn, @qr_hash, @created_at)`,
   );
   const ids = DEALERS.map((dealer, i) =>

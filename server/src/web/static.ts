@@ -4,6 +4,8 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import { APP_PAGE_POLICY } from '../http/careful';
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -141,6 +143,7 @@ export function createStaticFiles(webRoot: string | null) {
       etag,
       'x-content-type-options': 'nosniff',
     };
+    if (extension === '.html') headers['content-security-policy'] = APP_PAGE_POLICY;
     const compressible = COMPRESSIBLE.has(extension) && found.size >= MIN_COMPRESSED_SIZE;
     if (compressible) headers.vary = 'Accept-Encoding';
     if (req.headers['if-none-match'] === etag) {

@@ -1,0 +1,145 @@
+import type { ServerResponse } from 'node:http';
+
+import type { RegistrationLimits } from '../auth/registrationLimits';
+import { digest, hashPassword, newToken } from '../auth/secrets';
+import type { Db } from '../db/database';
+import type { Outbox } from '../dev/outbox';
+import { badRequest, Refusal } from '../errors';
+import type { RestRouter } from '../http/restRouter';
+import { LOOK_ALIKE, loginNameProblem, nameSkeleton } from '../loginNames';
+import type { Users } from '../users';
+import { isBlank, isEmail, requireRecord } from '../validation';
+import { checkProfile } from './profile';
+
+/** How long a registration holds its name (and e-mail) without the link being opened. */
+export const UNCONFIRMED_HOLD_MS = 24 * 60 * 60 * 1000;
+
+export interface RegistrationDeps {
+  db: Db;
+  users: Users;
+  outbox: Outbox;
+  limits: RegistrationLimits;
+  now: () => number;
+  /** The address the service is reached at, for links in letters. */
+  publicUrl: () => string;
+}
+
+const TAKEN = 'Пользователь с таким логином уже существует';
+
+/** Registration: the form, the letter with its link, and names held until confirmed. */
+export function registrationRoutes(router: RestRouter, deps: RegistrationDeps): void {
+  const { db, users, outbox, limits, now } = deps;
+
+  /** Refuses a login name that is taken, also by a look-alike. */
+  const ensureNameFree = (userName: string): void => {
+    if (users.byName(userName)) throw badRequest(TAKEN);
+    if (users.byNameKey(nameSkeleton(userName))) throw badRequest(LOOK_ALIKE);
+  };
+
+  router.publicPost('reg/post', async (ctx) => {
+    const body = requireRecord(await ctx.json(), 'анкета регистрации');
+    const text = (key: string): string =>
+      typeof body[key] === 'string' ? (body[key] as string) : '';
+    const userName = text('UserName').trim();
+    const email = text('Email').trim();
+    const name = text('Name').trim();
+    const password = text('Pwd');
+    const nameProblem = loginNameProblem(userName);
+    if (nameProblem) throw badRequest(nameProblem);
+    if (isBlank(name) || name.length > 200) throw badRequest('Укажите ФИО');
+    if (!isEmail(email) || email.length > 254) throw badRequest('Неправильный e-mail');
+    if (password.length < 6 || password.length > 200) {
+      throw badRequest('Пароль должен быть не короче 6 символов');
+    }
+    if (password !== text('PwdRep')) throw badRequest('Пароли не совпадают');
+    const phones = checkProfile({ Phone: text('Phone').trim(), PhoneDop: text('PhoneDop') }, db);
+    releaseUnconfirmed(db, now());
+    ensureNameFree(userName);
+    const emailTaken = db.prepare('SELECT 1 FROM users WHERE email = ? COLLATE NOCASE').get(email);
+    if (emailTaken) throw badRequest('Пользователь с таким e-mail уже зарегистрирован');
+
+    const ticket = limits.take(ctx.req.socket.remoteAddress ?? '');
+    if ('retryAfterMs' in ticket) {
+      const minutes = Math.max(1, Math.ceil(ticket.retryAfterMs / 60_000));
+      throw new Refusal(
+        429,
+        `Слишком много регистраций с этого адреса. Повторите через ${minutes} мин`,
+        { 'retry-after': String(Math.ceil(ticket.retryAfterMs / 1000)) },
+      );
+    }
+    const link = newToken();
+    try {
+      const passwordHash = await hashPassword(password);
+      db.transaction(() => {
+        // Another registration may have taken the name while the password was hashed.
+        ensureNameFree(userName);
+        const at = now();
+        const { lastInsertRowid } = db
+          .prepare(
+            `INSERT INTO users (user_name, name_key, password_hash, name, email, phone, phone_dop,
+               qr_hash, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            userName,
+            nameSkeleton(userName),
+            passwordHash,
+            name,
+            email,
+            phones.phone ?? null,
+            phones.phone_dop ?? null,
+            newToken(),
+            at,
+          );
+        db.prepare(
+          'INSERT INTO email_confirmations (token_hash, user_id, created_at) VALUES (?, ?, ?)',
+        ).run(digest(link), lastInsertRowid, at);
+      })();
+    } catch (err) {
+      ticket.giveBack();
+      throw err;
+    }
+    outbox.email(userName, email, `${deps.publicUrl()}/reg/confirm/${link}`);
+    return null;
+  });
+}
+
+/**
+ * Ends the registrations whose link was not opened within the hold: their names
+ * and e-mails are free again. Such an account never signed in, so nothing but an
+ * order placed in its name (kept, under the name as written) points at it.
+ */
+export function releaseUnconfirmed(db: Db, now: number): void {
+  const before = now - UNCONFIRMED_HOLD_MS;
+  const stale = 'SELECT id FROM users WHERE email_confirmed = 0 AND created_at <= ?';
+  db.transaction(() => {
+    db.prepare(`DELETE FROM email_confirmations WHERE user_id IN (${stale})`).run(before);
+    db.prepare(`UPDATE sales SET customer_id = NULL WHERE customer_id IN (${stale})`).run(before);
+    db.prepare('DELETE FROM users WHERE email_confirmed = 0 AND created_at <= ?').run(before);
+  })();
+}
+
+/** GET /reg/confirm/<link>: the page that the confirmation letter links to. */
+export function confirmEmailPage(db: Db, link: string, res: ServerResponse, now: number): void {
+  releaseUnconfirmed(db, now);
+  const row = db
+    .prepare<[string], { user_id: number }>(
+      'SELECT user_id FROM email_confirmations WHERE token_hash = ?',
+    )
+    .get(digest(link));
+  if (row) {
+    db.transaction(() => {
+      db.prepare('UPDATE users SET email_confirmed = 1 WHERE id = ?').run(row.user_id);
+      db.prepare('DELETE FROM email_confirmations WHERE user_id = ?').run(row.user_id);
+    })();
+  }
+  const message = row
+    ? 'Аккаунт подтверждён. Теперь можно войти в приложение Tobrix.'
+    : 'Ссылка недействительна или уже использована.';
+  const html = `<!doctype html><html lang="ru"><head><meta charset="utf-8"><title>Tobrix</title></head><body><p>${message}</p></body></html>`;
+  res.writeHead(row ? 200 : 404, {
+    'content-type': 'text/html; charset=utf-8',
+    'x-content-type-options': 'nosniff',
+  });
+  res.end(html);
+}
