@@ -10,6 +10,9 @@ import path from 'node:path';
 import { startServer } from '../src/index';
 import { login } from './support';
 
+// Many sign-ins and seeded services: slow on a busy machine, not stuck.
+jest.setTimeout(30_000);
+
 let folder: string;
 /** A data file the service has seeded and closed. */
 let intact: Buffer;

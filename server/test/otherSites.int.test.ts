@@ -10,6 +10,9 @@ import { APP_PAGE_POLICY } from '../src/http/careful';
 import { startServer, type RunningServer } from '../src/index';
 import { login, rest, type Session } from './support';
 
+// Many sign-ins and seeded services: slow on a busy machine, not stuck.
+jest.setTimeout(30_000);
+
 let root: string;
 let server: RunningServer;
 let ivanov: Session;

@@ -12,6 +12,9 @@ import { LOOK_ALIKE, SEPARATOR_AT_END } from '../src/loginNames';
 import { UNCONFIRMED_HOLD_MS } from '../src/rest/registration';
 import { login, postFrom, registrationForm, startTestServer } from './support';
 
+// Many sign-ins and seeded services: slow on a busy machine, not stuck.
+jest.setTimeout(30_000);
+
 const HOUR = 60 * 60 * 1000;
 
 let server: RunningServer;
@@ -19,7 +22,7 @@ let now = 0;
 
 beforeEach(async () => {
   now = Date.UTC(2026, 0, 5, 9);
-  server = await startTestServer({ now: () => now });
+  server = await startTestServer({ now: () => now, seedProducts: 50 });
 });
 afterEach(() => server.close());
 

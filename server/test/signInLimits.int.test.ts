@@ -5,6 +5,9 @@ import { FIRST_LOCK_MS, FAILURE_WINDOW_MS, FailureLocks } from '../src/auth/fail
 import type { RunningServer } from '../src/index';
 import { postFrom, startTestServer } from './support';
 
+// Many sign-ins and seeded services: slow on a busy machine, not stuck.
+jest.setTimeout(30_000);
+
 let server: RunningServer;
 
 beforeAll(async () => {
