@@ -202,6 +202,7 @@ describe('two dealers in one browser', () => {
     });
     expect(answer).toMatchObject({
       ok: false,
+      kind: 'denied',
       error: 'Authorization has been denied for this request.',
     });
   });

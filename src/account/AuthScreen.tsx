@@ -185,7 +185,7 @@ export class AuthScreen extends BaseScreen<BaseScreenProps, AuthState> {
     const api = accountApi(this);
     const result = await api
       .getProfile()
-      .catch((): ApiResult<ProfileReply> => ({ ok: false, error: false }));
+      .catch((): ApiResult<ProfileReply> => ({ ok: false, kind: 'unavailable', error: false }));
     if (this.closed) return;
     const profile = result.ok ? result.data?.profile : undefined;
     if (!profile) {

@@ -55,7 +55,7 @@ export function chatActions(calls: ChatCalls) {
     const { error } = answer.data;
     const text = typeof error === 'string' && error !== '' ? error : SERVICE_UNAVAILABLE;
     calls.reportError(text);
-    return { ok: false, error: text, data: answer.data };
+    return { ok: false, kind: 'refused', error: text, data: answer.data };
   };
 
   /** Loads a room's messages; pending ones the list holds are delivered (and after a reconnect, the others resent). */

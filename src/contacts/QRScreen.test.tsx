@@ -145,11 +145,15 @@ describe('a code read', () => {
     ['an empty name', 'Ошибка', async () => ok({ UserName: '' })],
     ['a name that is not text', 'Ошибка', async () => ok({ UserName: 7 })],
     ['a refusal with an empty record', 'Ошибка', async () => refused('Код не найден')],
-    ['a refusal without data', 'Ошибка сервера', async () => ({ ok: false, error: 'Сбой' })],
+    [
+      'a refusal without data',
+      'Ошибка сервера',
+      async () => ({ ok: false, kind: 'refused', error: 'Сбой' }),
+    ],
     [
       'a request that got no answer',
       'Ошибка сервера',
-      async () => ({ ok: false, error: SERVICE_UNAVAILABLE }),
+      async () => ({ ok: false, kind: 'unavailable', error: SERVICE_UNAVAILABLE }),
     ],
     ['null data', 'Ошибка сервера', async () => ok(null)],
     ['a list', 'Ошибка сервера', async () => ok([{ UserName: 'sidorov' }])],

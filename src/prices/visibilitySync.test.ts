@@ -43,7 +43,7 @@ describe('VisibilitySync', () => {
     const { sync, answers, rollback, flush } = setup();
     sync.want(7, true, false);
     sync.want(8, false, true);
-    answers[0].answer({ ok: false, error: 'Строка прайса не найдена' });
+    answers[0].answer({ ok: false, kind: 'refused', error: 'Строка прайса не найдена' });
     await flush();
     expect(rollback).toHaveBeenCalledWith(7, true, 'Строка прайса не найдена');
     answers[1].answer(ok);

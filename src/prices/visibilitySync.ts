@@ -46,7 +46,11 @@ export class VisibilitySync {
       const value = row.wanted;
       const result = await this.options
         .send(rowId, value)
-        .catch((): ApiResult<NoPayload> => ({ ok: false, error: 'Сервис недоступен' }));
+        .catch((): ApiResult<NoPayload> => ({
+          ok: false,
+          kind: 'unavailable',
+          error: 'Сервис недоступен',
+        }));
       if (!result.ok) {
         this.rows.delete(rowId);
         this.options.rollback(rowId, row.stored, result.error);

@@ -93,7 +93,9 @@ describe('searching', () => {
     await openPicker();
     type('Товар');
     expect(screen.getByLabelText('Загрузка')).toBeTruthy();
-    await act(async () => failing.resolve({ ok: false, error: 'Сервис недоступен' }));
+    await act(async () =>
+      failing.resolve({ ok: false, kind: 'unavailable', error: 'Сервис недоступен' }),
+    );
     expect(screen.queryByLabelText('Загрузка')).toBeNull();
     expect(screen.getByText(SEARCH_FAILED)).toBeTruthy();
 

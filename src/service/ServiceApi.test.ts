@@ -6,7 +6,7 @@ import { fakeFetch, type FakeAnswer } from './testing/fakeFetch';
 import { okData } from './testing/results';
 import { testApi, type TestApi } from './testing/TestApi';
 
-const SIGN_IN_ERROR = { data: null, ok: false, error: SIGN_IN_REQUIRED };
+const SIGN_IN_ERROR = { data: null, ok: false, kind: 'denied', error: SIGN_IN_REQUIRED };
 
 function signIn(api: TestApi): void {
   api.token = 'T';
@@ -210,7 +210,7 @@ describe('getSales', () => {
   ])('completes with the failed result when %s fail', async (_name, answers, requests) => {
     const { api, net } = salesApi(answers as Record<string, FakeAnswer>);
     const result = await api.getSales();
-    expect(result).toStrictEqual({ ok: false, error: 'Нет доступа' });
+    expect(result).toStrictEqual({ ok: false, kind: 'refused', error: 'Нет доступа' });
     expect(net.sent).toHaveLength(requests);
   });
 
@@ -259,7 +259,7 @@ describe('an ok sign-in answer without a token', () => {
       const net = fakeFetch({ '/api/mobile/login': { json: { status: 'ok', data } } });
       const api = testApi({ fetch: net.fetch });
       const result = await api.login('ivanov', 'demo');
-      expect(result).toMatchObject({ ok: false, error: 'Сервис недоступен' });
+      expect(result).toMatchObject({ ok: false, kind: 'badData', error: 'Сервис недоступен' });
       expect(api.is_logged_in).toBe(false);
       expect(api.token).toBe(false);
       await expect(api.tryStoredLogin()).resolves.toBe(false);

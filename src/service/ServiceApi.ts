@@ -129,7 +129,7 @@ export class ServiceApi {
   checkAuth(report = false): false | ApiFailure {
     if (typeof this.token === 'string' && this.token !== '' && this.is_logged_in) return false;
     if (report) this.on_error(SIGN_IN_REQUIRED);
-    return { data: null, ok: false, error: SIGN_IN_REQUIRED };
+    return { data: null, ok: false, kind: 'denied', error: SIGN_IN_REQUIRED };
   }
 
   /**
@@ -161,7 +161,7 @@ export class ServiceApi {
     const reply: unknown = result.data;
     if (!isLoginReply(reply)) {
       this.on_error(SERVICE_UNAVAILABLE);
-      return { ok: false, error: SERVICE_UNAVAILABLE, data: reply };
+      return { ok: false, kind: 'badData', error: SERVICE_UNAVAILABLE, data: reply };
     }
 
     // A sign-in over one still held (another page's, followed a moment too

@@ -11,7 +11,7 @@ import {
 } from './request';
 import { fakeFetch, type FakeAnswer } from './testing/fakeFetch';
 import type { CookieStore } from '../platform/cookies/types';
-import type { NavigatorHandle } from './types';
+import type { FailureKind, NavigatorHandle } from './types';
 
 describe('formEncode', () => {
   it.each([
@@ -68,8 +68,16 @@ function getX(
 /** Lets the request's background work (the denied-authorisation handling) finish. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** A result as read: a failure tells its kind, a success none. */
+interface ReadResult {
+  ok: boolean;
+  kind?: FailureKind;
+  error: false | string;
+  data?: unknown;
+}
+
 describe('apiRequest: reading the reply', () => {
-  it.each<[string, FakeAnswer, { ok: boolean; error: false | string; data?: unknown }]>([
+  it.each<[string, FakeAnswer, ReadResult]>([
     [
       'status ok with data',
       { json: { status: 'ok', data: { a: 1 } } },
@@ -79,17 +87,17 @@ describe('apiRequest: reading the reply', () => {
     [
       'status error',
       { json: { status: 'error', msg: 'Неверный пароль' } },
-      { ok: false, error: 'Неверный пароль' },
+      { ok: false, kind: 'refused', error: 'Неверный пароль' },
     ],
     [
       'only a Message',
       { json: { Message: 'An error has occurred.' } },
-      { ok: false, error: 'An error has occurred.' },
+      { ok: false, kind: 'refused', error: 'An error has occurred.' },
     ],
     [
       'an empty status and a Message',
       { json: { status: '', Message: 'Сбой' } },
-      { ok: false, error: 'Сбой' },
+      { ok: false, kind: 'refused', error: 'Сбой' },
     ],
     [
       'a status besides a Message',
@@ -99,30 +107,38 @@ describe('apiRequest: reading the reply', () => {
     [
       'an unknown status',
       { json: { status: 'later', data: [1, 2] } },
-      { ok: false, error: false, data: [1, 2] },
+      { ok: false, kind: 'badData', error: false, data: [1, 2] },
     ],
-    ['no status and no Message', { json: { data: 'x' } }, { ok: false, error: false, data: 'x' }],
-    ['a JSON null', { text: 'null' }, { ok: false, error: false }],
+    [
+      'no status and no Message',
+      { json: { data: 'x' } },
+      { ok: false, kind: 'badData', error: false, data: 'x' },
+    ],
+    ['a JSON null', { text: 'null' }, { ok: false, kind: 'badData', error: false }],
     [
       'an answer that is not JSON',
       { text: '<html>502</html>' },
-      { ok: false, error: SERVICE_UNAVAILABLE },
+      { ok: false, kind: 'unavailable', error: SERVICE_UNAVAILABLE },
     ],
-    ['no answer at all', { fail: true }, { ok: false, error: SERVICE_UNAVAILABLE }],
+    [
+      'no answer at all',
+      { fail: true },
+      { ok: false, kind: 'unavailable', error: SERVICE_UNAVAILABLE },
+    ],
     [
       'a refusal whose msg is a record',
       { json: { status: 'error', msg: { text: 'x' } } },
-      { ok: false, error: SERVICE_UNAVAILABLE },
+      { ok: false, kind: 'badData', error: SERVICE_UNAVAILABLE },
     ],
     [
       'a refusal whose msg is a number',
       { json: { status: 'error', msg: 500 } },
-      { ok: false, error: SERVICE_UNAVAILABLE },
+      { ok: false, kind: 'badData', error: SERVICE_UNAVAILABLE },
     ],
     [
       'a Message that is not text',
       { json: { Message: ['x'] } },
-      { ok: false, error: SERVICE_UNAVAILABLE },
+      { ok: false, kind: 'badData', error: SERVICE_UNAVAILABLE },
     ],
   ])('%s', async (_name, answer, expected) => {
     const { ctx } = restContext(answer);
@@ -131,6 +147,8 @@ describe('apiRequest: reading the reply', () => {
 
     expect(result).toStrictEqual(expected);
     expect(errors).toEqual(expected.error === false ? [] : [expected.error]);
+    // Only failures tell their kind.
+    expect('kind' in expected).toBe(!expected.ok);
   });
 
   it('on a denied authorisation removes the stored sign-in, then moves to Auth', async () => {
@@ -149,7 +167,7 @@ describe('apiRequest: reading the reply', () => {
     const result = await getX(ctx, 't', (t) => errors.push(t), navigation);
 
     // The request completes without waiting for the handling.
-    expect(result).toStrictEqual({ ok: false, error: AUTH_DENIED });
+    expect(result).toStrictEqual({ ok: false, kind: 'denied', error: AUTH_DENIED });
     expect(errors).toEqual([AUTH_DENIED]);
     expect(events).toEqual([]);
     await settle();
@@ -325,7 +343,7 @@ describe('chatRequest', () => {
     const { ctx } = chatContext(answer);
     const errors: string[] = [];
     const result = await chatRequest(ctx, 'getChats', null, 'CT', (t) => errors.push(t));
-    expect(result).toStrictEqual({ ok: false, error: SERVICE_UNAVAILABLE });
+    expect(result).toStrictEqual({ ok: false, kind: 'unavailable', error: SERVICE_UNAVAILABLE });
     expect(errors).toEqual([SERVICE_UNAVAILABLE]);
   });
 });
@@ -367,6 +385,7 @@ describe('the time limit', () => {
       timers[0].fn();
       await expect(pending).resolves.toStrictEqual({
         ok: false,
+        kind: 'unavailable',
         error: SERVICE_UNAVAILABLE,
       });
       expect(errors).toEqual([SERVICE_UNAVAILABLE]);

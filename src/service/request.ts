@@ -6,7 +6,7 @@
 import type { CookieStore, RequestCookie } from '../platform/cookies/types';
 import type { KeyValueStore } from '../platform/storage/types';
 import { background, settle } from './background';
-import type { ApiResult, NavigatorHandle } from './types';
+import type { ApiResult, FailureKind, NavigatorHandle } from './types';
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
 export type ErrorCallback = (text: string) => void;
@@ -81,19 +81,21 @@ interface Envelope {
 /** A result while it is being read, before it is known to be a success or a failure. */
 interface OpenResult {
   ok: boolean;
+  /** Until the answer says otherwise: an envelope in no shape the service sends. */
+  kind: FailureKind;
   error: false | string;
   data?: unknown;
 }
 
 function freshResult(): OpenResult {
-  return { ok: false, error: false, data: {} };
+  return { ok: false, kind: 'badData', error: false, data: {} };
 }
 
 // No data at all: a screen tells a request that got no answer from a refusal
 // the service answered.
 function unavailable(onError: ErrorCallback): ApiResult<never> {
   onError(SERVICE_UNAVAILABLE);
-  return { ok: false, error: SERVICE_UNAVAILABLE };
+  return { ok: false, kind: 'unavailable', error: SERVICE_UNAVAILABLE };
 }
 
 // A browser's fetch throws when called as a method of another object.
@@ -187,6 +189,11 @@ async function handleDeniedAuthorisation(
   if (navigation) navigation.navigate('Auth');
 }
 
+/** Whether a refusal's text is text, or absent. */
+function isText(msg: unknown): boolean {
+  return typeof msg === 'string' || msg === undefined || msg === null;
+}
+
 /** A refusal's text; one that is not text (an object, a number) says nothing a dealer could read. */
 function refusalText(msg: unknown): string {
   if (typeof msg === 'string') return msg;
@@ -207,12 +214,14 @@ function readEnvelope<T>(
   const result = freshResult();
   const envelope: Envelope = reply !== null && typeof reply === 'object' ? (reply as Envelope) : {};
 
+  let denied = false;
   const hasStatus =
     envelope.status !== undefined && envelope.status !== null && envelope.status !== '';
   if (!hasStatus && envelope.Message !== undefined && envelope.Message !== null) {
     envelope.status = 'error';
     envelope.msg = envelope.Message;
-    if (envelope.Message === AUTH_DENIED && !options.earlier) {
+    denied = envelope.Message === AUTH_DENIED;
+    if (denied && !options.earlier) {
       background(handleDeniedAuthorisation(ctx.storage, navigation));
     }
   }
@@ -223,12 +232,16 @@ function readEnvelope<T>(
     const msg = refusalText(envelope.msg);
     result.ok = false;
     result.error = msg;
+    result.kind = denied ? 'denied' : isText(envelope.msg) ? 'refused' : 'badData';
     onError(msg);
   }
 
   if (envelope.data === undefined) delete result.data;
   else result.data = envelope.data;
-  return result as ApiResult<T>;
+  if (!result.ok) return result as ApiResult<T>;
+  // A success tells no kind; its data stays absent when the answer had none.
+  const { kind: _unused, ...success } = result;
+  return success as ApiResult<T>;
 }
 
 /**

@@ -184,6 +184,7 @@ describe('sign-out', () => {
     await expect(api.getContacts()).resolves.toEqual({
       data: null,
       ok: false,
+      kind: 'denied',
       error: SIGN_IN_REQUIRED,
     });
     expect(harness.wire!.requests).toHaveLength(1);
@@ -288,7 +289,7 @@ describe('a token the service no longer accepts', () => {
 
     const result = await api.getContacts();
 
-    expect(result).toStrictEqual({ ok: false, error: AUTH_DENIED });
+    expect(result).toStrictEqual({ ok: false, kind: 'denied', error: AUTH_DENIED });
     expect(errors).toEqual([AUTH_DENIED]);
     await eventually(() => moves.length > 0, 'the move to Auth');
     expect(moves).toEqual(['Auth']);
@@ -326,7 +327,7 @@ describe('a service that cannot be reached', () => {
     const errors: string[] = [];
     api.on_error = (text) => errors.push(text);
 
-    const unavailable = { ok: false, error: SERVICE_UNAVAILABLE };
+    const unavailable = { ok: false, kind: 'unavailable', error: SERVICE_UNAVAILABLE };
     await expect(api.getContacts()).resolves.toStrictEqual(unavailable);
     await expect(api.getChats()).resolves.toStrictEqual(unavailable);
     expect(errors).toEqual([SERVICE_UNAVAILABLE, SERVICE_UNAVAILABLE]);
@@ -342,6 +343,7 @@ describe('a service that cannot be reached', () => {
 
     await expect(api.login('ivanov', 'demo')).resolves.toStrictEqual({
       ok: false,
+      kind: 'unavailable',
       error: SERVICE_UNAVAILABLE,
     });
     await new Promise((resolve) => page.close(resolve));
@@ -365,7 +367,7 @@ describe('a service that cannot be reached', () => {
     });
     api.is_logged_in = true;
     api.token = 'token';
-    const unavailable = { ok: false, error: SERVICE_UNAVAILABLE };
+    const unavailable = { ok: false, kind: 'unavailable', error: SERVICE_UNAVAILABLE };
     await expect(api.getProfile()).resolves.toStrictEqual(unavailable);
     await expect(api.getChatUser('petrov')).resolves.toStrictEqual(unavailable);
     expect(waits).toEqual([30_000, 30_000]);

@@ -25,9 +25,21 @@ export interface ApiSuccess<T> {
 
 export interface ApiFailure {
   ok: false;
+  kind: FailureKind;
   error: string | false;
   data?: unknown;
 }
+
+/**
+ * What went wrong, told where the answer is read, so that nothing after it
+ * has to tell one failure from another by its text:
+ * - `unavailable`: no answer, none in time, or one that is not JSON;
+ * - `denied`: no signed-in user, or a sign-in the service no longer accepts
+ *   (the app is then on its way to "Вход" already);
+ * - `refused`: the service said no, with its own text in `error`;
+ * - `badData`: an answer in no shape the operation knows.
+ */
+export type FailureKind = 'unavailable' | 'denied' | 'refused' | 'badData';
 
 /**
  * The payload of an operation whose answer the app does not read: only `ok`

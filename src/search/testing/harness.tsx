@@ -11,7 +11,7 @@ import { SearchScreen } from '../SearchScreen';
 import { SelectUserScreen } from '../SelectUserScreen';
 
 export const ok = <T,>(data: T): ApiResult<T> => ({ ok: true, error: false, data });
-export const failed = (error: string): ApiResult<never> => ({ ok: false, error });
+export const failed = (error: string): ApiResult<never> => ({ ok: false, kind: 'refused', error });
 
 export const FILTERS: SearchFilters = {
   linkedin: [

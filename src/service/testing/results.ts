@@ -6,7 +6,18 @@ import type { ApiFailure, ApiResult } from '../types';
 // A fake answer stands for whatever payload the operation it answers carries;
 // the screens check what they read, malformed answers included.
 export const ok = (data?: unknown) => ({ ok: true, error: false, data }) as ApiResult<never>;
-export const refused = (error: string): ApiFailure => ({ ok: false, error, data: {} });
+export const refused = (error: string): ApiFailure => ({
+  ok: false,
+  kind: 'refused',
+  error,
+  data: {},
+});
+/** A request that got no answer. */
+export const unanswered = (): ApiFailure => ({
+  ok: false,
+  kind: 'unavailable',
+  error: 'Сервис недоступен',
+});
 
 export function okData<T>(result: ApiResult<T>): T {
   if (!result.ok) throw new Error(`expected success, got ${JSON.stringify(result)}`);
