@@ -258,7 +258,7 @@ describe('apiRequest: what is sent', () => {
       false,
       { onSignedOver: signedOver },
     );
-    expect(result).toStrictEqual({ ok: false, error: SIGNED_OVER, data: {} });
+    expect(result).toStrictEqual({ ok: false, kind: 'denied', error: SIGNED_OVER, data: {} });
     expect(errors).toEqual([SIGNED_OVER]);
     expect(signedOver).toHaveBeenCalledTimes(1);
     expect(net.sent).toEqual([]);

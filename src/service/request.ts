@@ -285,7 +285,7 @@ export async function apiRequest<T = unknown>(
     if (answer === null) {
       onError(SIGNED_OVER);
       options.onSignedOver?.();
-      return { ok: false, error: SIGNED_OVER, data: {} };
+      return { ok: false, kind: 'denied', error: SIGNED_OVER, data: {} };
     }
     reply = JSON.parse(answer);
   } catch {

@@ -34,8 +34,9 @@ export interface ApiFailure {
  * What went wrong, told where the answer is read, so that nothing after it
  * has to tell one failure from another by its text:
  * - `unavailable`: no answer, none in time, or one that is not JSON;
- * - `denied`: no signed-in user, or a sign-in the service no longer accepts
- *   (the app is then on its way to "Вход" already);
+ * - `denied`: no signed-in user, a sign-in the service no longer accepts, or
+ *   one another page of the browser has replaced (the app is then on its way
+ *   to "Вход", or to the other sign-in, already);
  * - `refused`: the service said no, with its own text in `error`;
  * - `badData`: an answer in no shape the operation knows.
  */
