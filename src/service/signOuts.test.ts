@@ -28,7 +28,7 @@ describe('sign-outs the service has not taken', () => {
     const { sent, timers, signOuts, kept } = pending(() =>
       reachable
         ? { ok: true, error: false, data: null }
-        : { ok: false, error: SERVICE_UNAVAILABLE },
+        : { ok: false, kind: 'unavailable', error: SERVICE_UNAVAILABLE },
     );
 
     // Two in a row, as a second dealer signing in and out again would: neither drops the other.
@@ -52,8 +52,12 @@ describe('sign-outs the service has not taken', () => {
 
   it.each([
     ['taken', { ok: true, error: false, data: null } as const, []],
-    ['refused as ended already', { ok: false, error: AUTH_DENIED } as const, []],
-    ['refused otherwise', { ok: false, error: 'Ошибка сервера' } as const, ['OLD']],
+    ['refused as ended already', { ok: false, kind: 'denied', error: AUTH_DENIED } as const, []],
+    [
+      'refused otherwise',
+      { ok: false, kind: 'refused', error: 'Ошибка сервера' } as const,
+      ['OLD'],
+    ],
   ])('after a restart, sends what was kept: %s', async (_name, answer, left) => {
     const { storage, sent, signOuts, kept } = pending(() => answer);
     await storage.setItem(SIGN_OUTS_KEY, JSON.stringify(['OLD']));

@@ -52,6 +52,7 @@ export class PendingSignOuts {
   private async run(token: string): Promise<void> {
     const result = await settle(() => this.side.send(token), {
       ok: false,
+      kind: 'unavailable',
       error: false,
     } as ApiResult<unknown>);
     if (taken(result)) {
