@@ -1,9 +1,12 @@
-// How soon the sign-in form shows, next to a blank Expo app built by the same
-// toolchain: `npm run bench -- startup`. Builds the blank app (one component,
-// one text) from this project's own dependencies in a temp folder, serves both
-// builds through the stand-in service on loopback, and alternates cold loads
-// in Chromium, each in a fresh browser context (STARTUP_ROUNDS rounds, 20 by
-// default). Prints medians and the JS both builds ship, raw and gzipped.
+// How soon the sign-in form and, for a stored sign-in, the search show, next
+// to a blank Expo app built like for like: `npm run bench -- startup`. Builds
+// the blank app (one component, one text) from this project's own
+// dependencies in a temp folder, with the bundler flags of `npm run
+// build:web`, serves both builds through the stand-in service on loopback,
+// and alternates cold loads in Chromium, each in a fresh browser context
+// (STARTUP_ROUNDS rounds, 20 by default). Prints each figure against its
+// target as a ratio to the blank app's: the medians of the loads, and the JS
+// both builds ship, raw and gzipped (level 9).
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -22,7 +25,24 @@ const ROOT = path.resolve(__dirname, '..');
 const ROUNDS = Math.max(15, Number(process.env.STARTUP_ROUNDS ?? 20));
 const BLANK_TEXT = 'Blank Expo app';
 
-const TARGETS = { formRatio: 2, firstChunkRatio: 3, allJsRatio: 6, storedExtraMs: 300 };
+/** Each figure over the blank app's, at most. */
+const TARGETS = { form: 1.5, search: 2.5, allJs: 5, firstLoad: 2 };
+
+/**
+ * The bundler's own flags in `npm run build:web` (tree shaking and the graph
+ * optimisation), read from the script itself, so that the blank app is built
+ * as the app is whatever the script comes to set.
+ */
+function buildFlags(): Record<string, string> {
+  const scripts = (
+    JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
+      scripts: Record<string, string>;
+    }
+  ).scripts;
+  const flags = [...scripts['build:web'].matchAll(/\b(EXPO_UNSTABLE_\w+)=(\S+)/g)];
+  if (flags.length === 0) throw new Error('build:web sets no bundler flag: check the pattern');
+  return Object.fromEntries(flags.map(([, name, value]) => [name, value]));
+}
 
 const BLANK_FILES: Record<string, string> = {
   'package.json': JSON.stringify({ name: 'blank', private: true, main: 'index.js' }),
@@ -46,7 +66,11 @@ function buildBlankApp(): string {
   execFileSync(
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', 'web', '--output-dir', 'dist'],
-    { cwd: folder, stdio: 'ignore', env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' } },
+    {
+      cwd: folder,
+      stdio: 'ignore',
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...buildFlags() },
+    },
   );
   return folder;
 }
@@ -105,8 +129,12 @@ const WATCH_FOR = `(({ sight, blankText }) => {
     blankText: () => [...document.querySelectorAll('div')]
       .some((element) => element.textContent === blankText && shown(element)),
     signInInput: () => [...document.querySelectorAll('input')].some(shown),
+    // Usable: the search field and its button on show, and no spinner anywhere.
     searchScreen: () => currentRoute() === 'Search' &&
-      !document.querySelector('[data-testid="screen-loading"]'),
+      [...document.querySelectorAll('input')].some(shown) &&
+      [...document.querySelectorAll('[role="button"]')]
+        .some((element) => element.textContent === 'Найти' && shown(element)) &&
+      ![...document.querySelectorAll('[role="progressbar"]')].some(shown),
   };
   function check() {
     if (globalThis.shownAt === undefined && seen[sight]()) globalThis.shownAt = performance.now();
@@ -204,38 +232,63 @@ async function main(): Promise<void> {
       }
     }
 
-    const blankMs = median(times.blankText);
-    const formMs = median(times.signInInput);
-    const searchMs = median(times.searchScreen);
     const ours = buildSizes(DIST);
     const theirs = buildSizes(blankDist);
-    const formRatio = formMs / blankMs;
+    const figures: { label: string; ours: number; floor: number; unit: string; target: number }[] =
+      [
+        {
+          label: 'cold load, sign-in input visible',
+          ours: median(times.signInInput),
+          floor: median(times.blankText),
+          unit: 'ms',
+          target: TARGETS.form,
+        },
+        {
+          label: 'stored sign-in, search usable',
+          ours: median(times.searchScreen),
+          floor: median(times.blankText),
+          unit: 'ms',
+          target: TARGETS.search,
+        },
+        {
+          label: 'all JS, gzip -9',
+          ours: ours.all.gzipped,
+          floor: theirs.all.gzipped,
+          unit: 'B',
+          target: TARGETS.allJs,
+        },
+        {
+          label: 'first load, gzip -9',
+          ours: ours.first.gzipped,
+          floor: theirs.first.gzipped,
+          unit: 'B',
+          target: TARGETS.firstLoad,
+        },
+      ];
 
     console.log(`startup: ${ROUNDS} rounds of cold loads in Chromium from loopback`);
     console.log(`  blank app, its text shown:        ${spread(times.blankText)}`);
     console.log(`  Tobrix, sign-in input visible:    ${spread(times.signInInput)}`);
-    console.log(
-      `    ratio ${formRatio.toFixed(2)} (target at most ${TARGETS.formRatio}): ${verdict(formRatio <= TARGETS.formRatio)}`,
-    );
     console.log(`  Tobrix, stored sign-in at Search: ${spread(times.searchScreen)}`);
-    console.log(
-      `    ${ms(searchMs - formMs)} after the form (target at most ${TARGETS.storedExtraMs} ms): ${verdict(searchMs - formMs <= TARGETS.storedExtraMs)}`,
-    );
     const row = (label: string, size: JsSize) =>
-      `${label.padEnd(20)} ${bytes(size.raw).padStart(11)} raw ${bytes(size.gzipped).padStart(9)} gzipped`;
+      `${label.padEnd(24)} ${bytes(size.raw).padStart(11)} raw ${bytes(size.gzipped).padStart(9)} gzipped`;
     console.log('  JS shipped (gzip level 9):');
-    const compare = (label: string, part: keyof typeof ours, target: number) => {
-      const ratio = ours[part].gzipped / theirs[part].gzipped;
-      const rawRatio = ours[part].raw / theirs[part].raw;
-      console.log(`    ${row(`Tobrix, ${label}`, ours[part])}`);
-      console.log(`    ${row(`blank app, ${label}`, theirs[part])}`);
+    for (const part of ['all', 'first', 'entry'] as const) {
+      console.log(`    ${row(`Tobrix, ${part}`, ours[part])}`);
+      console.log(`    ${row(`blank app, ${part}`, theirs[part])}`);
+    }
+    const value = (amount: number, unit: string) =>
+      unit === 'ms' ? ms(amount) : `${bytes(amount)} B`;
+    console.log('  figure                             Tobrix     floor  ratio  target');
+    let missed = 0;
+    for (const figure of figures) {
+      const ratio = figure.ours / figure.floor;
+      if (ratio > figure.target) missed++;
       console.log(
-        `      ratio ${ratio.toFixed(2)} gzipped, ${rawRatio.toFixed(2)} raw (target at most ${target} gzipped): ${verdict(ratio <= target)}`,
+        `  ${figure.label.padEnd(33)} ${value(figure.ours, figure.unit).padStart(10)} ${value(figure.floor, figure.unit).padStart(9)} ${ratio.toFixed(2).padStart(6)}  <= ${figure.target.toFixed(1)} ${verdict(ratio <= figure.target)}`,
       );
-    };
-    compare('all', 'all', TARGETS.allJsRatio);
-    compare('first load', 'first', TARGETS.firstChunkRatio);
-    compare('entry chunk', 'entry', TARGETS.firstChunkRatio);
+    }
+    if (missed > 0) process.exitCode = 1;
   } finally {
     await browser.close();
     await tobrix.close();
