@@ -4,6 +4,17 @@
 //                     pick their platform's code when they load);
 //   *.int.test.ts     integration tests in plain Node over real HTTP and WebSocket;
 //   e2e/*.e2e.test.ts end-to-end tests driving Chromium against the web build.
+const os = require('node:os');
+
+// A worker of the React Native presets holds about half a gigabyte. With as
+// many workers as cores on a machine whose memory is already taken (other
+// runs, browsers), the run would be swapped or killed and its tests would fail
+// by timeouts: take as many as the free memory holds.
+const maxWorkers = Math.max(
+  1,
+  Math.min(os.availableParallelism() - 1, Math.floor(os.freemem() / 700e6)),
+);
+
 const expoPreset = {
   preset: 'jest-expo',
   setupFiles: ['react-native-gesture-handler/jestSetup.js'],
@@ -24,6 +35,7 @@ const nodeProject = {
 };
 
 module.exports = {
+  maxWorkers,
   projects: [
     { ...expoPreset, displayName: 'unit', testMatch: ['<rootDir>/src/**/*.test.ts?(x)'] },
     {
