@@ -13,6 +13,7 @@ import { serviceSession } from './support/session';
 jest.setTimeout(30_000);
 
 const MAIN_CHUNK = /\/_expo\/static\/js\/web\/main-[0-9a-f]+\.js$/;
+const SEARCH_CHUNK = /\/_expo\/static\/js\/web\/SearchScreen-[0-9a-f]+\.js$/;
 
 const session = serviceSession();
 
@@ -110,10 +111,9 @@ it('fetches only the screens a sign-in leads to, and none of the animation libra
       .pop()
       ?.replace(/-[0-9a-f]+\.js$/, ''),
   );
-  // The first load, the rest of the app, and the two screens a sign-in
-  // leads to (fetched ahead, so that a stored sign-in does not wait for them).
+  // The first load, the rest of the app, and the search a sign-in leads to
+  // (fetched ahead, so that the move there does not wait for it).
   expect(names.sort()).toEqual([
-    'ConfirmScreen',
     'SearchScreen',
     '__common',
     '__expo-metro-runtime',
@@ -122,4 +122,36 @@ it('fetches only the screens a sign-in leads to, and none of the animation libra
   ]);
   // Reanimated names itself in its messages; only the chat room's chunk holds it.
   expect(scripts.filter(({ body }) => body.includes('Reanimated'))).toEqual([]);
+});
+
+it.each([
+  ['with a sign-in kept from an earlier run', true],
+  ['without one', false],
+])('%s, fetches the search alongside the rest of the app: %s', async (_case, kept) => {
+  const page = await session.context.newPage();
+  page.setDefaultTimeout(10_000);
+  if (kept) {
+    await page.addInitScript(() =>
+      localStorage.setItem(
+        'credentials',
+        JSON.stringify({ Token: 'T', chatToken: 'C', userId: 1, userName: 'ivanov', QRhash: 'Q' }),
+      ),
+    );
+  }
+  const search: string[] = [];
+  const searchAsked = new Promise<void>((resolve) =>
+    page.on('request', (request) => {
+      if (!SEARCH_CHUNK.test(request.url())) return;
+      search.push(request.url());
+      resolve();
+    }),
+  );
+  // The rest of the app never arrives here: what is fetched comes from the first load alone.
+  const held = new Promise<Route>((resolve) => void page.route(MAIN_CHUNK, resolve));
+  await page.goto(session.web.url, { waitUntil: 'commit' });
+  await held;
+  await visibleField(page, 'Имя пользователя').waitFor();
+  if (kept) await searchAsked;
+  expect(search.length > 0).toBe(kept);
+  await page.close();
 });

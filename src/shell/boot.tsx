@@ -4,7 +4,9 @@
 // with its chat core, the navigator and the screens' shell, src/shell/main.tsx)
 // is fetched once that form has been drawn, and takes its place as soon as
 // it has arrived; the sign-in screen then goes on with whatever was typed or
-// pressed meanwhile.
+// pressed meanwhile. When a sign-in is kept from an earlier run, the dealer
+// waits for the search rather than for the form: the rest and the search
+// screen are then fetched at once, side by side, not after the form.
 import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { AppRegistry, LogBox, StyleSheet, View } from 'react-native';
@@ -14,6 +16,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import appConfig from '../../app.json';
 import { EarlyAuthForm } from '../account/EarlyAuthForm';
 import { newSignInDraft } from '../account/signInDraft';
+import { storage } from '../platform/storage';
+import { CREDENTIALS_KEY } from '../service/request';
 import { GestureRoot } from './gestures';
 import { LoadFailed } from './lazyScreen';
 import { PAPER_SETTINGS } from './paperIcons';
@@ -26,6 +30,20 @@ export function startApp(): void {
   // Expo's main component, which is also how the web page starts it.
   AppRegistry.registerComponent(appConfig.expo.name, () => BootView);
   registerRootComponent(BootView);
+  void fetchAtOnceWhenSignedIn();
+}
+
+/**
+ * With a sign-in kept, the rest of the app and the screen a stored sign-in
+ * leads to are fetched now; the form is still drawn meanwhile (the look into
+ * the store may find the sign-in refused). Either load failing is left to
+ * the form's own load and the route's, which say so and try again.
+ */
+async function fetchAtOnceWhenSignedIn(): Promise<void> {
+  const kept = await storage.getItem(CREDENTIALS_KEY).catch(() => null);
+  if (kept === null || kept === undefined) return;
+  loadMain().catch(() => {});
+  import('../search/SearchScreen').catch(() => {});
 }
 
 let pendingMain: Promise<ComponentType> | undefined;

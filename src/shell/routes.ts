@@ -68,7 +68,9 @@ export const ROUTES: readonly AppRoute[] = ROUTE_NAMES.map((name) => ({
 export const INITIAL_ROUTE = ROUTES[0].name;
 
 /**
- * The screens a sign-in leads to, fetched while the form is still in use so
- * that the move after it does not wait for them.
+ * The screen a sign-in leads to, fetched while the form is still in use so
+ * that the move after it does not wait for it. Only the search: the phone
+ * confirmation is for the few dealers whose number is unconfirmed, and is
+ * fetched when one of them gets there.
  */
-export const AFTER_SIGN_IN: readonly LazyScreen[] = [SearchScreen, ConfirmScreen];
+export const AFTER_SIGN_IN: readonly LazyScreen[] = [SearchScreen];
