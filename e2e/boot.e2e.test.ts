@@ -125,9 +125,12 @@ it('fetches only the screens a sign-in leads to, and none of the animation libra
 });
 
 it.each([
-  ['with a sign-in kept from an earlier run', true],
-  ['without one', false],
-])('%s, fetches the search alongside the rest of the app: %s', async (_case, kept) => {
+  [
+    'with a sign-in kept from an earlier run, fetches the search alongside the rest of the app',
+    true,
+  ],
+  ['without one, leaves the search until the rest of the app has arrived', false],
+])('%s', async (_case, kept) => {
   const page = await session.context.newPage();
   page.setDefaultTimeout(10_000);
   if (kept) {
