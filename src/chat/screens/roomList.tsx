@@ -5,7 +5,7 @@
 // its neighbours change, and the list keeps a few screens' worth of cells
 // around the visible ones instead of ten above and ten below.
 import { autorun, untracked } from 'mobx';
-import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { Message, utils, type BubbleProps, type User } from 'react-native-gifted-chat';
 
@@ -22,6 +22,38 @@ const nextFrame: FrameScheduler = (run) => {
 };
 
 /**
+ * The records of one room, taken from it at most once per animation frame.
+ * A store React reads synchronously: the records taken in a frame are
+ * drawn before that frame is painted, not in a later one.
+ */
+class FrameFeed {
+  private readonly list = new ShownList();
+  private records: readonly ShownMessage[];
+
+  constructor(
+    private readonly room: ChatRoom,
+    private readonly schedule: FrameScheduler,
+  ) {
+    // The first records at once, untracked: the later ones come from the autorun.
+    this.records = untracked(() => this.list.update(room.messages));
+  }
+
+  readonly current = (): readonly ShownMessage[] => this.records;
+
+  readonly subscribe = (notify: () => void): (() => void) =>
+    // The first run, with the next frame, also takes what changed since the records above.
+    autorun(
+      () => {
+        const records = this.list.update(this.room.messages);
+        if (records === this.records) return;
+        this.records = records;
+        notify();
+      },
+      { scheduler: this.schedule },
+    );
+}
+
+/**
  * The room's messages as records, newest first, taken from the room at most
  * once per animation frame: a burst of frames into an open room costs one
  * redraw per frame, not one per message.
@@ -30,27 +62,8 @@ export function useShownMessages(
   room: ChatRoom,
   schedule: FrameScheduler = nextFrame,
 ): readonly ShownMessage[] {
-  // One list of records per room: another room starts from nothing.
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the room is what the list is made for
-  const list = useMemo(() => new ShownList(), [room]);
-  // The first records at once, untracked: the redraws come from the autorun below.
-  const first = () => ({ list, records: untracked(() => list.update(room.messages)) });
-  const [shown, setShown] = useState(first);
-  useEffect(
-    () =>
-      autorun(
-        () => {
-          const records = list.update(room.messages);
-          setShown((now) =>
-            now.list === list && now.records === records ? now : { list, records },
-          );
-        },
-        { scheduler: schedule },
-      ),
-    [room, list, schedule],
-  );
-  // Another room handed to the view shows its own messages from the first draw.
-  return shown.list === list ? shown.records : first().records;
+  const feed = useMemo(() => new FrameFeed(room, schedule), [room, schedule]);
+  return useSyncExternalStore(feed.subscribe, feed.current);
 }
 
 interface CellRules {
