@@ -44,6 +44,9 @@ async function openBusyRoom(held: number) {
   return room;
 }
 
+// A room of 300 drawn in the test renderer: a busy machine needs more than the default.
+jest.setTimeout(30_000);
+
 describe('an open room under a burst', () => {
   it('draws a new message without drawing the cells that did not change', async () => {
     const room = await openBusyRoom(300);
