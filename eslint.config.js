@@ -7,7 +7,7 @@ const prettier = require('eslint-config-prettier');
 // chat; nothing in the app reaches into the stand-in service.
 const SCREEN_FOLDERS = [
   './src/account',
-  './src/chat/screens',
+  './src/messenger',
   './src/contacts',
   './src/prices',
   './src/search',
@@ -59,7 +59,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/service/**', 'src/chat/**', 'src/api/**'],
-    ignores: ['src/chat/screens/**'],
+    ignores: ['src/messenger/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [headless] }] },
   },
   {

@@ -1,6 +1,6 @@
-import './src/shell/quietLogs';
-import './src/shell/gestures';
+import './src/assembly/quietLogs';
+import './src/assembly/gestures';
 
-import { startApp } from './src/shell/boot';
+import { startApp } from './src/assembly/boot';
 
 startApp();

@@ -8,14 +8,14 @@ const config = getDefaultConfig(__dirname);
 // react-native-paper draws its built-in icons from the MaterialCommunityIcons
 // set, and with it would bundle that set's glyph map and font. The app draws
 // them from Ionicons instead, its one icon font: wherever Paper asks for
-// the set it gets the app's stand-in (src/shell/paperIcons.tsx).
+// the set it gets the app's stand-in (src/assembly/paperIcons.tsx).
 const PAPER_ICON_SETS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   '@react-native-vector-icons/material-design-icons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const PAPER = `${path.sep}react-native-paper${path.sep}`;
-const STAND_IN = path.join(__dirname, 'src', 'shell', 'paperIcons.tsx');
+const STAND_IN = path.join(__dirname, 'src', 'assembly', 'paperIcons.tsx');
 
 // Paper pins an older major of the colour library than React Navigation,
 // and both land in the first load. The two compute the same colours for
@@ -29,7 +29,7 @@ const PROJECT_ORIGIN = path.join(__dirname, 'index.ts');
 const MOBX_PRODUCTION = require.resolve('mobx/dist/mobx.esm.production.min.js');
 
 // Modules the web build takes in place of a library's own, where that one
-// keeps code in that the web never runs (src/shell/standIns), in the order
+// keeps code in that the web never runs (src/assembly/standIns), in the order
 // of the table below:
 // - the gesture library requires the animation library whole, which keeps
 //   every export of it; its link names the four functions it uses;
@@ -65,7 +65,7 @@ const WEB_STAND_INS = [
   { within: '', request: /^react-native-zoom-reanimated$/, file: 'ZoomFrame.tsx' },
 ].map((standIn) => ({
   ...standIn,
-  file: path.join(__dirname, 'src', 'shell', 'standIns', standIn.file),
+  file: path.join(__dirname, 'src', 'assembly', 'standIns', standIn.file),
 }));
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -2,7 +2,7 @@
 // with the service killed and restarted at seeded random moments under them:
 // `npm run bench -- outage`. Target: 0 lost, 0 held twice, each dealer's
 // messages in the order sent, in both dealers' rooms and in the service.
-import { runOutage } from '../src/chat/testing/outage';
+import { runOutage } from '../src/api/testing/outage';
 
 const MESSAGES = Number(process.env.MESSAGES ?? 1_000);
 const SEED = Number(process.env.SEED ?? 1);

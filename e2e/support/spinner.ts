@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 
 const LABEL = 'Загрузка';
-/** The testID round the spinner of a screen whose code is still on its way (src/shell/lazyScreen). */
+/** The testID round the spinner of a screen whose code is still on its way (src/assembly/lazyScreen). */
 const SCREEN_LOADER = 'screen-loading';
 
 /** The spinners on show, the screen loader's among them. */

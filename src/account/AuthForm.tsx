@@ -9,7 +9,7 @@ import { Image, StyleSheet, View, type TextInput as NativeTextInput } from 'reac
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
 import { layoutStyle } from '../shell/layoutCodes';
-import { FooterBar, paperRef, ScreenHeader } from './ScreenHeader';
+import { FooterBar, paperRef, ScreenHeader } from '../shell/ScreenHeader';
 
 const logo = require('../../assets/logo.png');
 

@@ -9,7 +9,7 @@ import { LayoutView } from '../shell/LayoutView';
 import { ui } from '../platform/ui';
 import type { ApiResult } from '../service/types';
 import { accountApi } from './accountApi';
-import { FooterBar, ScreenHeader } from './ScreenHeader';
+import { FooterBar, ScreenHeader } from '../shell/ScreenHeader';
 import { refusalText, showDangerToast } from './toasts';
 
 /** Seconds between two codes; the countdown starts from it. */

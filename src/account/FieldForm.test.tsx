@@ -1,4 +1,4 @@
-import './testing/screenMocks';
+import '../shell/testing/screenMocks';
 
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';

@@ -12,7 +12,7 @@ import { DatePicker } from '../platform/datePicker';
 import { Dropdown } from '../platform/dropdown';
 import { ui } from '../platform/ui';
 import { narrowStyles, useNarrowWindow } from '../shell/narrowWindow';
-import { dayText, readLocalDate } from './dates';
+import { dayText, readLocalDate } from '../shell/dates';
 import { isReadOnly, type FieldSpec, type PickerOption, type ProfileRecord } from './fields';
 import { asText, checkAlerts, checkForm, checkPassed } from './formCheck';
 import { parseMask } from './mask';

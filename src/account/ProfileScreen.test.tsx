@@ -1,4 +1,4 @@
-import './testing/screenMocks';
+import '../shell/testing/screenMocks';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';

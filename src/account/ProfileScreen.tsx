@@ -25,7 +25,7 @@ import {
   type ProfileRecord,
 } from './fields';
 import { emptyAsNull } from './formCheck';
-import { ScreenHeader } from './ScreenHeader';
+import { ScreenHeader } from '../shell/ScreenHeader';
 import { refusalText } from './toasts';
 
 interface ProfileState {

@@ -1,4 +1,4 @@
-import './testing/screenMocks';
+import '../shell/testing/screenMocks';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native-paper';

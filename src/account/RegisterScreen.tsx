@@ -10,7 +10,7 @@ import { LayoutView } from '../shell/LayoutView';
 import { ui } from '../platform/ui';
 import { accountApi } from './accountApi';
 import { isEmail } from './email';
-import { FooterBar, ScreenHeader } from './ScreenHeader';
+import { FooterBar, ScreenHeader } from '../shell/ScreenHeader';
 
 const MIN_PASSWORD_LENGTH = 3;
 

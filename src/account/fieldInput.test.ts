@@ -1,6 +1,6 @@
 import { formatWithMask } from 'react-native-mask-input';
 
-import { dayText, readLocalDate } from './dates';
+import { dayText, readLocalDate } from '../shell/dates';
 import { parseMask } from './mask';
 
 describe('the phone mask', () => {

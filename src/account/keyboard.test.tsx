@@ -1,6 +1,6 @@
 // The phone's keyboard covers the lower part of the window: the account
 // forms scroll the field being typed in clear of it.
-import './testing/screenMocks';
+import '../shell/testing/screenMocks';
 
 import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';

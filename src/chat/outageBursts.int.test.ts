@@ -1,7 +1,7 @@
 // Two dealers write in bursts over the service's rate while it is killed and
 // restarted under them; a file of its own, so that it runs beside the outage
 // test of a steady chat rather than after it.
-import { runOutage } from './testing/outage';
+import { runOutage } from '../api/testing/outage';
 
 // Kills at seeded random moments under bursts over the service's rate: whatever
 // the moment the service dies or asks to slow down, every message ends up once

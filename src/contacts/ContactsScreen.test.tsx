@@ -1,4 +1,4 @@
-import '../account/testing/screenMocks';
+import '../shell/testing/screenMocks';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';

@@ -5,7 +5,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
-import { ScreenHeader } from '../account/ScreenHeader';
+import { ScreenHeader } from '../shell/ScreenHeader';
 import { appState } from '../platform/appState';
 import { camera, type CameraPermission, type QRReadEvent } from '../platform/camera';
 import { ui } from '../platform/ui';

@@ -1,4 +1,4 @@
-import '../account/testing/screenMocks';
+import '../shell/testing/screenMocks';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 

@@ -1,5 +1,5 @@
 // How the table screens write dates and money into their rows.
-import { readLocalDate } from '../account/dates';
+import { readLocalDate } from '../shell/dates';
 import { formatDay } from '../platform/datePicker/days';
 import { decimalText, readAmount, type Amount } from '../service/money';
 

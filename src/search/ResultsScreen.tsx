@@ -3,7 +3,7 @@
 // room with them, sending the product's name there.
 import { StyleSheet, View } from 'react-native';
 
-import { ScreenHeader } from '../account/ScreenHeader';
+import { ScreenHeader } from '../shell/ScreenHeader';
 import { WebPage } from '../platform/webView';
 import { KEY_PRESS_MESSAGE } from '../platform/webView/page';
 import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';

@@ -5,7 +5,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { ScreenHeader } from '../account/ScreenHeader';
+import { ScreenHeader } from '../shell/ScreenHeader';
 import { Dropdown } from '../platform/dropdown';
 import { ui } from '../platform/ui';
 import type { SearchFilters } from '../service/records';

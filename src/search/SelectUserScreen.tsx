@@ -5,7 +5,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ScreenHeader } from '../account/ScreenHeader';
+import { ScreenHeader } from '../shell/ScreenHeader';
 import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
 import { LayoutView } from '../shell/LayoutView';
 import { toggleUser, type PickedUser } from './selection';

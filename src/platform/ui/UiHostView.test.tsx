@@ -3,7 +3,7 @@ import { Modal, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { NOTCHED_PHONE } from '../../shell/testing/notchedPhone';
+import { NOTCHED_PHONE } from '../testing/notchedPhone';
 
 import { HostQueue } from './hostQueue';
 import type { AlertButton } from './types';

@@ -4,10 +4,10 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { BaseScreenProps } from './BaseScreen';
+import type { BaseScreenProps } from '../shell/BaseScreen';
 import { syncBrowserHistory, type HistoryPort, type HistorySync } from './browserHistory';
-import { moveByName, resetTo } from './navigation';
-import { renderStack } from './testing/StackHarness';
+import { moveByName, resetTo } from '../shell/navigation';
+import { renderStack } from '../shell/testing/StackHarness';
 
 /** The page before the app stays below the app's first entry, out of its reach. */
 const PAGE_BEFORE = { page: 'before' };

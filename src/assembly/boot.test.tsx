@@ -4,7 +4,7 @@ import { AppRegistry } from 'react-native';
 // The entry silences plain log lines before anything else loads; so does this test.
 import './quietLogs';
 import { BootView, loadMain, startApp } from './boot';
-import type { AppNavigatorHandle } from './navigation';
+import type { AppNavigatorHandle } from '../shell/navigation';
 import { ROUTES } from './routes';
 
 // jest-expo's stand-in for expo-audio breaks on import; the shell plays nothing here.

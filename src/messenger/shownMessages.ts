@@ -9,8 +9,8 @@ import dayjs from 'dayjs';
 import ru from 'dayjs/locale/ru';
 import { untracked } from 'mobx';
 
-import type { ChatMessage } from '../ChatStore';
-import { addedInFront } from '../newestFirst';
+import type { ChatMessage } from '../chat/ChatStore';
+import { addedInFront } from '../chat/newestFirst';
 
 export interface ShownMessage {
   _id: string | number;

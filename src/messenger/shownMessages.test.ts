@@ -1,4 +1,4 @@
-import { ChatMessage, ChatStore, type ChatRoom, type MessageRecord } from '../ChatStore';
+import { ChatMessage, ChatStore, type ChatRoom, type MessageRecord } from '../chat/ChatStore';
 import { FOLLOWED_MESSAGES, ShownList, dayText, shownMessages } from './shownMessages';
 
 describe('the day separator', () => {

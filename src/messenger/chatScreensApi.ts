@@ -2,8 +2,8 @@
 // against this narrow view keeps their tests honest: a fake implementing
 // exactly these members is the whole service they see. The members are picked
 // from the service object itself, so their answers are typed as it types them.
-import type { Api } from '../../api';
-import type { BaseScreen } from '../../shell/BaseScreen';
+import type { Api } from '../api';
+import type { BaseScreen } from '../shell/BaseScreen';
 
 /**
  * Beside the chat operations: `chat`, the state the screens observe;

@@ -7,9 +7,9 @@ import { Observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
 
-import type { PickedItem } from '../../search/SelectScreen';
-import { BaseScreen, type BaseScreenProps } from '../../shell/BaseScreen';
-import type { ChatRoom } from '../ChatStore';
+import type { PickedItem } from './SelectScreen';
+import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
+import type { ChatRoom } from '../chat/ChatStore';
 import { ChatRoomView } from './ChatRoomView';
 import { chatScreensApi } from './chatScreensApi';
 import { OfflineBar } from './OfflineBar';

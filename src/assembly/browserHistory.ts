@@ -15,7 +15,7 @@ import { StackActions } from '@react-navigation/routers';
 import { useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 
-import type { StackNavigator } from './navigation';
+import type { StackNavigator } from '../shell/navigation';
 
 /** The little of `window.history` the app uses, so that a test can stand in for it. */
 export interface HistoryPort {

@@ -2,7 +2,7 @@ import './testing/screenMocks';
 
 import { act, screen } from '@testing-library/react-native';
 
-import type { MessageRecord } from '../ChatStore';
+import type { MessageRecord } from '../chat/ChatStore';
 import { addRoom, fakeChatApi, layOutChat, ok, renderApp, settle } from './testing/harness';
 
 // Every bubble drawn, by message id: what a redraw costs is what it draws.

@@ -4,22 +4,23 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { observable, runInAction } from 'mobx';
 
-import { SelectScreen, type SelectApi } from '../../../search/SelectScreen';
-import { ok } from '../../../service/testing/results';
-import type { RouteParams } from '../../../service/types';
+import { SelectScreen, type SelectApi } from '../SelectScreen';
+import { ok } from '../../service/testing/results';
+import type { RouteParams } from '../../service/types';
+import { namedRoutes, renderStartingOn, type HarnessRoute } from '../../shell/testing/StackHarness';
 import {
-  namedRoutes,
-  renderStartingOn,
-  type HarnessRoute,
-} from '../../../shell/testing/StackHarness';
-import { ChatStore, type ChatRoom, type MessageRecord, type RoomRecord } from '../../ChatStore';
+  ChatStore,
+  type ChatRoom,
+  type MessageRecord,
+  type RoomRecord,
+} from '../../chat/ChatStore';
 import { ChatScreen } from '../ChatScreen';
 import type { ChatScreensApi } from '../chatScreensApi';
 import { ChatsScreen } from '../ChatsScreen';
 
-export { deferred } from '../../../shell/testing/deferred';
+export { deferred } from '../../shell/testing/deferred';
 
-export { ok } from '../../../service/testing/results';
+export { ok } from '../../service/testing/results';
 
 export type FakeChatApi = jest.Mocked<Omit<ChatScreensApi, '_ws_open'> & SelectApi> & {
   _ws_open: boolean;

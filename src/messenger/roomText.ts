@@ -1,7 +1,7 @@
 // Small readings of chat values as the screens show them. The service sends
 // what it sends: counts may come as texts, dates as numbers, names as null.
-import { tabName } from '../../shell/tabNames';
-import type { ChatId } from '../ChatStore';
+import { tabName } from '../shell/tabNames';
+import type { ChatId } from '../chat/ChatStore';
 
 /** The first character of a name, in upper case, for an avatar circle. */
 export function avatarLetter(name: unknown): string {

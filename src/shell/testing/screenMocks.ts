@@ -1,6 +1,6 @@
 // Mocks every screen test needs; import this module first, before
 // anything that loads React Native Paper or the screens.
-import '../../shell/testing/iconMock';
+import './iconMock';
 
 // Toasts and alerts are recorded rather than shown.
 jest.mock('../../platform/ui', () => ({

@@ -7,7 +7,7 @@ import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import type { BaseScreenProps } from './BaseScreen';
+import type { BaseScreenProps } from '../shell/BaseScreen';
 
 type Screen = ComponentType<BaseScreenProps>;
 

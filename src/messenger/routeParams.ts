@@ -1,8 +1,8 @@
 // What a move to each chat route passes.
-import type { PickedItem } from '../../search/SelectScreen';
-import type { ChatRoom } from '../ChatStore';
+import type { PickedItem } from './SelectScreen';
+import type { ChatRoom } from '../chat/ChatStore';
 
-declare module '../../shell/routeParams' {
+declare module '../shell/routeParams' {
   interface RouteParamList {
     Chats: undefined;
     /** The store's room itself, not a copy. */

@@ -12,7 +12,7 @@ import Database from 'better-sqlite3';
 
 import { startServer, type RunningServer } from '../../../server/src/index';
 import { seededRandom } from '../../../server/src/seed/random';
-import { startStand, sleep, type Dealer } from '../../api/testing/stand';
+import { startStand, sleep, type Dealer } from './stand';
 import { eventually } from '../../service/testing/eventually';
 
 const IVANOV_PETROV = 2;

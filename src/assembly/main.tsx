@@ -1,4 +1,4 @@
-// The app past its first form, loaded by the start sequence (src/shell/boot.tsx)
+// The app past its first form, loaded by the start sequence (src/assembly/boot.tsx)
 // once that form is up: the one service object, made reachable process-wide,
 // and the root view with the navigator that shows it to every screen.
 import type { ComponentType } from 'react';

@@ -8,9 +8,9 @@
 import type { ComponentType } from 'react';
 
 import { AuthScreen } from '../account/AuthScreen';
-import type { BaseScreenProps } from './BaseScreen';
+import type { BaseScreenProps } from '../shell/BaseScreen';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
-import { ROUTE_NAMES, type RouteName, type RouteParamList } from './routeParams';
+import { ROUTE_NAMES, type RouteName, type RouteParamList } from '../shell/routeParams';
 
 export interface AppRoute {
   name: RouteName;
@@ -20,8 +20,8 @@ export interface AppRoute {
 const RegisterScreen = lazyScreen(() => import('../account/RegisterScreen'), 'RegisterScreen');
 const ConfirmScreen = lazyScreen(() => import('../account/ConfirmScreen'), 'ConfirmScreen');
 const ProfileScreen = lazyScreen(() => import('../account/ProfileScreen'), 'ProfileScreen');
-const ChatsScreen = lazyScreen(() => import('../chat/screens/ChatsScreen'), 'ChatsScreen');
-const ChatScreen = lazyScreen(() => import('../chat/screens/ChatScreen'), 'ChatScreen');
+const ChatsScreen = lazyScreen(() => import('../messenger/ChatsScreen'), 'ChatsScreen');
+const ChatScreen = lazyScreen(() => import('../messenger/ChatScreen'), 'ChatScreen');
 const ContactsScreen = lazyScreen(() => import('../contacts/ContactsScreen'), 'ContactsScreen');
 const QRScreen = lazyScreen(() => import('../contacts/QRScreen'), 'QRScreen');
 const PricesScreen = lazyScreen(() => import('../prices/PricesScreen'), 'PricesScreen');
@@ -30,7 +30,7 @@ const SalesScreen = lazyScreen(() => import('../prices/SalesScreen'), 'SalesScre
 const SaleScreen = lazyScreen(() => import('../prices/SaleScreen'), 'SaleScreen');
 const SearchScreen = lazyScreen(() => import('../search/SearchScreen'), 'SearchScreen');
 const ResultsScreen = lazyScreen(() => import('../search/ResultsScreen'), 'ResultsScreen');
-const SelectScreen = lazyScreen(() => import('../search/SelectScreen'), 'SelectScreen');
+const SelectScreen = lazyScreen(() => import('../messenger/SelectScreen'), 'SelectScreen');
 const SelectUserScreen = lazyScreen(() => import('../search/SelectUserScreen'), 'SelectUserScreen');
 
 // A screen for every route name, and a route name for every route whose

@@ -2,8 +2,8 @@ import './testing/screenMocks';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { onNotchedPhone, NOTCHED_PHONE } from '../../shell/testing/notchedPhone';
-import { WHITE_LIST_REQUEST, type ChatRoom, type MessageRecord } from '../ChatStore';
+import { onNotchedPhone, NOTCHED_PHONE } from '../platform/testing/notchedPhone';
+import { WHITE_LIST_REQUEST, type ChatRoom, type MessageRecord } from '../chat/ChatStore';
 import { OFFLINE_AFTER_MS, OfflineBar } from './OfflineBar';
 import {
   addRoom,

@@ -7,16 +7,16 @@ import { observer } from 'mobx-react-lite';
 import { RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { ActivityIndicator, Appbar, Badge, Button } from 'react-native-paper';
 
-import { BaseScreen, type BaseScreenProps } from '../../shell/BaseScreen';
-import { TabBar } from '../../shell/TabBar';
-import { PULL_TO_REFRESH, RefreshAction, refreshOnFocus } from '../../shell/webRefresh';
-import type { ChatRoom, ChatStore } from '../ChatStore';
+import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
+import { TabBar } from '../shell/TabBar';
+import { PULL_TO_REFRESH, RefreshAction, refreshOnFocus } from '../shell/webRefresh';
+import type { ChatRoom, ChatStore } from '../chat/ChatStore';
 import { AvatarCircle } from './AvatarCircle';
 import { chatScreensApi } from './chatScreensApi';
 import { OfflineBar } from './OfflineBar';
 import { asCount, asText, idKey, isCommonRoomId, roomCardName } from './roomText';
-import { POINTER_ONLY } from '../../shell/pointerOnly';
-import { narrowStyles, useNarrowWindow } from '../../shell/narrowWindow';
+import { POINTER_ONLY } from '../shell/pointerOnly';
+import { narrowStyles, useNarrowWindow } from '../shell/narrowWindow';
 
 interface ChatsState {
   refreshing: boolean;

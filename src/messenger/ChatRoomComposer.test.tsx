@@ -7,8 +7,8 @@ import {
   MAX_MESSAGE_LENGTH,
   WHITE_LIST_REQUEST,
   type MessageRecord,
-} from '../records';
-import type { ChatRoom } from '../ChatStore';
+} from '../chat/records';
+import type { ChatRoom } from '../chat/ChatStore';
 import {
   addRoom,
   fakeChatApi,

@@ -9,9 +9,9 @@ import { StyleSheet, View } from 'react-native';
 import { GiftedChat, Send } from 'react-native-gifted-chat';
 import { ActivityIndicator } from 'react-native-paper';
 
-import type { PickedItem } from '../../search/SelectScreen';
-import type { ChatRoom } from '../ChatStore';
-import { MAX_MESSAGE_LENGTH, WHITE_LIST_REQUEST } from '../records';
+import type { PickedItem } from './SelectScreen';
+import type { ChatRoom } from '../chat/ChatStore';
+import { MAX_MESSAGE_LENGTH, WHITE_LIST_REQUEST } from '../chat/records';
 import type { ChatScreensApi } from './chatScreensApi';
 import { ButtonBar, DeclinedNotice, LengthNotice, OfferLine, WaitingNotice } from './RoomBars';
 import { useRoomListProps, useShownMessages } from './roomList';

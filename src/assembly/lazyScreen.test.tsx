@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { BaseScreen, type BaseScreenProps } from './BaseScreen';
+import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
 import { lazyScreen, LOAD_FAILED_TEXT, LOADING_LABEL, RETRY_LABEL } from './lazyScreen';
-import { renderStack } from './testing/StackHarness';
+import { renderStack } from '../shell/testing/StackHarness';
 
 class Home extends BaseScreen {
   render() {

@@ -4,7 +4,7 @@ import type { RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
-import { narrowStyles, useNarrowWindow } from '../shell/narrowWindow';
+import { narrowStyles, useNarrowWindow } from './narrowWindow';
 
 export interface HeaderButton {
   text: string;

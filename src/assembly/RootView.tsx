@@ -1,6 +1,6 @@
 // The root view: the one stack navigator, and the UI host, which shows
 // toasts and dialogs above every screen (both inside the providers the start
-// of the app put up, src/shell/boot.tsx). Every screen gets the same screen
+// of the app put up, src/assembly/boot.tsx). Every screen gets the same screen
 // properties {api}; once the navigator is attached, the service object gets
 // its handle so that it can move the app by itself.
 import {
@@ -13,10 +13,10 @@ import { useMemo } from 'react';
 
 import { UiHostView } from '../platform/ui';
 import type { AppApi } from './appApi';
-import type { ScreenProps } from './BaseScreen';
+import type { ScreenProps } from '../shell/BaseScreen';
 import { useBrowserHistory } from './browserHistory';
-import { KeyboardRoot } from './keyboardForm';
-import { navigatorHandle } from './navigation';
+import { KeyboardRoot } from '../shell/keyboardForm';
+import { navigatorHandle } from '../shell/navigation';
 import { AFTER_SIGN_IN, INITIAL_ROUTE, ROUTES } from './routes';
 import { SCREEN_CARD } from './screenCard';
 

@@ -1,15 +1,8 @@
-import '../chat/screens/testing/screenMocks';
+import './testing/screenMocks';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import {
-  deferred,
-  fakeChatApi,
-  ok,
-  renderApp,
-  settle,
-  type FakeChatApi,
-} from '../chat/screens/testing/harness';
+import { deferred, fakeChatApi, ok, renderApp, settle, type FakeChatApi } from './testing/harness';
 import type { ChatProduct } from '../chat/ChatApi';
 import { refused } from '../service/testing/results';
 import type { ApiResult } from '../service/types';

@@ -1,7 +1,7 @@
 // The start sequence, in two steps. The first load holds only what the
 // sign-in form needs to show: the providers every screen runs in and the
 // form itself (src/account/EarlyAuthForm.tsx). The rest (the service object
-// with its chat core, the navigator and the screens' shell, src/shell/main.tsx)
+// with its chat core, the navigator and the screens' shell, src/assembly/main.tsx)
 // is fetched once that form has been drawn, and takes its place as soon as
 // it has arrived; the sign-in screen then goes on with whatever was typed or
 // pressed meanwhile. When a sign-in is kept from an earlier run, the dealer

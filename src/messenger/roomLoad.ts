@@ -3,8 +3,8 @@
 // the service may have listed the messages before that one was written.
 import { reaction } from 'mobx';
 
-import type { ApiResult } from '../../service/types';
-import type { ChatMessage, ChatRoom, MessageListRecord, MessageRecord } from '../ChatStore';
+import type { ApiResult } from '../service/types';
+import type { ChatMessage, ChatRoom, MessageListRecord, MessageRecord } from '../chat/ChatStore';
 import type { ChatScreensApi } from './chatScreensApi';
 
 function recordOf(message: ChatMessage): MessageRecord {

@@ -9,7 +9,7 @@ import { memo, useCallback, useMemo, useSyncExternalStore, type ReactNode } from
 import { View } from 'react-native';
 import { Message, utils, type BubbleProps, type User } from 'react-native-gifted-chat';
 
-import type { ChatRoom } from '../ChatStore';
+import type { ChatRoom } from '../chat/ChatStore';
 import { invertedListKeys } from './invertedListKeys';
 import { AuthorAvatar, DayLabel, RoomBubble } from './MessageParts';
 import { ShownList, type ShownMessage } from './shownMessages';
