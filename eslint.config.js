@@ -1,51 +1,58 @@
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-// The dependency rule (ARCHITECTURE.md): the service client and the chat core
-// stay headless and run under plain Node; the REST layer knows nothing of
-// chat; nothing in the app reaches into the stand-in service.
-const SCREEN_FOLDERS = [
-  './src/account',
-  './src/messenger',
-  './src/contacts',
-  './src/prices',
-  './src/search',
-  './src/shell',
+// The layers of the app, lowest first (ARCHITECTURE.md). A folder of src may
+// import the folders of the layers below its own, and nothing above it or
+// beside it: the features know nothing of each other, and only the assembly
+// knows them all. Nothing in the app reaches into the stand-in service.
+const LAYERS = [
+  ['platform'],
+  ['service'],
+  ['chat'],
+  ['api'],
+  ['shell'],
+  ['account', 'contacts', 'messenger', 'prices', 'search'],
+  ['assembly'],
 ];
-// Glob targets, so that the chat screens beside the chat core are not held to its rule.
-const CORE = ['./src/service/**', './src/chat/!(screens)/**', './src/chat/*', './src/api/**'];
+// The service client, the chat core and the composition root run under plain
+// Node: they take the platform's contracts, never its implementations.
+const CORE = ['service', 'chat', 'api'];
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
+
+const folder = (name) => `./src/${name}`;
+
+function layerZones({ forTests }) {
+  return LAYERS.flatMap((layer, index) =>
+    layer.map((name) => {
+      const above = LAYERS.slice(index + 1).flat();
+      const beside = layer.filter((other) => other !== name);
+      // Tests of any layer may build the whole service object through the composition root.
+      const from = [...above, ...beside].filter((other) => !(forTests && other === 'api'));
+      return {
+        target: folder(name),
+        from: from.map(folder),
+        message: `src/${name} imports only the layers below it (${LAYERS.slice(0, index).flat().join(', ') || 'none'}).`,
+      };
+    }),
+  );
+}
+
+const platformContracts = {
+  target: CORE.map(folder),
+  from: './src/platform/**',
+  // Exceptions of a glob zone are matched as absolute paths; ESLint runs from the root.
+  except: [path.resolve('src/platform/*/types.ts')],
+  message:
+    'The core runs under plain Node: it takes a platform piece through its types.ts, handed in.',
+};
 
 const headless = {
   group: ['react-native', 'react-native/*', 'react-native-*', 'expo', 'expo-*', '@expo/*'],
   message: 'The service client and the chat core run under plain Node: hand platform pieces in.',
 };
-
-function coreZones(forTests) {
-  const above = forTests ? [] : ['./src/api'];
-  return [
-    {
-      target: CORE,
-      from: SCREEN_FOLDERS,
-      message: 'The core never imports a screen or the shell.',
-    },
-    {
-      target: './src/service/**',
-      from: ['./src/chat', ...above],
-      message: 'The REST layer names no chat class: it asks through its ChatPort.',
-    },
-    ...(forTests
-      ? []
-      : [
-          {
-            target: ['./src/chat/!(screens)/**', './src/chat/*'],
-            from: above,
-            message: 'The chat layer sits below src/api.',
-          },
-        ]),
-  ];
-}
 
 module.exports = defineConfig([
   expoConfig,
@@ -58,9 +65,12 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
-    files: ['src/service/**', 'src/chat/**', 'src/api/**'],
-    ignores: ['src/messenger/**'],
+    files: CORE.map((name) => `src/${name}/**`),
     rules: { 'no-restricted-imports': ['error', { patterns: [headless] }] },
+  },
+  {
+    files: ['src/**', 'index.ts'],
+    rules: { 'import/no-cycle': 'error' },
   },
   {
     files: ['src/**', 'index.ts'],
@@ -70,7 +80,8 @@ module.exports = defineConfig([
         'error',
         {
           zones: [
-            ...coreZones(false),
+            ...layerZones({ forTests: false }),
+            platformContracts,
             {
               target: ['./src', './index.ts'],
               from: './server',
@@ -82,9 +93,10 @@ module.exports = defineConfig([
     },
   },
   {
-    // Tests of a layer may build the whole service object through the composition root,
-    // and integration tests start the stand-in service.
+    // Integration tests start the stand-in service.
     files: TESTS.map((pattern) => `src/${pattern}`),
-    rules: { 'import/no-restricted-paths': ['error', { zones: coreZones(true) }] },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones({ forTests: true }) }],
+    },
   },
 ]);
