@@ -44,13 +44,11 @@ export class VisibilitySync {
     const row = this.rows.get(rowId)!;
     while (row.wanted !== row.stored) {
       const value = row.wanted;
-      const result = await this.options
-        .send(rowId, value)
-        .catch((): ApiResult<NoPayload> => ({
-          ok: false,
-          kind: 'unavailable',
-          error: 'Сервис недоступен',
-        }));
+      const result = await this.options.send(rowId, value).catch((): ApiResult<NoPayload> => ({
+        ok: false,
+        kind: 'unavailable',
+        error: 'Сервис недоступен',
+      }));
       if (!result.ok) {
         this.rows.delete(rowId);
         this.options.rollback(rowId, row.stored, result.error);
