@@ -76,7 +76,7 @@ describe('toasts', () => {
       });
       observer.observe(document.body, { subtree: true, childList: true, characterData: true });
       return state;
-    }, 'Новое сообщение');
+    }, 'Новое сообщение от petrov');
 
     // A message frame from another dealer while no chat room is open.
     await session.page.evaluate(() =>

@@ -19,6 +19,8 @@ interface Rig {
   actions: string[];
   moves: [string, RouteParams | undefined][];
   toasts: string[];
+  /** What a tap on each toast does, in the order shown. */
+  taps: ((() => void) | undefined)[];
   setAppState(state: AppStateStatus): void;
 }
 
@@ -32,6 +34,7 @@ function rig(
   const actions: string[] = [];
   const moves: Rig['moves'] = [];
   const toasts: string[] = [];
+  const taps: Rig['taps'] = [];
   const appListeners: ((state: AppStateStatus) => void)[] = [];
   const handler = async (_url: RequestInfo | URL, init?: RequestInit) => {
     const fields = new URLSearchParams(String(init?.body ?? ''));
@@ -47,7 +50,14 @@ function rig(
       fetch: handler as typeof fetch,
       WebSocket: sockets.WebSocket,
       sound,
-      ui: { toast: ({ text }) => toasts.push(text), alert: () => {}, actionSheet: () => {} },
+      ui: {
+        toast: ({ text, onPress }) => {
+          toasts.push(text);
+          taps.push(onPress);
+        },
+        alert: () => {},
+        actionSheet: () => {},
+      },
       push: {
         requestPermission: async () => true,
         getDeviceToken: async () => null,
@@ -77,6 +87,7 @@ function rig(
     actions,
     moves,
     toasts,
+    taps,
     setAppState: (state) => appListeners.forEach((listener) => listener(state)),
   };
 }
@@ -248,7 +259,7 @@ describe('frames received', () => {
 
   it.each`
     owner       | mounted | toasts
-    ${'petrov'} | ${[]}   | ${['Новое сообщение']}
+    ${'petrov'} | ${[]}   | ${['Новое сообщение от petrov']}
     ${'ivanov'} | ${[]}   | ${[]}
     ${'Я'}      | ${[]}   | ${[]}
     ${'petrov'} | ${[12]} | ${[]}
@@ -268,6 +279,36 @@ describe('frames received', () => {
       expect(r.actions).toEqual(mounted.length ? ['setRoomStatus'] : []);
     },
   );
+
+  it.each`
+    room                                                        | owner        | text
+    ${{ id: 12, type: 2, uidList: [7, 9], chatWith: 'petrov' }} | ${'petrov'}  | ${'Новое сообщение от petrov'}
+    ${{ id: 12, type: 2, uidList: [7, 9], chatWith: 'petrov' }} | ${''}        | ${'Новое сообщение от petrov'}
+    ${{ id: 12, type: 1 }}                                      | ${null}      | ${'Новое сообщение: Общий'}
+    ${{ id: 12, type: 1 }}                                      | ${'sidorov'} | ${'Новое сообщение от sidorov'}
+  `(
+    'names $owner in the toast of a message to $room.chatWith, and a tap opens the room',
+    async ({ room, owner, text }) => {
+      const r = rig();
+      r.api.chat.setRooms([room]);
+      const ws = await openSocket(r);
+      ws.receive(JSON.stringify({ id: 1, roomID: 12, mid: 3, owner, text: 'x' }));
+      expect(r.toasts).toEqual([text]);
+      r.taps[0]?.();
+      expect(r.moves).toEqual([['Chat', { state: { chatRoom: r.api.chat.findRoom(12) } }]]);
+    },
+  );
+
+  it('names the sender of a message to a room not held yet, and a tap opens it once it is', async () => {
+    const r = rig({ getChats: () => [{ id: 30, type: 2, chatWith: 'sidorov', uidList: [7, 3] }] });
+    r.api.chat.setRooms([]);
+    const ws = await openSocket(r);
+    ws.receive(JSON.stringify({ id: 1, roomID: 30, mid: 3, owner: 'sidorov', text: 'x' }));
+    expect(r.toasts).toEqual(['Новое сообщение от sidorov']);
+    for (let i = 0; i < 5; i++) await flush();
+    r.taps[0]?.();
+    expect(r.moves).toEqual([['Chat', { state: { chatRoom: r.api.chat.findRoom(30) } }]]);
+  });
 
   it('a sound that fails does not stop the message', async () => {
     const r = rig(

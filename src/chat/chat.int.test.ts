@@ -6,7 +6,7 @@ import { sleep, startStand, type Dealer, type Stand } from '../api/testing/stand
 
 const COMMON = 1;
 const IVANOV_PETROV = 2;
-const NEW_MESSAGE = 'Новое сообщение';
+const NEW_MESSAGE = (from: string) => `Новое сообщение от ${from}`;
 
 let stand: Stand;
 let errors: jest.SpyInstance;
@@ -77,7 +77,7 @@ describe('two dealers', () => {
     expect(room(petrov, IVANOV_PETROV).unreadMsg).toBe(unreadBefore + 1);
 
     expect(petrov.toasts).toEqual([
-      { text: NEW_MESSAGE, position: 'top', type: 'primary', buttonText: '' },
+      expect.objectContaining({ text: NEW_MESSAGE('ivanov'), position: 'top', type: 'primary' }),
     ]);
     expect(petrov.sounds).toEqual(['message_sound']);
     expect(ivanov.toasts).toEqual([]);
@@ -85,7 +85,7 @@ describe('two dealers', () => {
 
     await petrov.api.sendChatMessage(room(petrov, IVANOV_PETROV).uid, 'Да, 5%', IVANOV_PETROV);
     await eventually(() => texts(room(ivanov, IVANOV_PETROV))[0] === 'Да, 5%');
-    expect(ivanov.toasts.map((toast) => toast.text)).toEqual([NEW_MESSAGE]);
+    expect(ivanov.toasts.map((toast) => toast.text)).toEqual([NEW_MESSAGE('petrov')]);
   });
 
   it('with a room screen shown: no toast, the sound, and every shown room marked seen', async () => {
@@ -172,7 +172,9 @@ describe('a private chat with a dealer not yet on the white list', () => {
     expect(sidorov.api.chat.rooms).toHaveLength(roomsBefore + 1);
     expect(theirs.needApprove).toBe(true);
     expect(theirs.isApproveAutor).toBe(false);
-    expect(sidorov.toasts.map((toast) => toast.text)).toEqual([NEW_MESSAGE]);
+    // The reloaded list counted the request; adding it to the room counts it no more.
+    expect(theirs.unreadMsg).toBe(1);
+    expect(sidorov.toasts.map((toast) => toast.text)).toEqual([NEW_MESSAGE('ivanov')]);
     // Sidorov asked once for the room unknown to him; ivanov's hand-over
     // asked once, besides the list his own echo of the request called for.
     expect(handlerCalls('getChats', sidorov)).toBe(2);

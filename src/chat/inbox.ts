@@ -8,7 +8,7 @@ import { runInAction } from 'mobx';
 import { background } from '../service/background';
 import { SERVICE_UNAVAILABLE } from '../service/request';
 import type { ApiPlatform, NavigatorHandle } from '../service/types';
-import type { ChatStore } from './ChatStore';
+import type { ChatRoom, ChatStore } from './ChatStore';
 import { FrameKind } from './frames';
 import type { FrameTarget } from './incoming';
 import type { MessageOutbox } from './outbox';
@@ -24,13 +24,19 @@ import {
 export const NEW_MESSAGE_TOAST = 'Новое сообщение';
 /** Texts the app writes by itself: nobody typed them, so none goes back to a composer. */
 const APP_TEXTS = new Set([APPROVAL_MESSAGE, DECLINE_MESSAGE, WHITE_LIST_REQUEST]);
-// One for every message frame: a room of busy partners gets many a second.
-const NEW_MESSAGE_TOAST_SHOWN = Object.freeze({
-  text: NEW_MESSAGE_TOAST,
-  position: 'top',
-  type: 'primary',
-  buttonText: '',
-} as const);
+
+/**
+ * The toast of a new message: who wrote it; a message without an author's
+ * name comes from the partner of a private room, or else names its room.
+ */
+export function newMessageText(
+  owner: unknown,
+  room: Pick<ChatRoom, 'chatWith' | 'title'> | undefined,
+): string {
+  const from = typeof owner === 'string' && owner.trim() !== '' ? owner : room?.chatWith;
+  if (from) return `${NEW_MESSAGE_TOAST} от ${from}`;
+  return room ? `${NEW_MESSAGE_TOAST}: ${room.title}` : NEW_MESSAGE_TOAST;
+}
 
 /** What the inbox needs of the chat side. */
 export interface InboxSide {
@@ -60,14 +66,22 @@ export class ChatInbox implements FrameTarget {
 
   wsMessageReceive(roomId: ChatId, record: MessageRecord): void {
     const own = this.isOwn(record);
-    if (!own && this.mountedChats.length === 0) this.platform.ui.toast(NEW_MESSAGE_TOAST_SHOWN);
+    const room = this.chat.findRoom(roomId);
+    if (!own && this.mountedChats.length === 0) {
+      this.platform.ui.toast({
+        text: newMessageText(record.owner, room),
+        position: 'top',
+        type: 'primary',
+        // A tap opens the room, held by then even when the list was still on its way.
+        onPress: () => this.wsOpenRoom(roomId),
+      });
+    }
     try {
       this.platform.sound.play('message_sound');
     } catch {
       // A message is handled whether or not the phone can play the sound.
     }
 
-    const room = this.chat.findRoom(roomId);
     // The user's own message coming back ends its pending mark.
     const delivered = own && this.outbox.echoed(roomId, record);
     if (!delivered) room?.createMessage(record);
@@ -80,8 +94,14 @@ export class ChatInbox implements FrameTarget {
     background(
       this.side.refreshRooms().then(() => {
         const found = this.chat.findRoom(roomId);
-        if (found) found.createMessage(record);
-        else console.error(`Room ${roomId} not found`);
+        if (!found) {
+          console.error(`Room ${roomId} not found`);
+          return;
+        }
+        // The reloaded list counts this message among the room's unread already.
+        const counted = found.unreadMsg;
+        found.createMessage(record);
+        found.unreadMsg = counted;
       }),
     );
   }

@@ -3,7 +3,7 @@ import { reaction } from 'mobx';
 import { MAX_FRAME_BYTES, readFrame, type IncomingFrame } from './frames';
 import {
   ChatSocket,
-  FRONT_OUTAGE_MS,
+  FRONT_LONG_RETRY_MS,
   FRONT_RETRY_MS,
   RETRY_CAP_MS,
   STABLE_MS,
@@ -257,10 +257,16 @@ describe('reconnecting', () => {
       },
     );
 
-    it('backs off as before in the background, and in front once the outage is old', () => {
+    it.each([40_000, 45_000, 120_000, 600_000])(
+      'is back within 5 s of its return after %i ms down',
+      (downMs) => {
+        expect(outage(true, downMs)).toBeLessThanOrEqual(FRONT_LONG_RETRY_MS);
+      },
+    );
+
+    it('backs off as before in the background', () => {
       expect(outage(false, 20_000)).toBeGreaterThan(FRONT_RETRY_MS);
-      const late = [40_000, 55_000, 70_000].map((after) => outage(true, FRONT_OUTAGE_MS + after));
-      expect(Math.max(...late)).toBeGreaterThan(FRONT_RETRY_MS);
+      expect(outage(false, 100_000)).toBeGreaterThan(FRONT_LONG_RETRY_MS);
     });
 
     it('still backs off from a host that takes each socket and drops it at once', () => {

@@ -22,14 +22,16 @@ export const RETRY_CAP_MS = 30_000;
 export const STABLE_MS = 2_000;
 /**
  * While the app is in front, a host that cannot be reached at all is tried
- * again at least this often for the first FRONT_OUTAGE_MS of the outage: a
- * dealer looking at the chat gets it back within 2 s of the service's return
- * from a restart. Nothing answers such an attempt, so it costs the host
- * nothing; a host that takes sockets and drops them is backed off from all the
- * same, and a longer outage backs off as in the background.
+ * again at least every FRONT_RETRY_MS for the first FRONT_OUTAGE_MS of the
+ * outage (a restart is back within 2 s for a dealer looking at the chat), and
+ * at least every FRONT_LONG_RETRY_MS after that, for as long as it takes: a
+ * dealer in front is back within 5 s of the service's return however long it
+ * was away. Nothing answers such an attempt, so it costs the host nothing; a
+ * host that takes sockets and drops them is backed off from all the same.
  */
 export const FRONT_RETRY_MS = 2_000;
 export const FRONT_OUTAGE_MS = 30_000;
+export const FRONT_LONG_RETRY_MS = 5_000;
 // Waits are drawn from the upper fifth of each step: spread enough that phones
 // do not return in step after an outage, yet at most 30 attempts in 10 minutes.
 const JITTER = 0.2;
@@ -124,7 +126,10 @@ export class ChatSocket {
     });
   }
 
-  /** The app came to the front: a socket that is waiting out a back-off tries again now. */
+  /**
+   * The app came to the front, the window got the focus back or the device
+   * is online again: a socket that is waiting out a back-off tries again now.
+   */
   wake(): void {
     if (this.retryTimer === null) return;
     this.options.clearTimeout(this.retryTimer);
@@ -241,7 +246,7 @@ export class ChatSocket {
     if (!opened) {
       this.unreachableSince ??= this.now();
       const young = this.now() - this.unreachableSince < FRONT_OUTAGE_MS;
-      if (young && this.options.inFront?.()) cap = FRONT_RETRY_MS;
+      if (this.options.inFront?.()) cap = young ? FRONT_RETRY_MS : FRONT_LONG_RETRY_MS;
     }
     const delay = retryDelay(this.failures, this.options.random, cap);
     this.retryTimer = this.options.setTimeout(() => this.connect(), delay);

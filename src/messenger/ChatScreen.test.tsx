@@ -376,7 +376,8 @@ describe('bubbles and avatars', () => {
     });
     await settle();
     expect(shown('Жду ответа')).toBe(true);
-    expect(shown('🕓')).toBe(true);
+    expect(screen.getByLabelText('Отправляется')).toBeTruthy();
+    expect(shown('🕓')).toBe(false);
 
     act(() =>
       room.deliver(sent!, {
@@ -388,7 +389,7 @@ describe('bubbles and avatars', () => {
     );
     await settle();
     expect(shown('Жду ответа')).toBe(true);
-    expect(shown('🕓')).toBe(false);
+    expect(screen.queryByLabelText('Отправляется')).toBeNull();
   });
 
   it('survives a message without id or date and an author of null', async () => {

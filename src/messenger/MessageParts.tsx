@@ -4,6 +4,7 @@
 import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Bubble, type BubbleProps } from 'react-native-gifted-chat';
 
+import { Ionicon } from '../../shell/iconFont';
 import { AvatarCircle } from './AvatarCircle';
 import { messageLinks } from './messageLinks';
 import { dayText, isHighlighted, showsAuthor, type ShownMessage } from './shownMessages';
@@ -14,6 +15,20 @@ export function DayLabel({ createdAt }: { createdAt: Date | number }) {
       <View style={styles.dayWrapper}>
         <Text style={styles.dayText}>{dayText(createdAt)}</Text>
       </View>
+    </View>
+  );
+}
+
+/**
+ * A message on its way to the service: a clock from the app's icon font (an
+ * emoji would be a blank box where the system has no emoji font), named for
+ * screen readers.
+ */
+export function PendingMark(message: ShownMessage) {
+  if (!message.pending) return null;
+  return (
+    <View style={styles.pending} accessibilityRole="image" accessibilityLabel="Отправляется">
+      <Ionicon name="time-outline" size={12} color="#fff" />
     </View>
   );
 }
@@ -66,6 +81,7 @@ export function RoomBubble({
         messageTextProps={messageLinks(message.text)}
         // A press on a bubble does nothing here: no focus stop for the keyboard or screen reader.
         touchableProps={INERT_BUBBLE}
+        renderTicks={PendingMark}
       />
     </View>
   );
@@ -97,5 +113,6 @@ const styles = StyleSheet.create({
   avatar: { width: 40, marginRight: 8 },
   leftColumn: { flexShrink: 1, alignItems: 'flex-start' },
   rightColumn: { flexShrink: 1, alignItems: 'flex-end' },
+  pending: { flexDirection: 'row', marginLeft: 5 },
   author: { fontWeight: '600', opacity: 0.6, marginLeft: 4, marginBottom: 2 },
 });

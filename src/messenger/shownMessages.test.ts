@@ -3,9 +3,10 @@ import { FOLLOWED_MESSAGES, ShownList, dayText, shownMessages } from './shownMes
 
 describe('the day separator', () => {
   it.each([
-    [new Date(2026, 11, 23, 9, 5), 'среда 23. декабрь'],
-    [new Date(2026, 0, 1, 0, 0), 'четверг 01. январь'],
-    [new Date(2027, 4, 9, 23, 59), 'воскресенье 09. май'],
+    [new Date(2026, 11, 23, 9, 5), 'среда 23. декабря'],
+    [new Date(2026, 0, 1, 0, 0), 'четверг 01. января'],
+    [new Date(2027, 4, 9, 23, 59), 'воскресенье 09. мая'],
+    [new Date(2027, 2, 1, 12, 0), 'понедельник 01. марта'],
   ])('reads %s as "%s"', (date, text) => {
     expect(dayText(date)).toBe(text);
   });

@@ -151,9 +151,13 @@ export function shownMessages(messages: readonly ChatMessage[]): ShownMessage[] 
   return new ShownList().update(messages).slice();
 }
 
-/** The day separator: full weekday, two-digit day, a full stop, full month, in Russian. */
+/**
+ * The day separator: full weekday, two-digit day, a full stop, full month, in
+ * Russian. The full stop is bracketed so that the locale still sees a day
+ * before the month, and names it in the genitive ("03. января").
+ */
 export function dayText(date: Date | number): string {
-  return dayjs(date).locale(ru).format('dddd DD. MMMM');
+  return dayjs(date).locale(ru).format('dddd DD[.] MMMM');
 }
 
 /** Another user's message that names one of the texts the user is alerted to. */

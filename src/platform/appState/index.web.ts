@@ -1,5 +1,6 @@
 // In a browser the page is "in front" while its tab is shown; a window that
-// gets the focus back counts as coming to the front as well.
+// gets the focus back, or a browser that is online again, counts as coming
+// to the front as well: either is the moment to try a lost connection again.
 import type { AppStateEvents, AppStateStatus } from './types';
 
 export type * from './types';
@@ -17,9 +18,12 @@ export const appState: AppStateEvents = {
     const onFocus = () => listener('active');
     document.addEventListener('visibilitychange', onVisibility);
     window.addEventListener('focus', onFocus);
+    // Online again in a hidden tab is no reason to come to the front.
+    window.addEventListener('online', onVisibility);
     return () => {
       document.removeEventListener('visibilitychange', onVisibility);
       window.removeEventListener('focus', onFocus);
+      window.removeEventListener('online', onVisibility);
     };
   },
 };

@@ -29,6 +29,15 @@ describe('the UI host', () => {
     expect(screen.getByText('Второе')).toBeTruthy();
   });
 
+  it('runs the action of a toast without a button when the toast is tapped, and closes it', () => {
+    const queue = renderHost();
+    const opened = jest.fn();
+    act(() => queue.showToast({ text: 'Новое сообщение от petrov', onPress: opened }));
+    fireEvent.press(screen.getByRole('button', { name: 'Новое сообщение от petrov' }));
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(queue.toast).toBeNull();
+  });
+
   it('shows alerts one at a time; a button closes its alert and then runs its action', () => {
     const queue = renderHost();
     const removed = jest.fn(() => expect(queue.dialogs).toHaveLength(1));
@@ -100,21 +109,24 @@ describe('toasts on a phone with a notch', () => {
 
   it.each`
     position    | edge        | clear
-    ${'top'}    | ${'top'}    | ${{ paddingTop: NOTCHED_PHONE.insets.top }}
+    ${'top'}    | ${'top'}    | ${{ paddingTop: NOTCHED_PHONE.insets.top + 64 }}
     ${'bottom'} | ${'bottom'} | ${{ paddingBottom: NOTCHED_PHONE.insets.bottom }}
-  `('draws a $position toast clear of the phone’s $edge edge', ({ position, edge, clear }) => {
-    const queue = new HostQueue();
-    render(
-      <SafeAreaProvider initialMetrics={NOTCHED_PHONE}>
-        <PaperProvider>
-          <UiHostView queue={queue} />
-        </PaperProvider>
-      </SafeAreaProvider>,
-    );
-    act(() => queue.showToast({ text: 'Нет соединения', position }));
-    const box = toastBox('Нет соединения');
-    expect(box).toMatchObject({ [edge]: 0, ...clear });
-  });
+  `(
+    'draws a $position toast clear of the phone’s $edge edge (and of the app bar at the top)',
+    ({ position, edge, clear }) => {
+      const queue = new HostQueue();
+      render(
+        <SafeAreaProvider initialMetrics={NOTCHED_PHONE}>
+          <PaperProvider>
+            <UiHostView queue={queue} />
+          </PaperProvider>
+        </SafeAreaProvider>,
+      );
+      act(() => queue.showToast({ text: 'Нет соединения', position }));
+      const box = toastBox('Нет соединения');
+      expect(box).toMatchObject({ [edge]: 0, ...clear });
+    },
+  );
 });
 
 describe('Escape', () => {

@@ -19,6 +19,8 @@ const TOAST_COLORS: Record<ToastType, string> = {
 };
 const TOAST_TEXT = { colors: { inverseOnSurface: '#ffffff', inversePrimary: '#ffffff' } };
 const TOAST_DURATION = 3000;
+/** The toolkit's app bar height in its current design. */
+const APP_BAR_HEIGHT = 64;
 const DESTRUCTIVE_COLOR = '#c62828';
 
 export const UiHostView = observer(function UiHostView({
@@ -27,8 +29,9 @@ export const UiHostView = observer(function UiHostView({
   queue?: HostQueue;
 }) {
   const { toast, dialog } = queue;
-  // A top toast starts below the status bar and the notch (the toolkit keeps
-  // a bottom one above the home indicator by itself).
+  // A top toast starts below the status bar, the notch and the screen's app
+  // bar, whose title and back button stay in sight (the toolkit keeps a
+  // bottom one above the home indicator by itself).
   const { top } = useSafeAreaInsets();
   return (
     <>
@@ -45,7 +48,11 @@ export const UiHostView = observer(function UiHostView({
             visible
             onDismiss={() => queue.hideToast(toast.id)}
             duration={toast.duration ?? TOAST_DURATION}
-            wrapperStyle={toast.position === 'top' ? [styles.top, { paddingTop: top }] : undefined}
+            wrapperStyle={
+              toast.position === 'top'
+                ? [styles.top, { paddingTop: top + APP_BAR_HEIGHT }]
+                : undefined
+            }
             style={{ backgroundColor: TOAST_COLORS[toast.type ?? 'default'] }}
             theme={TOAST_TEXT}
             action={
@@ -54,7 +61,21 @@ export const UiHostView = observer(function UiHostView({
                 : undefined
             }
           >
-            {toast.text}
+            {toast.onPress && !toast.buttonText ? (
+              // The whole toast is what a tap opens: no button of its own.
+              <Text
+                style={styles.toastText}
+                accessibilityRole="button"
+                onPress={() => {
+                  queue.hideToast(toast.id);
+                  toast.onPress?.();
+                }}
+              >
+                {toast.text}
+              </Text>
+            ) : (
+              toast.text
+            )}
           </Snackbar>
         ) : null}
       </Portal>
@@ -118,6 +139,7 @@ function SheetDialog({ sheet, queue }: { sheet: ShownSheet; queue: HostQueue }) 
 
 const styles = StyleSheet.create({
   top: { top: 0, bottom: undefined, paddingBottom: 0 },
+  toastText: { color: '#ffffff' },
   // The card itself keeps the room above the first line.
   title: { marginTop: 0 },
   destructive: { color: DESTRUCTIVE_COLOR },

@@ -8,6 +8,7 @@ export interface ToastOptions {
   /** Milliseconds; a default applies when absent. */
   duration?: number;
   buttonText?: string;
+  /** The button's action; without a button text, a tap on the toast itself runs it. */
   onPress?: () => void;
 }
 
