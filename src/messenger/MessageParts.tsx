@@ -1,10 +1,10 @@
 // The pieces of the chat list control that the room draws itself: the day
 // separator in Russian, the author's avatar and the bubble with its
 // highlight frame and the author's name over the first bubble of a run.
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Bubble, type BubbleProps } from 'react-native-gifted-chat';
 
-import { Ionicon } from '../../shell/iconFont';
 import { AvatarCircle } from './AvatarCircle';
 import { messageLinks } from './messageLinks';
 import { dayText, isHighlighted, showsAuthor, type ShownMessage } from './shownMessages';
@@ -28,7 +28,7 @@ export function PendingMark(message: ShownMessage) {
   if (!message.pending) return null;
   return (
     <View style={styles.pending} accessibilityRole="image" accessibilityLabel="Отправляется">
-      <Ionicon name="time-outline" size={12} color="#fff" />
+      <Ionicons name="time-outline" size={12} color="#fff" />
     </View>
   );
 }
