@@ -2,8 +2,9 @@
 // phone build does (`expo prebuild`, offline, into a temporary folder, never
 // the repository), and checks what the stores look at: no permission the app
 // does not use, the Russian texts of the permissions it asks for, the build
-// number, the app's own icons and splash image in place of the template's,
-// and the Firebase file taken from GOOGLE_SERVICES_JSON.
+// number, the app's own icons and splash image in place of the template's
+// (and those still what their drawing renders to), and the Firebase file
+// taken from GOOGLE_SERVICES_JSON.
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -108,6 +109,11 @@ try {
       read(`ios/${appJson.name}/${appJson.name}.entitlements`).includes('aps-environment'),
     ],
   ];
+  const assets = spawnSync(process.execPath, ['scripts/make-store-assets.mjs', '--check'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  checks.push(['the icons are what assets/brand/mark.svg renders to', assets.status === 0]);
   for (const [name, ok] of checks) {
     console.log(`${ok ? 'ok' : 'FAILED'}: ${name}`);
     if (!ok) failed++;

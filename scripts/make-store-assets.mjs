@@ -3,7 +3,7 @@
 // assets/brand/*.png, which app.json names. Run it after changing the mark:
 //   node scripts/make-store-assets.mjs
 // The PNGs are committed, so that a build needs nothing but the repository.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
@@ -43,8 +43,17 @@ const ASSETS = [
   { file: 'favicon.png', size: 48, drawing: svg('0 0 120 120', tile + letter) },
 ];
 
+const checkOnly = process.argv.includes('--check');
+let stale = 0;
 for (const { file, size, drawing } of ASSETS) {
   const png = new Resvg(drawing, { fitTo: { mode: 'width', value: size } }).render().asPng();
-  writeFileSync(path.join(brand, file), png);
-  console.log(`assets/brand/${file}: ${size} x ${size}`);
+  const target = path.join(brand, file);
+  if (!checkOnly) {
+    writeFileSync(target, png);
+    console.log(`assets/brand/${file}: ${size} x ${size}`);
+  } else if (!existsSync(target) || !readFileSync(target).equals(png)) {
+    console.error(`assets/brand/${file} is not what mark.svg renders to: run this script`);
+    stale++;
+  }
 }
+process.exitCode = stale === 0 ? 0 : 1;
