@@ -15,11 +15,17 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
 const appJson = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')).expo;
+// The configuration a build sees: app.json as app.config.js completes it.
+const appConfig = createRequire(import.meta.url)(path.join(root, 'app.config.js'))({
+  config: appJson,
+});
+const buildNumber = appConfig.ios?.buildNumber;
 const cameraText = appJson.plugins.find((plugin) => plugin[0] === 'expo-camera')[1]
   .cameraPermission;
 
@@ -93,8 +99,10 @@ try {
     ['iOS plays no audio in the background', !/<string>audio<\/string>/.test(plist)],
     [
       'iOS build number and Android version code: the one number app.config.js raises',
-      /^[1-9]\d*$/.test(plistString('CFBundleVersion') ?? '') &&
-        gradle.match(/versionCode (\d+)/)?.[1] === plistString('CFBundleVersion'),
+      /^[1-9]\d*$/.test(buildNumber ?? '') &&
+        String(appConfig.android?.versionCode) === buildNumber &&
+        plistString('CFBundleVersion') === buildNumber &&
+        gradle.match(/versionCode (\d+)/)?.[1] === buildNumber,
     ],
     ['iOS app icon, opaque', opaquePng(`${icons}/AppIcon.appiconset/App-Icon-1024x1024@1x.png`)],
     ['iOS splash image', file(`${icons}/SplashScreenLogo.imageset/image@3x.png`)],
