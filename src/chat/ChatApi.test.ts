@@ -4,6 +4,7 @@ import type { PushService } from '../platform/push/types';
 import type { SoundPlayer } from '../platform/sound/types';
 import type { NavigatorHandle, RouteParams } from '../service/types';
 import { socketAddress } from './ChatApi';
+import { BURST_GAP_MS } from './inbox';
 import { PASSING_FAILURE_WAIT_MS } from './outbox';
 import { OFF_SCREEN_MESSAGES } from './roomMessages';
 import type { OfferItem } from './frames';
@@ -670,6 +671,83 @@ describe('rooms no screen shows', () => {
     await r.api.getChatMessages(12);
     expect(held(r)).toHaveLength(500);
     expect(held(r)[499].text).toBe('№1501');
+  });
+});
+
+describe('a burst into an open room', () => {
+  const frame = (mid: number, roomID = 12) =>
+    JSON.stringify({ id: 1, roomID, mid, owner: 'petrov', text: `m${mid}` });
+
+  it.each`
+    case                                  | gaps                                | chimes
+    ${'300 at once'}                      | ${Array(299).fill(0)}               | ${1}
+    ${'a stream never quiet for the gap'} | ${Array(20).fill(BURST_GAP_MS - 1)} | ${1}
+    ${'three apart'}                      | ${[BURST_GAP_MS, BURST_GAP_MS]}     | ${3}
+    ${'two bursts'}                       | ${[5, 5, BURST_GAP_MS + 300, 5, 5]} | ${2}
+  `('chimes once for messages that arrive together: $case', async ({ gaps, chimes }) => {
+    jest.useFakeTimers();
+    try {
+      const sounds: string[] = [];
+      const r = rig({}, {}, { play: (name) => void sounds.push(name) });
+      r.api.chat.setRooms([{ id: 12, type: 2, uidList: [7, 9] }]);
+      const ws = await openSocket(r);
+      ws.receive(frame(1));
+      (gaps as number[]).forEach((gap, i) => {
+        jest.advanceTimersByTime(gap);
+        ws.receive(frame(i + 2));
+      });
+      expect(sounds).toEqual(Array(chimes).fill('message_sound'));
+      expect(r.api.chat.findRoom(12)?.messages).toHaveLength(gaps.length + 1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('keeps every open room seen with one "seen" request in flight per room, and one more after it', async () => {
+    const r = rig();
+    r.api.chat.setRooms([
+      { id: 1, type: 1, uidList: [7, 9], unreadMsg: 4 },
+      { id: 12, type: 2, uidList: [7, 9] },
+    ]);
+    r.api.mountedChats.push(1, 12);
+    const answers: (() => void)[] = [];
+    const seen: string[] = [];
+    (r.api as unknown as { chatAction: unknown }).chatAction = (
+      action: string,
+      fields: { rid: number },
+    ) =>
+      new Promise((resolve) => {
+        seen.push(`${action} ${fields.rid}`);
+        answers.push(() => resolve({ ok: true, error: false, data: { result: 'ok' } }));
+      });
+    const answerAll = async () => {
+      answers.splice(0).forEach((answer) => answer());
+      for (let i = 0; i < 5; i++) await flush();
+    };
+    const ws = await openSocket(r);
+    const unread: number[] = [];
+    for (let mid = 1; mid <= 200; mid++) {
+      ws.receive(frame(mid, mid % 2 ? 12 : 1));
+      unread.push(r.api.chat.findRoom(1)!.unreadMsg + r.api.chat.findRoom(12)!.unreadMsg);
+    }
+    await flush();
+    expect(seen).toEqual(['setRoomStatus 1', 'setRoomStatus 12']);
+    expect(new Set(unread)).toEqual(new Set([0]));
+
+    await answerAll();
+    // What came while the first requests were out is told by one more each.
+    expect(seen).toEqual([
+      'setRoomStatus 1',
+      'setRoomStatus 12',
+      'setRoomStatus 1',
+      'setRoomStatus 12',
+    ]);
+    await answerAll();
+    expect(seen).toHaveLength(4);
+
+    // Quiet again: the next message is told at once.
+    ws.receive(frame(201));
+    expect(seen.slice(4)).toEqual(['setRoomStatus 1', 'setRoomStatus 12']);
   });
 });
 

@@ -2,6 +2,7 @@
 // real HTTP and WebSocket, with the dealers of the demo data.
 import { eventually } from '../service/testing/eventually';
 import type { ChatRoom } from './ChatStore';
+import { BURST_GAP_MS } from './inbox';
 import { sleep, startStand, type Dealer, type Stand } from '../api/testing/stand';
 
 const COMMON = 1;
@@ -92,6 +93,8 @@ describe('two dealers', () => {
     await petrov.api.getChatMessages(IVANOV_PETROV);
     petrov.api.mountedChats.push(COMMON, IVANOV_PETROV);
     const seenBefore = handlerCalls('setRoomStatus');
+    // Apart from the messages of the test before by a quiet gap: a burst of its own, which chimes.
+    await sleep(BURST_GAP_MS);
 
     await ivanov.api.sendChatMessage(room(ivanov, IVANOV_PETROV).uid, 'Жду ответа', IVANOV_PETROV);
     await eventually(() => texts(room(petrov, IVANOV_PETROV))[0] === 'Жду ответа');

@@ -1,11 +1,11 @@
 // What the frames from the service do to the chat side, once incoming.ts has
 // read them: a message goes into its room (or ends its pending copy), with a
-// toast, a sound and the open rooms marked seen; presence, room openings,
+// toast, a chime for each burst and the open rooms marked seen; presence, room openings,
 // offers to highlight and refusals of the user's messages. It also keeps the
 // rooms on screen, which a new message marks seen at once.
 import { runInAction } from 'mobx';
 
-import { background } from '../service/background';
+import { background, coalesced } from '../service/background';
 import { SERVICE_UNAVAILABLE } from '../service/request';
 import type { ApiPlatform, NavigatorHandle } from '../service/types';
 import type { ChatRoom, ChatStore } from './ChatStore';
@@ -22,6 +22,12 @@ import {
 } from './records';
 
 export const NEW_MESSAGE_TOAST = 'Новое сообщение';
+/**
+ * A message that comes less than this after the one before belongs to the
+ * same burst, which has chimed already: the dealer hears one chime for
+ * messages that arrive together, not one for each of them.
+ */
+export const BURST_GAP_MS = 1_000;
 /** Texts the app writes by itself: nobody typed them, so none goes back to a composer. */
 const APP_TEXTS = new Set([APPROVAL_MESSAGE, DECLINE_MESSAGE, WHITE_LIST_REQUEST]);
 
@@ -48,6 +54,8 @@ export interface InboxSide {
   navigation(): NavigatorHandle | false;
   refreshRooms(): Promise<unknown>;
   setChatSeen(roomId: ChatId): Promise<unknown>;
+  /** The clock the gaps between messages are read by; Date.now by default. */
+  now?: () => number;
 }
 
 export class ChatInbox implements FrameTarget {
@@ -57,6 +65,9 @@ export class ChatInbox implements FrameTarget {
   mountedChats: ChatId[] = [];
   private readonly outbox: MessageOutbox;
   private readonly platform: ApiPlatform;
+  private lastArrival = -Infinity;
+  /** Per room: its "seen" request, one at a time, with one more for whatever came meanwhile. */
+  private readonly seenMarks = new Map<ChatId, () => Promise<void>>();
 
   constructor(private readonly side: InboxSide) {
     this.chat = side.chat;
@@ -76,11 +87,7 @@ export class ChatInbox implements FrameTarget {
         onPress: () => this.wsOpenRoom(roomId),
       });
     }
-    try {
-      this.platform.sound.play('message_sound');
-    } catch {
-      // A message is handled whether or not the phone can play the sound.
-    }
+    this.chime();
 
     // The user's own message coming back ends its pending mark.
     const delivered = own && this.outbox.echoed(roomId, record);
@@ -154,8 +161,41 @@ export class ChatInbox implements FrameTarget {
 
   markReadMountedChats(): void {
     for (const id of this.mountedChats) {
-      if (this.chat.findRoom(id)) background(this.side.setChatSeen(id));
+      const room = this.chat.findRoom(id);
+      if (room) this.markSeen(room);
     }
+  }
+
+  private chime(): void {
+    const now = (this.side.now ?? Date.now)();
+    const quiet = now - this.lastArrival >= BURST_GAP_MS;
+    this.lastArrival = now;
+    if (!quiet) return;
+    try {
+      this.platform.sound.play('message_sound');
+    } catch {
+      // A message is handled whether or not the phone can play the sound.
+    }
+  }
+
+  /**
+   * The room reads as seen at once. The service is told by one request at a
+   * time: a burst into an open room would otherwise send one per message, and
+   * the request after the one in flight covers every message that came meanwhile.
+   */
+  private markSeen(room: ChatRoom): void {
+    if (room.unreadMsg !== 0) {
+      runInAction(() => {
+        room.unreadMsg = 0;
+      });
+    }
+    const { id } = room;
+    let mark = this.seenMarks.get(id);
+    if (!mark) {
+      mark = coalesced(() => this.side.setChatSeen(id));
+      this.seenMarks.set(id, mark);
+    }
+    background(mark());
   }
 
   /** The service marks the user's own messages "Я" or gives the user's chat name. */
