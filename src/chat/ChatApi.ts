@@ -16,6 +16,7 @@ import { chatActions, userInfoOf } from './actions';
 import type { ChatCalls } from './calls';
 import { CatchUp } from './catchUp';
 import type { ChatStore } from './ChatStore';
+import { ChatDrafts } from './drafts';
 import { dispatchFrame } from './incoming';
 import { ChatInbox } from './inbox';
 import { MessageOutbox } from './outbox';
@@ -38,6 +39,8 @@ export function socketAddress(chatUrl: string, chatToken: string | null): string
 export class ChatApi extends ServiceApi implements ChatPort {
   /** The chat state: one instance for the whole run, across sign-out and sign-in. */
   readonly chat: ChatStore;
+  /** What the user typed in each room and did not send, kept across restarts. */
+  readonly drafts: ChatDrafts;
 
   private readonly socket: ChatSocket;
   private readonly outbox: MessageOutbox;
@@ -64,6 +67,7 @@ export class ChatApi extends ServiceApi implements ChatPort {
     // The chat side answers what the REST side asks of chat.
     this.chatPort = this;
     this.chat = chat;
+    this.drafts = new ChatDrafts(platform.storage, () => chat.userName ?? '');
     this.outbox = new MessageOutbox({
       chat,
       chatToken: () => this.chatToken,

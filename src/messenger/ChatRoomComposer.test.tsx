@@ -93,6 +93,30 @@ describe('the composer', () => {
   });
 });
 
+describe('drafts', () => {
+  it('keeps what was typed per room through leaving it, and a send ends it', async () => {
+    const room = privateRoom(message('petrov', 'Привет'));
+    const other = addRoom(api, { id: 9, chatWith: 'sidorov', uidList: [1, 3] });
+    other.setMessages({ msgs: [message('sidorov', 'Добрый день')] });
+    await openRoom(room);
+    fireEvent.changeText(composer(), 'Скидка на партию будет?');
+    screen.unmount();
+
+    await openRoom(other);
+    expect(composer().props.value).toBe('');
+    fireEvent.changeText(composer(), 'Для sidorov');
+    screen.unmount();
+
+    await openRoom(room);
+    expect(composer().props.value).toBe('Скидка на партию будет?');
+    fireEvent.press(screen.getByLabelText('Отправить'));
+    expect(api.sendChatMessage).toHaveBeenCalledWith(2, 'Скидка на партию будет?', 7);
+    expect(composer().props.value).toBe('');
+    expect(await api.drafts.read(7)).toBe('');
+    expect(await api.drafts.read(9)).toBe('Для sidorov');
+  });
+});
+
 describe('the offer comment', () => {
   it('takes only what keeps the post within the service limit, and says so at the end', async () => {
     const room = addRoom(api, { id: 1, type: 1, chatWith: '' });

@@ -13,6 +13,7 @@ import type { PickedItem } from './SelectScreen';
 import type { ChatRoom } from '../chat/ChatStore';
 import { MAX_MESSAGE_LENGTH, WHITE_LIST_REQUEST } from '../chat/records';
 import type { ChatScreensApi } from './chatScreensApi';
+import { RoomComposer } from './RoomComposer';
 import { ButtonBar, DeclinedNotice, LengthNotice, OfferLine, WaitingNotice } from './RoomBars';
 import { useRoomListProps, useShownMessages } from './roomList';
 import type { ShownMessage } from './shownMessages';
@@ -98,20 +99,40 @@ export const ChatRoomView = observer(function ChatRoomView({
     [room],
   );
   const kind = derived.kind.get();
-  // The composer's text, held here so that a text the service refused can be put back.
+  // The composer's text, held here so that a text the service refused can be
+  // put back, and kept as the room's draft until it is sent.
   const [draft, setDraft] = useState('');
+  const { drafts } = api;
+  const typed = useCallback(
+    (text: string) => {
+      setDraft(text);
+      drafts.write(room.id, text);
+    },
+    [drafts, room],
+  );
+  useEffect(() => {
+    let live = true;
+    void drafts.read(room.id).then((kept) => {
+      // What was typed meanwhile comes after what was kept.
+      if (live && kept !== '') setDraft((now) => (now === '' ? kept : `${kept}\n${now}`));
+    });
+    return () => {
+      live = false;
+    };
+  }, [drafts, room]);
   const returned = room.returnedText;
   useEffect(() => {
     if (returned === null) return;
     const text = room.takeReturnedText();
-    if (text !== null) setDraft((typed) => (typed === '' ? text : `${text}\n${typed}`));
-  }, [returned, room]);
+    if (text === null) return;
+    setDraft((now) => {
+      const back = now === '' ? text : `${text}\n${now}`;
+      drafts.write(room.id, back);
+      return back;
+    });
+  }, [returned, room, drafts]);
   const textInputProps = useMemo(
-    () => ({
-      placeholder: 'Введите сообщение...',
-      maxLength: MAX_MESSAGE_LENGTH,
-      onChangeText: setDraft,
-    }),
+    () => ({ placeholder: 'Введите сообщение...', maxLength: MAX_MESSAGE_LENGTH }),
     [],
   );
 
@@ -177,6 +198,8 @@ export const ChatRoomView = observer(function ChatRoomView({
     for (const message of sent) {
       if (message.text) api.sendChatMessage(room.uid, message.text, room.id).catch(() => undefined);
     }
+    // Sent is no draft: the outbox keeps the message until the service has it.
+    typed('');
   };
 
   let footer: React.ReactNode = null;
@@ -255,6 +278,7 @@ export const ChatRoomView = observer(function ChatRoomView({
         listProps={listProps}
         text={draft}
         textInputProps={textInputProps}
+        renderComposer={(props) => <RoomComposer {...props} onChangeText={typed} />}
         renderSend={(props) => <Send {...props} label="Отправить" sendButtonProps={SEND_BUTTON} />}
         onSend={onSend}
         renderChatFooter={() => footer}

@@ -8,11 +8,12 @@ import type { BaseScreen } from '../shell/BaseScreen';
 /**
  * Beside the chat operations: `chat`, the state the screens observe;
  * `mountedChats`, the ids of the rooms whose room screens stand on the stack,
- * bottom first; `_ws_open`, whether the chat socket is open now (observable).
+ * bottom first; `drafts`, what was typed in each room and not sent; `_ws_open`, whether the chat socket is open now (observable).
  */
 export type ChatScreensApi = Pick<
   Api,
   | 'chat'
+  | 'drafts'
   | 'mountedChats'
   | '_ws_open'
   | 'getChats'

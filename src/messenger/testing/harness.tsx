@@ -14,6 +14,8 @@ import {
   type MessageRecord,
   type RoomRecord,
 } from '../../chat/ChatStore';
+import { ChatDrafts } from '../../chat/drafts';
+import { memoryStore } from '../../service/defaults';
 import { ChatScreen } from '../ChatScreen';
 import type { ChatScreensApi } from '../chatScreensApi';
 import { ChatsScreen } from '../ChatsScreen';
@@ -37,6 +39,8 @@ export function fakeChatApi(userName = 'ivanov'): FakeChatApi {
   const open = observable.box(true);
   const api: ChatScreensApi & SelectApi = {
     chat,
+    // The real drafts over a store of this run: what a room keeps is the screens' own behaviour.
+    drafts: new ChatDrafts(memoryStore(), () => chat.userName ?? ''),
     mountedChats: [],
     get _ws_open() {
       return open.get();

@@ -1,0 +1,120 @@
+// The room's composer as a dealer uses a messenger every day, in Chromium:
+// a field that grows with its text and goes back to one line after a send,
+// Enter that sends on a desktop-sized window and adds a line on a phone's,
+// and what was typed and not sent kept per room, across a reload too.
+import type { Page } from 'playwright-core';
+
+import { openChats, openRoom } from './support/chatRooms';
+import { signInDealer, visibleButton, visibleText } from './support/dealer';
+import { dealersSession } from './support/session';
+import { startWebApp } from './support/webApp';
+
+jest.setTimeout(60_000);
+
+const session = dealersSession({ pageTimeout: 10_000, ownService: true });
+
+beforeEach(async () => {
+  session.web = await startWebApp();
+});
+
+const composer = (page: Page) =>
+  page.getByLabel('Введите сообщение...', { exact: true }).filter({ visible: true });
+
+async function inRoomWith(partner: string, as = 'ivanov'): Promise<Page> {
+  const page = await signInDealer((await session.open()).page, as);
+  await openChats(page);
+  await openRoom(page, partner);
+  return page;
+}
+
+const heightOf = async (page: Page) => (await composer(page).boundingBox())?.height ?? 0;
+
+/** Whether the whole of the send button lies inside the window. */
+async function sendInView(page: Page): Promise<boolean> {
+  const box = await visibleButton(page, 'Отправить').boundingBox();
+  const window = page.viewportSize();
+  return !!box && !!window && box.y >= 0 && box.y + box.height <= window.height;
+}
+
+describe('the composer', () => {
+  it('grows with its text up to a few lines, then scrolls, and is one line again after a send', async () => {
+    const page = await inRoomWith('petrov');
+    const oneLine = await heightOf(page);
+    await composer(page).fill('раз\nдва\nтри');
+    const threeLines = await heightOf(page);
+    expect(threeLines).toBeGreaterThan(oneLine * 1.5);
+
+    await composer(page).fill(Array.from({ length: 25 }, (_, at) => `строка ${at + 1}`).join('\n'));
+    const long = await heightOf(page);
+    expect(long).toBeGreaterThan(threeLines);
+    expect(long).toBeLessThan(200);
+    expect(await sendInView(page)).toBe(true);
+
+    await visibleButton(page, 'Отправить').click();
+    await visibleText(page, 'строка 25').waitFor();
+    expect(await composer(page).inputValue()).toBe('');
+    expect(await heightOf(page)).toBeLessThanOrEqual(oneLine + 1);
+  });
+
+  it.each`
+    window       | size                            | enterSends
+    ${'desktop'} | ${{ width: 1280, height: 800 }} | ${true}
+    ${'phone'}   | ${{ width: 390, height: 844 }}  | ${false}
+  `(
+    'on a $window window Enter sends: $enterSends; Shift+Enter adds a line',
+    async ({ size, enterSends }) => {
+      const page = await inRoomWith('petrov');
+      await page.setViewportSize(size);
+      await composer(page).click();
+      await page.keyboard.type('Первая');
+      await page.keyboard.press('Shift+Enter');
+      await page.keyboard.type('вторая');
+      expect(await composer(page).inputValue()).toBe('Первая\nвторая');
+      await page.keyboard.press('Enter');
+      if (enterSends) {
+        await visibleText(page, 'Первая\nвторая').or(visibleText(page, 'Первая')).first().waitFor();
+        expect(await composer(page).inputValue()).toBe('');
+      } else {
+        expect(await composer(page).inputValue()).toBe('Первая\nвторая\n');
+      }
+    },
+  );
+});
+
+describe('drafts', () => {
+  it('keeps what was typed across leaving, switching rooms and a reload, and a send ends it', async () => {
+    const page = await inRoomWith('petrov');
+    await composer(page).fill('Скидка на партию будет?');
+    await visibleButton(page, 'Назад').click();
+    await openRoom(page, 'Общий');
+    await visibleButton(page, 'Назад').click();
+    await openRoom(page, 'petrov');
+    await valueBecomes(page, 'Скидка на партию будет?');
+
+    await page.reload();
+    await openChats(page);
+    await openRoom(page, 'petrov');
+    await valueBecomes(page, 'Скидка на партию будет?');
+    await visibleButton(page, 'Отправить').click();
+    await visibleText(page, 'Скидка на партию будет?').waitFor();
+    expect(await composer(page).inputValue()).toBe('');
+
+    await page.reload();
+    await openChats(page);
+    await openRoom(page, 'petrov');
+    await visibleText(page, 'Скидка на партию будет?').waitFor();
+    expect(await composer(page).inputValue()).toBe('');
+  });
+});
+
+/** Waits until the room's composer holds the text. */
+async function valueBecomes(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    (wanted) =>
+      [...document.querySelectorAll('textarea')].some(
+        (field) =>
+          field.getAttribute('aria-label') === 'Введите сообщение...' && field.value === wanted,
+      ),
+    text,
+  );
+}
