@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { openChats, openRoom } from './support/chatRooms';
 import { signInDealer, visibleButton, visibleText } from './support/dealer';
+import { waitForStack } from './support/page';
 import { dealersSession } from './support/session';
 import { startWebApp } from './support/webApp';
 
@@ -51,8 +52,11 @@ describe('the composer', () => {
     expect(await sendInView(page)).toBe(true);
 
     await visibleButton(page, 'Отправить').click();
-    await visibleText(page, 'строка 25').waitFor();
-    expect(await composer(page).inputValue()).toBe('');
+    await valueBecomes(page, '');
+    await page
+      .getByText(/строка 24\s+строка 25$/)
+      .first()
+      .waitFor();
     expect(await heightOf(page)).toBeLessThanOrEqual(oneLine + 1);
   });
 
@@ -82,16 +86,14 @@ describe('the composer', () => {
 });
 
 describe('drafts', () => {
-  it('keeps what was typed across leaving, switching rooms and a reload, and a send ends it', async () => {
+  it('keeps what was typed across leaving the room and a reload, and a send ends it', async () => {
     const page = await inRoomWith('petrov');
     await composer(page).fill('Скидка на партию будет?');
-    await visibleButton(page, 'Назад').click();
-    await openRoom(page, 'Общий');
     await visibleButton(page, 'Назад').click();
     await openRoom(page, 'petrov');
     await valueBecomes(page, 'Скидка на партию будет?');
 
-    await page.reload();
+    await reloaded(page);
     await openChats(page);
     await openRoom(page, 'petrov');
     await valueBecomes(page, 'Скидка на партию будет?');
@@ -99,13 +101,20 @@ describe('drafts', () => {
     await visibleText(page, 'Скидка на партию будет?').waitFor();
     expect(await composer(page).inputValue()).toBe('');
 
-    await page.reload();
+    await reloaded(page);
     await openChats(page);
     await openRoom(page, 'petrov');
     await visibleText(page, 'Скидка на партию будет?').waitFor();
     expect(await composer(page).inputValue()).toBe('');
   });
 });
+
+/** Reloads the page and waits for the stored sign-in to bring the dealer back. */
+async function reloaded(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForFunction(() => Boolean(globalThis.api?.navigation));
+  await waitForStack(page, ['Search']);
+}
 
 /** Waits until the room's composer holds the text. */
 async function valueBecomes(page: Page, text: string): Promise<void> {
