@@ -11,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { deferCommonChunk } from '../scripts/defer-common-chunk.mjs';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -80,7 +81,10 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`.padStart(10);
 function main(): void {
   const folder = exportWithSourceMaps();
   try {
-    const page = fs.readFileSync(path.join(folder, 'index.html'), 'utf8');
+    // The page as `npm run build:web` leaves it, with the common chunk out of its scripts.
+    const { html: page } = deferCommonChunk(
+      fs.readFileSync(path.join(folder, 'index.html'), 'utf8'),
+    );
     const scripts = [...page.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) =>
       path.join(folder, match[1]),
     );

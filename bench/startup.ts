@@ -93,7 +93,7 @@ function jsSize(files: string[]): JsSize {
 
 /**
  * All the build's JS; the scripts its page loads before anything else (the
- * module runtime, the modules the later chunks share, and the entry); and
+ * module runtime and the entry); and
  * the entry chunk alone.
  */
 function buildSizes(dist: string): { all: JsSize; first: JsSize; entry: JsSize } {

@@ -13,6 +13,7 @@ import { serviceSession } from './support/session';
 jest.setTimeout(30_000);
 
 const MAIN_CHUNK = /\/_expo\/static\/js\/web\/main-[0-9a-f]+\.js$/;
+const COMMON_CHUNK = /\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js$/;
 const SEARCH_CHUNK = /\/_expo\/static\/js\/web\/SearchScreen-[0-9a-f]+\.js$/;
 
 const session = serviceSession();
@@ -157,4 +158,43 @@ it.each([
   if (kept) await searchAsked;
   expect(search.length > 0).toBe(kept);
   await page.close();
+});
+
+describe('the chunk the later chunks share', () => {
+  it('is not needed for the form, and holds the rest of the app back until it arrives', async () => {
+    const page = await session.context.newPage();
+    page.setDefaultTimeout(10_000);
+    const held = new Promise<Route>((resolve) => void page.route(COMMON_CHUNK, resolve));
+    await page.goto(session.web.url, { waitUntil: 'commit' });
+    const chunk = await held;
+
+    await visibleField(page, 'Имя пользователя').fill('ivanov');
+    await page.waitForResponse(MAIN_CHUNK);
+    expect(await published(page)).toBe(false);
+
+    await chunk.continue();
+    await arrived(page);
+    await visibleField(page, 'Пароль').fill(DEMO_PASSWORD);
+    await visibleButton(page, 'Войти').last().click();
+    await waitForStack(page, ['Search']);
+    await page.close();
+  });
+
+  it('is fetched again on "Повторить" after it failed to arrive', async () => {
+    const page = await session.context.newPage();
+    page.setDefaultTimeout(10_000);
+    let failNext = true;
+    await page.route(COMMON_CHUNK, (route) => {
+      if (!failNext) return route.continue();
+      failNext = false;
+      return route.abort('connectionfailed');
+    });
+    await page.goto(session.web.url);
+    await visibleText(page, 'Не удалось загрузить экран. Проверьте связь с интернетом.').waitFor();
+
+    await visibleButton(page, 'Повторить').click();
+    await arrived(page);
+    await visibleField(page, 'Имя пользователя').waitFor();
+    await page.close();
+  });
 });

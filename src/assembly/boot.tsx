@@ -18,6 +18,7 @@ import { EarlyAuthForm } from '../account/EarlyAuthForm';
 import { newSignInDraft } from '../account/signInDraft';
 import { storage } from '../platform/storage';
 import { CREDENTIALS_KEY } from '../service/request';
+import { chunksWaitForCommon } from './commonChunk';
 import { GestureRoot } from './gestures';
 import { LoadFailed } from './lazyScreen';
 import { PAPER_SETTINGS } from './paperIcons';
@@ -26,6 +27,7 @@ import { SCREEN_CARD } from './screenCard';
 
 export function startApp(): void {
   LogBox.ignoreAllLogs(true);
+  chunksWaitForCommon();
   // Under the app's own name for hosts that start it by that name, and as
   // Expo's main component, which is also how the web page starts it.
   AppRegistry.registerComponent(appConfig.expo.name, () => BootView);
