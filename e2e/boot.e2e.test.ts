@@ -198,3 +198,23 @@ describe('the chunk the later chunks share', () => {
     await page.close();
   });
 });
+
+it('shows the app’s icon in the tab, and asks the service for nothing it lacks', async () => {
+  const page = await session.context.newPage();
+  const failed: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+  });
+  await page.goto(session.web.url);
+  await visibleField(page, 'Имя пользователя').waitFor();
+  // Written as text: the test's compiler would rewrite an async function with helpers the page lacks.
+  const icon = await page.evaluate(
+    `fetch(document.querySelector('link[rel="icon"]').href)
+      .then((answer) => ({ status: answer.status, type: answer.headers.get('content-type') }))`,
+  );
+  expect(icon).toEqual({ status: 200, type: 'image/x-icon' });
+  const fallback = await page.evaluate(`fetch('/favicon.ico').then((answer) => answer.status)`);
+  expect(fallback).toBe(200);
+  expect(failed).toEqual([]);
+  await page.close();
+});

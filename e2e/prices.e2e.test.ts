@@ -86,19 +86,25 @@ describe('price lists', () => {
       .locator(wasVisible ? '.row-visible.invisible' : '.row-visible.visible')
       .waitFor();
 
-    // A price that is not a number is refused.
+    // The dialog names the product and its price now; a price that is not a
+    // number is refused there, the text kept as typed and the keyboard in it.
+    const before = (await serviceGet('ivanov', `price/rows/${first.Id}`)).rows[0];
     const priceCell = () => again.locator('tr').nth(1).locator('td').nth(6);
     await priceCell().click();
-    await session.page.getByPlaceholder('Введите новую цену').fill('abc');
+    await visible('Корректировка цены').waitFor();
+    await visible(`Цена сейчас: ${moneyText(before.Price, before.PriceCurrency)}`).waitFor();
+    await visible(`${before.BrandName} ${before.ProductName}`).waitFor();
+    const field = session.page.getByPlaceholder('Введите новую цену');
+    await field.fill('abc');
+    await field.press('Enter');
+    await visible('Введите число').waitFor();
     await button('Готово').click();
     await visible('Введите число').waitFor();
-    await button('ОК').click();
+    expect(await field.inputValue()).toBe('abc');
+    expect(await field.evaluate((element) => element === document.activeElement)).toBe(true);
 
     // 12,50 is 12.5; the service works out the dependent prices.
-    const before = (await serviceGet('ivanov', `price/rows/${first.Id}`)).rows[0];
-    await priceCell().click();
-    await visible('Корректировка цены').waitFor();
-    await session.page.getByPlaceholder('Введите новую цену').fill('12,50');
+    await field.fill('12,50');
     await button('Готово').click();
     await again
       .locator('td', { hasText: `12.5 ${before.PriceCurrency}` })

@@ -28,6 +28,17 @@ async function salesBadge(count: number): Promise<void> {
     .waitFor();
 }
 
+/** An order of petrov's with ivanov, placed past the app; its id. */
+async function placeOrder(rows?: object[]): Promise<number> {
+  const placed = await fetch(`${session.web.url}/dev/orders`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ seller: 'ivanov', customer: 'petrov', rows }),
+  });
+  const { data } = (await placed.json()) as { data: { Id: number } };
+  return data.Id;
+}
+
 describe('sales', () => {
   it('processes a new order after the confirmation, which moves it and lowers the count', async () => {
     await signIn();
@@ -64,18 +75,28 @@ describe('sales', () => {
     await navigateTo(session.page, 'Prices');
     await salesBadge(3);
 
-    const placed = await fetch(`${session.web.url}/dev/orders`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ seller: 'ivanov', customer: 'petrov' }),
-    });
-    const { data } = (await placed.json()) as { data: { Id: number } };
+    const id = await placeOrder();
     await salesBadge(4);
 
     await session.page.getByRole('tab', { name: 'Продажи' }).filter({ visible: true }).click();
     await heading('Новые (4)').waitFor();
     await table('Новые заказы')
-      .locator('td', { hasText: `№${data.Id}` })
+      .locator('td', { hasText: `№${id}` })
+      .first()
+      .waitFor();
+  });
+
+  it('takes an order placed while the sales screen is shown, with no tap on "Обновить"', async () => {
+    await signIn();
+    await session.page.getByRole('tab', { name: 'Продажи' }).filter({ visible: true }).click();
+    await heading('Новые (3)').waitFor();
+
+    const id = await placeOrder();
+
+    await salesBadge(4);
+    await heading('Новые (4)').waitFor();
+    await table('Новые заказы')
+      .locator('td', { hasText: `№${id}` })
       .first()
       .waitFor();
   });
@@ -88,17 +109,12 @@ describe('sales', () => {
       [2, 0.125],
       [3, 33.335],
     ].map(([quantity, price]) => ({ rowId: row.Id, quantity, price, currency: 'RUB' }));
-    const placed = await fetch(`${session.web.url}/dev/orders`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ seller: 'ivanov', customer: 'petrov', rows }),
-    });
-    const { data } = (await placed.json()) as { data: { Id: number } };
+    const id = await placeOrder(rows);
 
     await signIn();
     await session.page.getByRole('tab', { name: 'Продажи' }).filter({ visible: true }).click();
     const fresh = table('Новые заказы');
-    const line = fresh.locator('tr', { has: fresh.locator('td', { hasText: `№${data.Id}` }) });
+    const line = fresh.locator('tr', { has: fresh.locator('td', { hasText: `№${id}` }) });
     // 0.3 + 0.25 + 100.005 is 100.555 exactly.
     await line.locator('td', { hasText: '100.56 RUB' }).waitFor();
     await line.locator('td').first().click();

@@ -59,11 +59,21 @@ test('ivanov finds petrov’s product, sorts it by price both ways and writes to
   await text(`Найдено ${expected.length}`).waitFor();
   expect(await column(0)).toEqual(expected.map((row) => `${row.BrandName} ${row.ProductName}`));
 
-  const prices = async () => (await column(2)).map(Number);
+  // Each price with its currency; the sort keeps each currency together, by amount within it.
+  const prices = async () =>
+    (await column(2)).map((cell) => {
+      const [amount, currency] = cell.split(' ');
+      return { amount: Number(amount), currency };
+    });
+  expect((await column(2)).every((cell) => /^\d+(\.\d+)? [A-Z]{3}$/.test(cell))).toBe(true);
   await results().getByText('Цена', { exact: false }).click();
   await results().getByText('Цена▼').waitFor();
   const ascending = await prices();
-  expect(ascending).toEqual([...ascending].sort((a, b) => a - b));
+  expect(ascending).toEqual(
+    [...ascending].sort(
+      (a, b) => a.currency.localeCompare(b.currency, 'ru') || a.amount - b.amount,
+    ),
+  );
   await results().getByText('Цена▼').click();
   await results().getByText('Цена▲').waitFor();
   expect(await prices()).toEqual([...ascending].reverse());
@@ -76,13 +86,37 @@ test('ivanov finds petrov’s product, sorts it by price both ways and writes to
   await waitForStack(['Search', 'Results', 'Chat2']);
 
   // The room is petrov's, and the product's name went there once.
-  const sent = await session.page.waitForFunction((name) => {
-    const chat = globalThis.api.chat;
-    const room = chat.rooms.find((entry) => entry.title === 'petrov');
-    const texts = room?.messages.map((message) => message.text) ?? [];
-    return texts.includes(name!) && texts.filter((entry) => entry === name).length;
-  }, productName);
-  expect(await sent.jsonValue()).toBe(1);
+  const sentCount = async () => {
+    const sent = await session.page.waitForFunction((name) => {
+      const chat = globalThis.api.chat;
+      const room = chat.rooms.find((entry) => entry.title === 'petrov');
+      const texts = room?.messages.map((message) => message.text) ?? [];
+      return texts.includes(name!) && texts.filter((entry) => entry === name).length;
+    }, productName);
+    return sent.jsonValue();
+  };
+  expect(await sentCount()).toBe(1);
+
+  // Back on the results, the same owner again: the room opens, and the name is not sent again.
+  await button('Назад').click();
+  await waitForStack(['Search', 'Results']);
+  await petrovRow.locator('td').last().click();
+  await waitForStack(['Search', 'Results', 'Chat2']);
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  expect(await sentCount()).toBe(1);
+});
+
+test('a search that found more than the table holds says so in a last row', async () => {
+  await signIn('ivanov');
+  const all = await findProducts('');
+  expect(all.length).toBeGreaterThan(100);
+
+  await search('');
+  await waitForStack(['Search', 'Results']);
+  await text('Найдено 100').waitFor();
+  const rows = results().locator('tr');
+  await rows.last().getByText('Показаны первые 100, уточните поиск', { exact: true }).waitFor();
+  expect(await rows.count()).toBe(1 + 100 + 1);
 });
 
 test('a search that finds nothing says so and keeps the form', async () => {

@@ -10,6 +10,7 @@ import type { LoginReply, ProfileReply } from '../service/records';
 import type { ApiResult } from '../service/types';
 import { newSignInDraft, type SignInDraft } from './signInDraft';
 import { deferred, fakeApi, ok, refused, renderApp, type FakeApi } from './testing/harness';
+import { unanswered } from '../service/testing/results';
 
 const toast = ui.toast as jest.Mock;
 const confirmed = ok({
@@ -196,6 +197,34 @@ describe('signing in by the form', () => {
 
     fireEvent.changeText(screen.getByLabelText('Пароль'), 'd');
     expect(paperInput('Пароль').props.error).toBe(false);
+  });
+
+  it.each([
+    [
+      'a lock after too many attempts',
+      { ...refused('Слишком много неудачных попыток входа. Повторите через 60 с'), status: 429 },
+      'Слишком много неудачных попыток входа. Повторите через 60 с',
+    ],
+    [
+      'an account not yet confirmed',
+      { ...refused('Аккаунт не подтверждён: перейдите по ссылке из письма'), status: 403 },
+      'Аккаунт не подтверждён: перейдите по ссылке из письма',
+    ],
+    ['no answer at all', unanswered(), 'Сервис недоступен'],
+  ])('says what the service said of %s and keeps the password', async (_case, answer, text) => {
+    await signInByForm(answer, 'ivanov', 'demo');
+
+    expect(toastTexts()).toEqual([text]);
+    expect(screen.getByLabelText('Пароль').props.value).toBe('demo');
+    expect(paperInput('Пароль').props.error).toBe(false);
+    expect(form()).toBeTruthy();
+  });
+
+  it('keeps its own text for a wrong password the service refused with its status', async () => {
+    await signInByForm({ ...refused('Неверный логин или пароль'), status: 400 }, 'ivanov', 'x');
+
+    expect(toastTexts()).toEqual(['Неправильные логин или пароль']);
+    expect(screen.getByLabelText('Пароль').props.value).toBe('');
   });
 
   it('keeps the password and says so when the service gave no answer at all', async () => {

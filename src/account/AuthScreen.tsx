@@ -10,11 +10,32 @@ import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
 import { moveByName } from '../shell/navigation';
 import { AUTH_DENIED, SERVICE_UNAVAILABLE } from '../service/request';
 import type { ProfileReply } from '../service/records';
-import type { ApiResult, RouteParams } from '../service/types';
+import type { ApiFailure, ApiResult, RouteParams } from '../service/types';
 import { accountApi } from './accountApi';
 import { AuthForm, type AuthButton, type AuthFocus } from './AuthForm';
 import { takeSignInDraft, type SignInDraft } from './signInDraft';
 import { showDangerToast as showToast } from './toasts';
+
+/**
+ * Refusals of a sign-in that are not about the password: a lock after too
+ * many attempts and an account not yet confirmed.
+ */
+const NOT_THE_PASSWORD = new Set([403, 429]);
+
+/**
+ * What the dealer is told of a sign-in that did not go through, when it is
+ * not that the name or the password is wrong: "Сервис недоступен" when no
+ * answer came, the service's own text for a lock or an unconfirmed account.
+ * Null for a wrong name or password (and anything else the service refused).
+ */
+export function refusalSaid(result: ApiFailure): string | null {
+  if (result.kind === 'unavailable' || result.error === SERVICE_UNAVAILABLE)
+    return SERVICE_UNAVAILABLE;
+  if (result.status !== undefined && NOT_THE_PASSWORD.has(result.status) && result.error) {
+    return result.error;
+  }
+  return null;
+}
 
 interface AuthState {
   /** The login name as typed (the key is historical). */
@@ -153,10 +174,11 @@ export class AuthScreen extends BaseScreen<BaseScreenProps, AuthState> {
     if (this.closed) return;
     if (!result.ok) {
       this.signingIn = false;
-      if (result.error === SERVICE_UNAVAILABLE) {
-        // Nothing was refused: the same password may go again once the service answers.
+      const said = refusalSaid(result);
+      if (said !== null) {
+        // Nothing was wrong with the password: it may go again once the service lets it.
         this.setState({ loading: false });
-        showToast(SERVICE_UNAVAILABLE);
+        showToast(said);
       } else {
         this.setState({ loading: false, password: '', passwordError: true });
         showToast('Неправильные логин или пароль');

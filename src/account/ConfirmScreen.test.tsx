@@ -80,17 +80,41 @@ describe('sending the code', () => {
     expect(screen.getByLabelText('Телефон').props.value).toBe('+7 (999) 888-77-66');
   });
 
-  it('sends with an empty number when the profile has none, and tells the refusal', async () => {
-    api.sendSMSCode.mockResolvedValue(refused('Не указан номер телефона'));
-    openConfirm('');
-    await wait(100);
-    expect(api.sendSMSCode).toHaveBeenCalledWith('');
-    expect(toast.mock.calls).toEqual([
-      [{ text: 'Не указан номер телефона', position: 'bottom', type: 'danger' }],
-    ]);
-    // The countdown runs all the same: the interval counts from the request.
+  it('asks for the number first when the profile has none, and sends once it is given', async () => {
+    const app = openConfirm('');
+    await wait(1000);
+    expect(api.sendSMSCode).not.toHaveBeenCalled();
+    expect(countdown()).toBeUndefined();
+    expect(resendButton()).toBeNull();
+    expect(screen.getByText('Укажите номер телефона: на него придёт код из СМС')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Указать номер телефона'));
+    await act(async () => {});
+    expect(app.routes()).toEqual(['Confirm', 'Profile']);
+    act(() => app.move('Confirm', { state: { phone: PHONE } }));
+    expect(api.sendSMSCode).toHaveBeenCalledWith(PHONE);
     await wait(1000);
     expect(countdown()).toBe('Отправить код повторно можно через 29 сек');
+  });
+
+  it('tells a refused send and counts down to no code that never went', async () => {
+    api.sendSMSCode.mockResolvedValue(refused('Слишком много запросов кода, попробуйте позже'));
+    openConfirm();
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    expect(toast.mock.calls).toEqual([
+      [
+        {
+          text: 'Слишком много запросов кода, попробуйте позже',
+          position: 'bottom',
+          type: 'danger',
+        },
+      ],
+    ]);
+    await wait(1000);
+    expect(countdown()).toBeUndefined();
+    expect(resendButton()).toBeTruthy();
   });
 
   it('says nothing of a code that went out', async () => {

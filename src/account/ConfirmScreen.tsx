@@ -1,6 +1,7 @@
 // Confirms the telephone number by the code the service sends in an SMS. A
 // code goes out by itself right after the screen opens; another may be asked
-// for once the resend interval has passed since the last one.
+// for once the resend interval has passed since the last one. Without a
+// number there is nowhere to send one: the screen asks for the number first.
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
@@ -39,12 +40,19 @@ export class ConfirmScreen extends BaseScreen<BaseScreenProps, ConfirmState, 'Co
   private firstSend?: ReturnType<typeof setTimeout>;
   private ticker?: ReturnType<typeof setInterval>;
   private closed = false;
+  /** Codes asked for so far: only the last one's refusal ends the countdown. */
+  private sends = 0;
+  /** The first code's time has come: a number given after it gets its code at once. */
+  private firstSendDue = false;
   /** A confirmation is under way: one tap sends one code. */
   private confirming = false;
 
   componentDidMount() {
     this.screenComponentDidMount();
-    this.firstSend = setTimeout(this.sendSMSCode, FIRST_SEND_DELAY_MS);
+    this.firstSend = setTimeout(() => {
+      this.firstSendDue = true;
+      if (this.hasPhone()) this.sendSMSCode();
+    }, FIRST_SEND_DELAY_MS);
     this.ticker = setInterval(() => {
       this.setState({ canSendAfter: secondsLeft(this.state.lastsend, nowSeconds()) });
     }, TICK_MS);
@@ -56,6 +64,13 @@ export class ConfirmScreen extends BaseScreen<BaseScreenProps, ConfirmState, 'Co
     if (typeof phone === 'string' && phone !== previous.phone && phone !== this.state.phone) {
       this.setState({ phone });
     }
+    // A number given at last: its first code goes out by itself, as on opening.
+    const given = this.firstSendDue && previous.phone.trim() === '' && this.hasPhone();
+    if (given && this.state.lastsend === -1) this.sendSMSCode();
+  }
+
+  private hasPhone(): boolean {
+    return typeof this.state.phone === 'string' && this.state.phone.trim() !== '';
   }
 
   componentWillUnmount() {
@@ -66,13 +81,18 @@ export class ConfirmScreen extends BaseScreen<BaseScreenProps, ConfirmState, 'Co
 
   /**
    * The countdown starts with the request, not with its answer; a refusal (a
-   * number the service cannot text) is told as it comes, so that the
-   * countdown is not taken for a code on its way.
+   * number the service cannot text, too many codes) is told as it comes and
+   * ends the countdown, since no code is on its way.
    */
   sendSMSCode = () => {
     const sending = accountApi(this).sendSMSCode(this.state.phone ?? '');
+    const send = ++this.sends;
     this.setState({ lastsend: nowSeconds() });
-    void sending.then((result) => this.tellRefusal(result));
+    void sending.then((result) => {
+      this.tellRefusal(result);
+      // No code is on its way: no countdown for it, and another may be asked for at once.
+      if (!result.ok && !this.closed && send === this.sends) this.setState({ lastsend: -1 });
+    });
   };
 
   private tellRefusal(result: ApiResult) {
@@ -104,7 +124,9 @@ export class ConfirmScreen extends BaseScreen<BaseScreenProps, ConfirmState, 'Co
 
   render() {
     const { phone, code, lastsend, canSendAfter } = this.state;
-    const canResend = nowSeconds() - lastsend >= RESEND_INTERVAL;
+    const hasPhone = this.hasPhone();
+    const canResend = hasPhone && nowSeconds() - lastsend >= RESEND_INTERVAL;
+    const waiting = hasPhone && !canResend;
     return (
       <View style={styles.screen}>
         <ScreenHeader title="Поддтверждение" right={{ text: 'Готово', onPress: this.action }} />
@@ -136,7 +158,10 @@ export class ConfirmScreen extends BaseScreen<BaseScreenProps, ConfirmState, 'Co
           <Button mode="contained" style={styles.button} onPress={this.action}>
             Подтвердить
           </Button>
-          <LayoutView show={!canResend} style={styles.countdown}>
+          <LayoutView show={!hasPhone} style={styles.countdown}>
+            <Text>Укажите номер телефона: на него придёт код из СМС</Text>
+          </LayoutView>
+          <LayoutView show={waiting} style={styles.countdown}>
             <Text>{'Отправить код повторно можно через ' + canSendAfter + ' сек'}</Text>
           </LayoutView>
           <LayoutView show={canResend}>
@@ -144,8 +169,12 @@ export class ConfirmScreen extends BaseScreen<BaseScreenProps, ConfirmState, 'Co
               Отправить код повторно
             </Button>
           </LayoutView>
-          <Button mode="text" style={styles.button} onPress={this.changeNumber}>
-            Изменить номер телефона
+          <Button
+            mode={hasPhone ? 'text' : 'contained'}
+            style={styles.button}
+            onPress={this.changeNumber}
+          >
+            {hasPhone ? 'Изменить номер телефона' : 'Указать номер телефона'}
           </Button>
         </View>
         <FooterBar />

@@ -39,6 +39,8 @@ export class ChatUser {
 // ChatRoom): every message frame reads the store.
 export interface ChatStore {
   newSalesCount: number;
+  /** How many count frames have come: the sales may have changed with each, the count or not. */
+  newSalesFrames: number;
   /** The push token, or what a socket frame 7 sets; 0 while there is none. */
   deviceID: ChatId;
   rooms: ChatRoom[];
@@ -78,6 +80,7 @@ export class ChatStore {
       this,
       {
         newSalesCount: 0,
+        newSalesFrames: 0,
         deviceID: 0,
         rooms: [],
         users: [],
@@ -87,6 +90,7 @@ export class ChatStore {
       },
       {
         newSalesCount: observable,
+        newSalesFrames: observable,
         deviceID: observable,
         rooms: observableShallow,
         users: observableShallow,
@@ -126,6 +130,7 @@ export class ChatStore {
 
   setNewSalesCount(count: number): void {
     this.newSalesCount = count;
+    this.newSalesFrames++;
   }
 
   /** Adds texts to highlight; each is kept once, and only the newest MAX_HIGHLIGHTS of them. */

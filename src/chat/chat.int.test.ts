@@ -89,6 +89,28 @@ describe('two dealers', () => {
     expect(ivanov.toasts.map((toast) => toast.text)).toEqual([NEW_MESSAGE('petrov')]);
   });
 
+  it('an owner opened again from a product sends its name only when the room does not end with it', async () => {
+    const product = 'Фильтр воздушный Mann C 25 114';
+    const theirs = room(petrov, IVANOV_PETROV);
+    const count = () => texts(theirs).filter((text) => text === product).length;
+    const before = count();
+    ivanov.moves.length = 0;
+
+    for (let tap = 0; tap < 3; tap++) await ivanov.api.openUserChat('petrov', product);
+    await eventually(() => count() === before + 1);
+    await eventually(() => texts(room(ivanov, IVANOV_PETROV))[0] === product);
+    await ivanov.api.openUserChat('petrov', product);
+    await sleep(200);
+    expect(count()).toBe(before + 1);
+    expect(ivanov.moves.map((move) => move.route)).toEqual(['Chat2', 'Chat2', 'Chat2', 'Chat2']);
+
+    // Once the partner has answered, the name goes again: it asks about the product anew.
+    await petrov.api.sendChatMessage(theirs.uid, 'Есть в наличии', IVANOV_PETROV);
+    await eventually(() => texts(room(ivanov, IVANOV_PETROV))[0] === 'Есть в наличии');
+    await ivanov.api.openUserChat('petrov', product);
+    await eventually(() => count() === before + 2);
+  });
+
   it('with a room screen shown: no toast, the sound, and every shown room marked seen', async () => {
     await petrov.api.getChatMessages(IVANOV_PETROV);
     petrov.api.mountedChats.push(COMMON, IVANOV_PETROV);

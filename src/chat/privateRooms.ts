@@ -98,9 +98,16 @@ export class PrivateRooms {
       await this.start(userName, handOver);
       return;
     }
-    if (firstMessage) side.sendMessage(room, firstMessage);
+    // A second tap on the same owner opens the room without saying it again.
+    if (firstMessage && !endsWithOwn(room, firstMessage)) side.sendMessage(room, firstMessage);
     side.showRoom(room);
   }
+}
+
+/** Whether the room's newest message is this text, sent by the user (or still on its way). */
+function endsWithOwn(room: ChatRoom, text: string): boolean {
+  const newest = room.messages[0];
+  return newest !== undefined && newest.text === text && newest.owner === room.userName;
 }
 
 /**

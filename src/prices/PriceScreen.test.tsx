@@ -159,12 +159,25 @@ describe('a price change', () => {
     ['15 руб', 'Введите число'],
     ['', 'Введите число'],
     ['-5', 'Введите положительное число'],
-  ])('refuses %p with %p and sends nothing', async (text, message) => {
+  ])('refuses %p with %p in the dialog, which stays open with the text', async (text, message) => {
     await openList();
     await enterPrice(text);
-    expect(alert).toHaveBeenCalledWith('Ошибка', message);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
     expect(api.setPriceProductPrice).not.toHaveBeenCalled();
-    expect(screen.queryByPlaceholderText('Введите новую цену')).toBeNull();
+    expect(screen.getByPlaceholderText('Введите новую цену').props.value).toBe(text);
+
+    fireEvent.changeText(screen.getByPlaceholderText('Введите новую цену'), '12');
+    expect(screen.queryByText(message)).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('Готово')));
+    expect(api.setPriceProductPrice).toHaveBeenCalledWith(expect.anything(), 12);
+  });
+
+  it('names the product and its price now', async () => {
+    await openList();
+    await act(async () => tapLink(PAGE, 'price', 0));
+    expect(screen.getByText('Apple iPhone 1')).toBeTruthy();
+    expect(screen.getByText('Цена сейчас: 100 RUB')).toBeTruthy();
   });
 
   it('sends 0', async () => {

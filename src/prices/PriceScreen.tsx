@@ -182,6 +182,21 @@ export class PriceScreen extends BaseScreen<BaseScreenProps, PriceState> {
 
   private closeDialog = () => this.setState({ dialogOpen: false });
 
+  /** The dialog's check: a refused text stays in it, to be mended. */
+  private priceRefusal = (text: string): string | null => {
+    const input = readPrice(text);
+    return 'error' in input ? input.error : null;
+  };
+
+  /** The product of the row the dialog is for and its price now, as the dialog names them. */
+  private dialogMessage(): string | undefined {
+    const row = this.state.products.find((product) => product.id === this.state.dialogRow);
+    if (!row) return undefined;
+    const name = [row.brand, row.product].filter((part) => typeof part === 'string' && part !== '');
+    const price = typeof row.price === 'string' && row.price !== '' ? row.price : 'не указана';
+    return `${name.join(' ')}\nЦена сейчас: ${price}`;
+  }
+
   submitNewPrice = async (text: string): Promise<void> => {
     this.closeDialog();
     if (this.changing) return;
@@ -257,8 +272,10 @@ export class PriceScreen extends BaseScreen<BaseScreenProps, PriceState> {
         <ValueDialog
           visible={dialogOpen}
           title="Корректировка цены"
+          message={this.dialogMessage()}
           placeholder="Введите новую цену"
           onCancel={this.closeDialog}
+          check={this.priceRefusal}
           onSubmit={this.submitNewPrice}
         />
       </View>

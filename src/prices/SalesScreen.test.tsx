@@ -90,6 +90,25 @@ describe('the sales', () => {
   });
 });
 
+describe('count frames', () => {
+  it('reload the screen in view at each frame, the count changed or not, and only there', async () => {
+    const app = await openSales();
+    const withNew = { ...SALES, sales: [sale(1), sale(2), sale(4), sale(3, true)] };
+    api.getSales.mockResolvedValue(ok(withNew));
+    await act(async () => api.chat.setNewSalesCount(3));
+    expect(tab('Новые (3)')).toBeTruthy();
+    expect(api.getSales).toHaveBeenCalledTimes(2);
+
+    await act(async () => api.chat.setNewSalesCount(3));
+    expect(api.getSales).toHaveBeenCalledTimes(3);
+
+    // Another screen on top: the frame waits for the dealer's return.
+    await act(async () => app.move('Search'));
+    await act(async () => api.chat.setNewSalesCount(4));
+    expect(api.getSales).toHaveBeenCalledTimes(3);
+  });
+});
+
 describe('processing', () => {
   async function openNewOrder(index = 0) {
     const app = await openSales();

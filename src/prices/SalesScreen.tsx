@@ -1,6 +1,7 @@
 // The orders customers placed with the dealer, new and processed, each in
 // a tab with its own web table; a tap on an order's number opens it, and a
 // new order can be processed from there, which moves it here at once.
+import { reaction } from 'mobx';
 import { StyleSheet, View } from 'react-native';
 
 import type { Id } from '../service/records';
@@ -50,6 +51,7 @@ export class SalesScreen extends BaseScreen<BaseScreenProps, SalesState> {
 
   private loads = new LoadCounter();
   private offFocus = () => {};
+  private offCountFrames = () => {};
   private closed = false;
   /** Orders processed here whose answer is still out, with the time they were processed. */
   private pending = new Map<Id, string>();
@@ -82,12 +84,21 @@ export class SalesScreen extends BaseScreen<BaseScreenProps, SalesState> {
   componentDidMount() {
     this.screenComponentDidMount();
     this.offFocus = refreshOnFocus(this.getNavigation(), this.refresh);
+    // A count frame says the orders changed (a new one came, one was processed
+    // elsewhere): the screen in view takes them, as the tab bar's badge does.
+    this.offCountFrames = reaction(
+      () => pricesApi(this).chat.newSalesFrames,
+      () => {
+        if (this.getNavigation()?.isFocused() !== false) void this.update(true);
+      },
+    );
     void this.update(false);
   }
 
   componentWillUnmount() {
     this.closed = true;
     this.offFocus();
+    this.offCountFrames();
   }
 
   async update(silent: boolean): Promise<void> {

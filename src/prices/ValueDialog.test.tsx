@@ -49,6 +49,26 @@ describe('ValueDialog', () => {
     expect(onCancel).not.toHaveBeenCalled();
   });
 
+  it('keeps a text its check refuses, says why in it, and takes the mended one', () => {
+    const check = (text: string) => (text === 'abc' ? 'Введите число' : null);
+    const { onSubmit } = open({ check, message: 'Фильтр масляный\nЦена сейчас: 100 RUB' });
+    expect(screen.getByText('Фильтр масляный')).toBeTruthy();
+    expect(screen.getByText('Цена сейчас: 100 RUB')).toBeTruthy();
+    fireEvent.changeText(input(), 'abc');
+    for (const press of ['key', 'Готово']) {
+      if (press === 'key') fireEvent(input(), 'submitEditing');
+      else fireEvent.press(screen.getByText(press));
+      expect(screen.getByText('Введите число')).toBeTruthy();
+      expect(input().props.value).toBe('abc');
+    }
+    expect(onSubmit).not.toHaveBeenCalled();
+
+    fireEvent.changeText(input(), '15');
+    expect(screen.queryByText('Введите число')).toBeNull();
+    fireEvent.press(screen.getByText('Готово'));
+    expect(onSubmit).toHaveBeenCalledWith('15');
+  });
+
   it('cancels by the button and by the system back request, and each opening starts empty', () => {
     const { onCancel, onSubmit, rerender, UNSAFE_getByType } = open();
     fireEvent.changeText(input(), 'abc');

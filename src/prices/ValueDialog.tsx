@@ -1,7 +1,9 @@
 // A small modal that asks for one text value. The owner decides when it is
 // visible and what the value means; the dialog only collects the text and
 // reports one choice per opening: a double tap, or the keyboard's key and a
-// tap, cannot submit twice (and so never submits the emptied text).
+// tap, cannot submit twice (and so never submits the emptied text). A text
+// the owner's check refuses keeps the dialog open, as typed, with the reason
+// under the field and the keyboard in it.
 import { useEffect, useRef, useState } from 'react';
 import {
   Platform,
@@ -20,6 +22,8 @@ import { FadingModal } from '../platform/ui/FadingModal';
 export interface ValueDialogProps {
   visible?: boolean;
   title?: string;
+  /** What the value is for, under the title, a line each (the product, its price now). */
+  message?: string;
   placeholder?: string;
   cancelText?: string;
   submitText?: string;
@@ -29,6 +33,8 @@ export interface ValueDialogProps {
   submitButtonStyle?: StyleProp<ViewStyle>;
   submitButtonTextStyle?: StyleProp<TextStyle>;
   onChangeText?(text: string): void;
+  /** Why the text cannot be taken, or null when it can: a refusal keeps the dialog open. */
+  check?(text: string): string | null;
   onSubmit?(text: string): void;
   onCancel?(): void;
 }
@@ -43,6 +49,7 @@ export function ValueDialog(props: ValueDialogProps) {
 
 function DialogBox({
   title = 'Введите',
+  message,
   placeholder = 'Введите значение',
   cancelText = 'Отмена',
   submitText = 'Готово',
@@ -52,19 +59,29 @@ function DialogBox({
   submitButtonStyle,
   submitButtonTextStyle,
   onChangeText = nothing,
+  check,
   onSubmit = nothing,
   onCancel = nothing,
 }: ValueDialogProps) {
   const [value, setValue] = useState('');
+  const [refusal, setRefusal] = useState<string | null>(null);
   const answered = useRef(false);
+  const field = useRef<TextInput>(null);
   useFocusGivenBack();
 
   const change = (text: string) => {
     setValue(text);
+    setRefusal(null);
     onChangeText(text);
   };
   const submit = () => {
     if (answered.current) return;
+    const refused = check ? check(value) : null;
+    if (refused !== null) {
+      setRefusal(refused);
+      field.current?.focus();
+      return;
+    }
     answered.current = true;
     onSubmit(value);
     setValue('');
@@ -81,15 +98,31 @@ function DialogBox({
       <View style={styles.overlay}>
         <View style={styles.box} accessibilityRole="alert" accessibilityLabel={title}>
           <Text style={[styles.title, titleStyle]}>{title}</Text>
+          {message
+            ? message.split('\n').map((line, index) => (
+                <Text key={index} style={styles.message}>
+                  {line}
+                </Text>
+              ))
+            : null}
           <TextInput
-            style={styles.input}
+            ref={field}
+            style={[styles.input, refusal !== null && styles.refusedInput]}
             value={value}
             placeholder={placeholder}
             accessibilityLabel={placeholder}
+            aria-invalid={refusal !== null}
             autoFocus
+            // The keyboard's key must not take the focus away from a refused text.
+            submitBehavior="submit"
             onChangeText={change}
             onSubmitEditing={submit}
           />
+          {refusal !== null ? (
+            <Text style={styles.refusal} accessibilityRole="alert" accessibilityLiveRegion="polite">
+              {refusal}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             <Pressable
               accessibilityRole="button"
@@ -159,7 +192,17 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
   },
-  title: { fontWeight: 'bold', fontSize: 26, color: 'black' },
+  title: { fontWeight: 'bold', fontSize: 26, color: 'black', textAlign: 'center' },
+  message: { fontSize: 16, color: '#333', textAlign: 'center', marginTop: 10 },
+  refusedInput: { borderBottomWidth: 2, borderBottomColor: '#b00020' },
+  refusal: {
+    alignSelf: 'stretch',
+    color: '#b00020',
+    fontSize: 15,
+    marginTop: -12,
+    marginBottom: 8,
+    paddingHorizontal: 10,
+  },
   input: {
     height: 40,
     alignSelf: 'stretch',

@@ -117,7 +117,8 @@ describe('a search', () => {
       { UserId: 2, UserName: 'petrov' },
     ]);
     expect(app.routes()).toEqual(['Search', 'Results']);
-    expect(tableData(app.params())).toEqual([['Apple iPhone 15', '2 SIM', 100, 'petrov']]);
+    expect(tableData(app.params())).toEqual([['Apple iPhone 15', '2 SIM', 100, 'petrov', 'RUB']]);
+    expect((app.params()?.state as { clipped: boolean }).clipped).toBe(false);
   });
 
   it('hands over the first 100 of 150, and skips entries that are not records', async () => {
@@ -131,6 +132,7 @@ describe('a search', () => {
     const rows = tableData(app.params());
     expect(rows).toHaveLength(100);
     expect(rows[99]).toEqual(['Apple p99', '2 SIM', 99.5, 'petrov']);
+    expect((app.params()?.state as { clipped: boolean }).clipped).toBe(true);
   });
 
   it.each([

@@ -12,7 +12,7 @@ import type { SearchFilters } from '../service/records';
 import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
 import { LayoutView } from '../shell/LayoutView';
 import { TabBar } from '../shell/TabBar';
-import { resultRows, shownText } from './rows';
+import { foundRows, shownText } from './rows';
 import { searchApi } from './searchApi';
 import type { PickedUser } from './selection';
 
@@ -139,14 +139,14 @@ export class SearchScreen extends BaseScreen<BaseScreenProps, SearchState> {
     }
     const found: unknown = result.data?.result;
     if (!Array.isArray(found)) return;
-    const rows = resultRows(found);
+    const { rows, clipped } = foundRows(found);
     if (rows.length === 0) {
       ui.alert('Ничего не найдено');
       return;
     }
     // The dealer has moved on (another tab, the picker): the rows would land over that screen.
     if (this.getNavigation()?.isFocused() === false) return;
-    this.go('Results', { state: { tableData: rows } });
+    this.go('Results', { state: { tableData: rows, clipped } });
   };
 
   selectUsers = () => {

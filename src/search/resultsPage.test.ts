@@ -1,12 +1,13 @@
 import {
   buildResultsPage,
+  CLIPPED_NOTICE,
   COLUMN_WIDTHS,
   readResultsMessage,
   ROW_LIMIT,
   TABLE_HEAD,
   type ResultsTable,
 } from './resultsPage';
-import { resultRow, resultRows, type ResultRow } from './rows';
+import { foundRows, resultRow, resultRows, type ResultRow } from './rows';
 
 const table = (tableData: ResultRow[], change: Partial<ResultsTable> = {}): ResultsTable => ({
   tableData,
@@ -48,6 +49,30 @@ describe('the results page', () => {
     expect(page.match(/<tr>/g)).toHaveLength(2);
     expect(page).toContain('>79990.5<');
     expect(page).toContain('<div style="display:none">-1true3</div>');
+  });
+
+  test('shows each price with its currency, exactly as the number reads', () => {
+    const page = buildResultsPage(
+      table([
+        ['a', '', 1506.44, 'petrov', 'USD'],
+        ['b', '', 53499.6, 'petrov', 'RUB'],
+        ['c', '', 0.1, 'petrov'],
+        ['d', '', Number.NaN, 'petrov'],
+      ]),
+    );
+    const prices = [...page.matchAll(/<tr>(?:<td[^>]*>.*?<\/td>){2}<td[^>]*>(.*?)<\/td>/g)];
+    expect(prices.map((found) => found[1])).toEqual(['1506.44 USD', '53499.6 RUB', '0.1', '']);
+  });
+
+  test.each([
+    [true, 1],
+    [false, 0],
+    [undefined, 0],
+  ])('with clipped %s, ends with %s notice row', (clipped, notices) => {
+    const page = buildResultsPage(table([phone], { clipped }));
+    expect(page.split(CLIPPED_NOTICE)).toHaveLength(notices + 1);
+    expect(CLIPPED_NOTICE).toBe('Показаны первые 100, уточните поиск');
+    if (notices) expect(page).toContain(`<td colspan="4">${CLIPPED_NOTICE}</td></tr></table>`);
   });
 
   test('shows markup in dealers’ texts as text and posts their exact texts back', () => {
@@ -142,13 +167,29 @@ describe('found products as rows', () => {
         PublicPrice: '1200.50 руб',
         OwnerName: 'petrov',
       },
-      ['Apple iPhone', '2 SIM', 1200.5, 'petrov'],
+      ['Apple iPhone', '2 SIM', 1200.5, 'petrov', 'руб'],
+    ],
+    [
+      'a bare price beside its currency field',
+      { PublicPrice: 99.5, PublicPriceCurrency: 'USD' },
+      [' ', undefined, 99.5, '', 'USD'],
     ],
     ['a price that is a number', { PublicPrice: 99 }, [' ', undefined, 99, '']],
     ['a price without a number', { PublicPrice: 'по запросу' }, [' ', undefined, Number.NaN, '']],
     ['absent names', { BrandName: null, ProductName: 'X' }, [' X', undefined, Number.NaN, '']],
   ])('%s', (_, entry, expected) => {
     expect(resultRow(entry)).toEqual(expected);
+  });
+
+  test.each([
+    [100, false],
+    [101, true],
+    [305, true],
+  ])('of %s products, tells whether more were found than the rows hold', (count, clipped) => {
+    const found = [null, ...Array.from({ length: count }, (_, i) => ({ ProductName: `p${i}` }))];
+    const result = foundRows(found);
+    expect(result.rows).toHaveLength(Math.min(count, 100));
+    expect(result.clipped).toBe(clipped);
   });
 
   test('skips entries that are not records and keeps the first 100', () => {

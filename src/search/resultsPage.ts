@@ -4,7 +4,8 @@
 // an HTML attribute) for each of those layers.
 import { pageHead } from '../platform/webView/page';
 import { escapeHtml, postedJson } from '../platform/webView/pageText';
-import { shownText, type ResultRow } from './rows';
+import { moneyText } from '../prices/format';
+import { MAX_RESULT_ROWS, shownText, type ResultRow } from './rows';
 
 export const TABLE_HEAD = ['Продукт', 'Свойства', 'Цена', 'Владелец'] as const;
 export const COLUMN_WIDTHS = [140, 90, 90, 110] as const;
@@ -18,7 +19,12 @@ export interface ResultsTable {
   rowLimit: number;
   tableHead: readonly string[];
   widthArrHTML: readonly number[];
+  /** The search found more products than the rows hold: a notice row says so. */
+  clipped?: boolean;
 }
+
+/** The last row of a table the search screen cut short. */
+export const CLIPPED_NOTICE = `Показаны первые ${MAX_RESULT_ROWS}, уточните поиск`;
 
 // The owner cell's handler posts the JSON text of [owner, product] from a
 // single-quoted script string inside a double-quoted attribute. In that
@@ -143,7 +149,7 @@ export function buildResultsPage(table: ResultsTable, focusColumn?: number): str
   const owners = new Map<string, [link: string, literal: string]>();
   const count = Math.min(tableData.length, rowLimit);
   for (let index = 0; index < count; index++) {
-    const [name, properties, price, owner] = tableData[index];
+    const [name, properties, price, owner, currency] = tableData[index];
     const [nameHtml, nameLiteral] = cellTexts(shownText(name));
     const ownerText = shownText(owner);
     let ownerTexts = owners.get(ownerText);
@@ -158,7 +164,7 @@ export function buildResultsPage(table: ResultsTable, focusColumn?: number): str
       openProperties +
       escapeHtml(shownText(properties)) +
       openPrice +
-      escapeHtml(shownText(price)) +
+      escapeHtml(moneyText(price, currency)) +
       openOwner +
       POST_OPEN +
       OPEN_PAIR +
@@ -170,6 +176,9 @@ export function buildResultsPage(table: ResultsTable, focusColumn?: number): str
       '">' +
       ownerCell +
       '</td></tr>';
+  }
+  if (table.clipped === true) {
+    html += `<tr><td colspan="${tableHead.length}">${CLIPPED_NOTICE}</td></tr>`;
   }
   return html + '</table></body></html>';
 }

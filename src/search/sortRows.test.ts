@@ -105,3 +105,22 @@ describe('sorting the rows', () => {
     expect(column(sortRows(rows, 2, true), 2)).toEqual([99.5, 250, 1000]);
   });
 });
+
+describe('sorting by price', () => {
+  const priced = (price: number, currency?: string): ResultRow =>
+    currency === undefined ? ['x', '', price, 'o'] : ['x', '', price, 'o', currency];
+  const shown = (rows: ResultRow[]) => rows.map((entry) => `${entry[2]} ${entry[4] ?? ''}`.trim());
+
+  test('puts each currency together, by amount within it, and reverses it all descending', () => {
+    const rows = [
+      priced(53499.6, 'RUB'),
+      priced(1506.44, 'USD'),
+      priced(990, 'RUB'),
+      priced(12),
+      priced(20.5, 'USD'),
+    ];
+    const ascending = sortRows(rows, 2, true);
+    expect(shown(ascending)).toEqual(['12', '990 RUB', '53499.6 RUB', '20.5 USD', '1506.44 USD']);
+    expect(sortRows(rows, 2, false)).toEqual([...ascending].reverse());
+  });
+});

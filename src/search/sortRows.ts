@@ -3,8 +3,9 @@
 // collation with the empty text first. Whatever else a column holds gets a
 // fixed place, so that the order never depends on the order the rows came
 // in: empty and absent values first, then values that start with a number,
-// then the other texts.
-import { leadingNumber, type ResultRow } from './rows';
+// then the other texts. Prices sort by their currency first: 1506.44 USD
+// and 53499.6 RUB are not one scale.
+import { leadingNumber, PRICE_COLUMN, type ResultRow } from './rows';
 
 const collator = new Intl.Collator('ru');
 
@@ -52,6 +53,10 @@ function compareKeys(x: Key, y: Key): number {
   return 0;
 }
 
+function compareCurrencies(x: string, y: string): number {
+  return x === y ? 0 : collator.compare(x, y) || codeUnits(x, y);
+}
+
 /** Compares two values of a column by the table's order. */
 export function compareValues(x: unknown, y: unknown): number {
   return compareKeys(keyOf(x), keyOf(y));
@@ -66,8 +71,12 @@ export function sortRows(
   column: number,
   ascending: boolean,
 ): ResultRow[] {
-  const keyed = rows.map((row) => ({ row, key: keyOf(row[column]) }));
-  keyed.sort((a, b) => compareKeys(a.key, b.key));
+  const byCurrency = column === PRICE_COLUMN;
+  const keyed = rows.map((row) => ({ row, key: keyOf(row[column]), currency: row[4] ?? '' }));
+  keyed.sort(
+    (a, b) =>
+      (byCurrency ? compareCurrencies(a.currency, b.currency) : 0) || compareKeys(a.key, b.key),
+  );
   const sorted = keyed.map((entry) => entry.row);
   return ascending ? sorted : sorted.reverse();
 }

@@ -85,6 +85,7 @@ interface OpenResult {
   kind: FailureKind;
   error: false | string;
   data?: unknown;
+  status?: number;
 }
 
 function freshResult(): OpenResult {
@@ -103,8 +104,14 @@ function callFetch(send: typeof fetch, url: string, init: RequestInit): Promise<
   return send(url, init);
 }
 
+/** An answer as read: its HTTP status and its body's text. */
+interface Answer {
+  status: number;
+  text: string;
+}
+
 /**
- * The text of the answer to one request; rejects when there is none within
+ * The answer to one request; rejects when there is none within
  * REQUEST_TIMEOUT_MS (a service that takes the request and never answers),
  * and then aborts the request where the platform can.
  */
@@ -113,7 +120,7 @@ async function answerText(
   url: string,
   init: RequestInit,
   limitMs = REQUEST_TIMEOUT_MS,
-): Promise<string> {
+): Promise<Answer> {
   const controller = typeof AbortController === 'function' ? new AbortController() : null;
   const setTimer = ctx.setTimeout ?? ((fn, ms) => globalThis.setTimeout(fn, ms));
   const clearTimer =
@@ -129,7 +136,7 @@ async function answerText(
   const answered = (async () => {
     const withSignal = controller ? { ...init, signal: controller.signal } : init;
     const response = await callFetch(ctx.fetch, url, withSignal);
-    return response.text();
+    return { status: response.status, text: await response.text() };
   })();
   // The loser of the race must not surface as an unhandled rejection.
   answered.catch(() => {});
@@ -210,6 +217,7 @@ function readEnvelope<T>(
   onError: ErrorCallback,
   navigation: NavigatorHandle | false,
   options: RequestOptions,
+  status: number,
 ): ApiResult<T> {
   const result = freshResult();
   const envelope: Envelope = reply !== null && typeof reply === 'object' ? (reply as Envelope) : {};
@@ -233,6 +241,10 @@ function readEnvelope<T>(
     result.ok = false;
     result.error = msg;
     result.kind = denied ? 'denied' : isText(envelope.msg) ? 'refused' : 'badData';
+    // What kind of refusal it is (a lock, a wrong password) only the status may tell.
+    if (result.kind === 'refused' && Number.isInteger(status) && status !== 200) {
+      result.status = status;
+    }
     onError(msg);
   }
 
@@ -273,6 +285,7 @@ export async function apiRequest<T = unknown>(
   if (method !== 'GET') init.body = text;
 
   let reply: unknown;
+  let status = 0;
   try {
     const answer = await ctx.cookies.request(ctx.serviceUrl, cookie, (credentials) =>
       answerText(
@@ -287,11 +300,13 @@ export async function apiRequest<T = unknown>(
       options.onSignedOver?.();
       return { ok: false, kind: 'denied', error: SIGNED_OVER, data: {} };
     }
-    reply = JSON.parse(answer);
+    status = answer.status;
+    reply = JSON.parse(answer.text);
   } catch {
     return unavailable(onError);
   }
-  return readEnvelope<T>(ctx, reply, onError, options.earlier ? false : navigation, options);
+  const shownTo = options.earlier ? false : navigation;
+  return readEnvelope<T>(ctx, reply, onError, shownTo, options, status);
 }
 
 /**
@@ -314,7 +329,7 @@ export async function chatRequest<T = unknown>(
   record.h = chatToken;
 
   try {
-    const text = await answerText(ctx, `${ctx.chatUrl}/h.ashx`, {
+    const { text } = await answerText(ctx, `${ctx.chatUrl}/h.ashx`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: formEncode(record),

@@ -81,6 +81,33 @@ describe('sign-in', () => {
     expect(await storage.getItem(CREDENTIALS_KEY)).toBeNull();
   });
 
+  it('tells a lock and an unconfirmed account from a wrong password by the status', async () => {
+    const api = newApi();
+    expect(
+      (await api.register('zaitsev', 'Зайцев Захар', 'zaitsev@example.com', 'secret1')).ok,
+    ).toBe(true);
+    const wrong = await api.login('zaitsev', 'wrong');
+    expect(wrong).toMatchObject({ ok: false, kind: 'refused', status: 400 });
+    expect(await api.login('zaitsev', 'secret1')).toMatchObject({
+      ok: false,
+      kind: 'refused',
+      status: 403,
+      error: expect.stringMatching(/^Аккаунт не подтверждён/),
+    });
+    let locked = wrong;
+    for (let attempt = 0; attempt < 10 && locked.ok === false && locked.status !== 429; attempt++) {
+      locked = await api.login('zaitsev', 'wrong');
+    }
+    expect(locked).toMatchObject({
+      ok: false,
+      kind: 'refused',
+      status: 429,
+      error: expect.stringMatching(
+        /^Слишком много неудачных попыток входа. Повторите через \d+ с$/,
+      ),
+    });
+  });
+
   it('restores a stored sign-in without any request and opens the chat socket', async () => {
     const storage = memoryStore();
     const first = await signedIn('petrov', storage);

@@ -28,6 +28,8 @@ export interface ApiFailure {
   kind: FailureKind;
   error: string | false;
   data?: unknown;
+  /** A refusal's HTTP status, when it was not 200: tells a lock (429) from a wrong password. */
+  status?: number;
 }
 
 /**
