@@ -4,7 +4,7 @@
 // an HTML attribute) for each of those layers.
 import { pageHead } from '../platform/webView/page';
 import { escapeHtml, postedJson } from '../platform/webView/pageText';
-import { moneyText } from '../prices/format';
+import { moneyText } from '../service/money';
 import { MAX_RESULT_ROWS, shownText, type ResultRow } from './rows';
 
 export const TABLE_HEAD = ['Продукт', 'Свойства', 'Цена', 'Владелец'] as const;

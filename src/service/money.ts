@@ -66,3 +66,17 @@ export function twoDecimals(amount: Amount): string {
 export function wireNumber(amount: Amount): number {
   return Number(amount.toString()) + 0;
 }
+
+/** A text and its currency, a blank between; a missing currency is left out. */
+export function withCurrency(text: string, currency: unknown): string {
+  return typeof currency === 'string' && currency !== '' ? `${text} ${currency}` : text;
+}
+
+/**
+ * An amount with its currency, in the shortest decimal form of its exact
+ * value (114.345 stays 114.345); "" when the value is no amount.
+ */
+export function moneyText(amount: Amount | unknown, currency: unknown): string {
+  const exact = readAmount(amount);
+  return exact === null ? '' : withCurrency(decimalText(exact), currency);
+}
