@@ -127,3 +127,62 @@ async function valueBecomes(page: Page, text: string): Promise<void> {
     text,
   );
 }
+
+/** A message from petrov to his room with ivanov, as the socket brings it. */
+async function fromPetrov(page: Page, text: string, mid: number): Promise<void> {
+  await page.evaluate(
+    (message) =>
+      globalThis.api.wsMessageReceive(2, {
+        mid: message.mid,
+        owner: 'petrov',
+        text: message.text,
+        dteAdded: '03.01.2027 13:00',
+      }),
+    { text, mid },
+  );
+}
+
+describe('what the chat shows around the messages', () => {
+  it('names the sender in the toast below the app bar, and a tap on it opens the room', async () => {
+    const page = await signInDealer((await session.open()).page, 'ivanov');
+    await openChats(page);
+    await fromPetrov(page, 'Отгрузка завтра', 9001);
+    const toast = page.getByRole('button', { name: 'Новое сообщение от petrov' });
+    await toast.waitFor();
+    const header = await visibleText(page, 'Чаты').first().boundingBox();
+    const box = await toast.boundingBox();
+    expect(box!.y).toBeGreaterThanOrEqual(header!.y + header!.height);
+    await toast.click();
+    await visibleText(page, 'Чат petrov').waitFor();
+  });
+
+  it('puts the newest message under the room name on the list, on one line', async () => {
+    const page = await signInDealer((await session.open()).page, 'ivanov');
+    await openChats(page);
+    await fromPetrov(page, 'Когда отгрузка? '.repeat(6), 9002);
+    const line = visibleText(page, `${'Когда отгрузка? '.repeat(6).trim()} `);
+    await line.waitFor();
+    const { oneLine, cut } = await line.evaluate((element) => ({
+      oneLine:
+        element.getBoundingClientRect().height < 2 * parseFloat(getComputedStyle(element).fontSize),
+      cut: element.scrollWidth > element.clientWidth,
+    }));
+    expect(oneLine).toBe(true);
+    expect(cut).toBe(true);
+  });
+
+  it('marks a message on its way by a named icon, and writes the day with the month in the genitive', async () => {
+    const page = await inRoomWith('petrov');
+    await page
+      .getByText(
+        /^[а-я]+ \d\d\. (января|февраля|марта|апреля|мая|июня|июля|августа|сентября|октября|ноября|декабря)$/,
+      )
+      .first()
+      .waitFor();
+    await page.evaluate(() => globalThis.api.chat.findRoom(2)?.addPending('Уже еду'));
+    await visibleText(page, 'Уже еду').waitFor();
+    const mark = page.getByRole('img', { name: 'Отправляется' });
+    await mark.waitFor();
+    expect(await page.locator('body').innerText()).not.toContain('🕓');
+  });
+});

@@ -141,6 +141,7 @@ export class ChatRoom {
     this.log.unreadCount = countOf(record.unreadMsg) ?? 0;
     makeObservable(this, {
       title: computed,
+      newestText: computed,
       needApprove: computed,
       isApproveAutor: computed,
       wasDeclined: computed,
@@ -187,6 +188,11 @@ export class ChatRoom {
    */
   get messages(): readonly ChatMessage[] {
     return this.log.messages;
+  }
+
+  /** The text of the room's newest message held (from a load or a frame); undefined for none. */
+  get newestText(): string | undefined {
+    return this.log.newest?.text;
   }
 
   get needApprove(): boolean {

@@ -101,6 +101,35 @@ describe('the list of rooms', () => {
     expect(screen.getByLabelText('Общий, 4 непрочитанных')).toBeTruthy();
   });
 
+  it('shows the newest message held under the room name, on one line, and keeps the order', async () => {
+    addRoom(api, { id: 1, type: 1, chatWith: '', added: '20.12.2026 9:05' });
+    const room = addRoom(api, { id: 7, chatWith: 'petrov', added: '21.12.2026 10:00' });
+    const quiet = addRoom(api, { id: 9, chatWith: 'sidorov', added: '19.12.2026 8:00' });
+    renderApp(api, 'Chats');
+    await settle();
+    expect(screen.queryByText(/Есть скидка/)).toBeNull();
+
+    act(() => room.createMessage({ mid: 1, owner: 'petrov', text: 'Есть скидка\nна партию?' }));
+    const line = screen.getByText('Есть скидка на партию? ');
+    expect(line.props.numberOfLines).toBe(1);
+    expect(line.props.ellipsizeMode).toBe('tail');
+    expect(card('petrov').props.accessibilityLabel).toBe(
+      'Чат с petrov, 21.12.2026 10:00, 1 непрочитанное: Есть скидка на партию?',
+    );
+    act(() => quiet.createMessage({ mid: 2, owner: 'sidorov', text: 'Ж'.repeat(4000) }));
+    expect(screen.getByText(`${'Ж'.repeat(99)}… `)).toBeTruthy();
+    const order = screen
+      .getAllByTestId('room-card')
+      .map((each) =>
+        within(each).queryByLabelText(cardName('sidorov'))
+          ? 'sidorov'
+          : within(each).queryByLabelText(cardName('petrov'))
+            ? 'petrov'
+            : 'common',
+      );
+    expect(order).toEqual(['common', 'petrov', 'sidorov']);
+  });
+
   it('keeps rooms 5 and "5" apart and shows a date that is not text', async () => {
     addRoom(api, { id: 5, chatWith: 'petrov' });
     addRoom(api, { id: '5', chatWith: 'sidorov', added: 1700000000 as unknown as string });

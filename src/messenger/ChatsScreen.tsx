@@ -1,5 +1,5 @@
 // The chats list: one card per room of the chat state, in the state's order,
-// live as the socket changes it. A card opens its room; the header leads to
+// live as the socket changes it, each with the newest message the room holds. A card opens its room; the header leads to
 // the contacts. Phones reload the rooms by pulling the list; the web, which
 // has no pull, reloads on coming back and by the header's "Обновить".
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -14,7 +14,7 @@ import type { ChatRoom, ChatStore } from '../chat/ChatStore';
 import { AvatarCircle } from './AvatarCircle';
 import { chatScreensApi } from './chatScreensApi';
 import { OfflineBar } from './OfflineBar';
-import { asCount, asText, idKey, isCommonRoomId, roomCardName } from './roomText';
+import { asCount, asText, idKey, isCommonRoomId, newestLine, roomCardName } from './roomText';
 import { POINTER_ONLY } from '../shell/pointerOnly';
 import { narrowStyles, useNarrowWindow } from '../shell/narrowWindow';
 
@@ -114,6 +114,7 @@ const RoomCard = observer(function RoomCard({ room, highlighted, goChat }: CardP
   const title = room.title;
   const added = asText(room.added);
   const shownHighlighted = isCommonRoomId(room.id) ? highlighted : 0;
+  const newest = newestLine(room.newestText);
   const open = () => goChat(room);
   return (
     <View
@@ -127,7 +128,7 @@ const RoomCard = observer(function RoomCard({ room, highlighted, goChat }: CardP
       </TouchableOpacity>
       <TouchableOpacity
         accessibilityRole="button"
-        accessibilityLabel={roomCardName(room, added, unread, shownHighlighted)}
+        accessibilityLabel={roomCardName(room, added, unread, shownHighlighted, newest)}
         onPress={open}
         style={styles.press}
       >
@@ -135,6 +136,11 @@ const RoomCard = observer(function RoomCard({ room, highlighted, goChat }: CardP
             trailing spaces keep the words of the web page apart: "petrov 23.12…", not
             "petrov23.12…". */}
         <View style={styles.lines}>
+          {newest !== '' ? (
+            <Text style={styles.newest} numberOfLines={1} ellipsizeMode="tail">
+              {`${newest} `}
+            </Text>
+          ) : null}
           <Text style={styles.name}>{`${title} `}</Text>
           <Text style={styles.added}>{`${added} `}</Text>
         </View>
@@ -223,6 +229,7 @@ const styles = StyleSheet.create({
   lines: { flex: 2, flexDirection: 'column-reverse' },
   added: { fontSize: 14, fontWeight: '300', color: '#aaa' },
   name: { fontSize: 17 },
+  newest: { fontSize: 14, color: '#666' },
   end: { flexDirection: 'row', alignItems: 'center', paddingRight: 10 },
   badge: { marginRight: 15, backgroundColor: '#2371ff', color: '#fff' },
   plainBadge: { backgroundColor: '#ccc', color: '#000' },

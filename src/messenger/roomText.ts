@@ -44,11 +44,22 @@ export function roomCardName(
   added: string,
   unread: number,
   highlighted: number,
+  newest = '',
 ): string {
-  const name = [room.chatWith ? `Чат с ${room.chatWith}` : room.title, added]
+  let name = [room.chatWith ? `Чат с ${room.chatWith}` : room.title, added]
     .filter(Boolean)
     .join(', ');
-  if (unread !== 0) return tabName(name, { kind: 'unread', value: unread });
-  if (highlighted !== 0) return tabName(name, { kind: 'highlighted', value: highlighted });
-  return name;
+  if (unread !== 0) name = tabName(name, { kind: 'unread', value: unread });
+  else if (highlighted !== 0) name = tabName(name, { kind: 'highlighted', value: highlighted });
+  const line = newestLine(newest);
+  return line === '' ? name : `${name}: ${line}`;
+}
+
+/** How much of the newest message a card names: what fits a line, and a screen reader's breath. */
+export const NEWEST_LINE_LENGTH = 100;
+
+/** The newest message as a card's one line: its lines run together, a long one is cut. */
+export function newestLine(text: string | undefined): string {
+  const line = (text ?? '').replace(/\s+/g, ' ').trim();
+  return line.length > NEWEST_LINE_LENGTH ? `${line.slice(0, NEWEST_LINE_LENGTH - 1)}…` : line;
 }
