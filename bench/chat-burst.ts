@@ -273,15 +273,21 @@ function printProfile(profile: { nodes: ProfileNode[] }): void {
   for (const [name, hits] of top) console.log(`  ${((hits / total) * 100).toFixed(1)}% ${name}`);
 }
 
-async function echoFloor(page: Page): Promise<number[]> {
+/**
+ * The echo, from a blank page of the app's browser: the app's own page may
+ * open sockets to its own service only.
+ */
+async function echoFloor(app: AppPage): Promise<number[]> {
   const echo = new WebSocketServer({ host: '127.0.0.1', port: 0 });
   echo.on('connection', (ws) => ws.on('message', (data) => ws.send(data.toString())));
   await new Promise((resolve) => echo.once('listening', resolve));
   const { port } = echo.address() as { port: number };
+  const page = await app.page.context().newPage();
+  await page.evaluate('globalThis.__name = (fn) => fn');
   try {
     return await page.evaluate(
       (url) =>
-        new Promise<number[]>((resolve) => {
+        new Promise<number[]>((resolve, reject) => {
           // The page's own socket (the bench's `ws` import does not reach the page).
           const Socket = (globalThis as unknown as { WebSocket: typeof WebSocket }).WebSocket;
           const ws = new Socket(url);
@@ -292,6 +298,7 @@ async function echoFloor(page: Page): Promise<number[]> {
             ws.send(`ping ${times.length}`);
           };
           ws.onopen = next;
+          ws.onerror = () => reject(new Error(`no echo at ${url}`));
           ws.onmessage = () => {
             times.push(performance.now() - sentAt);
             if (times.length < 60) setTimeout(next, 10);
@@ -304,6 +311,7 @@ async function echoFloor(page: Page): Promise<number[]> {
       `ws://127.0.0.1:${port}`,
     );
   } finally {
+    await page.close();
     echo.close();
   }
 }
@@ -373,7 +381,7 @@ async function main(): Promise<void> {
     await cdp.send('Performance.enable');
 
     // ---- Floors ----------------------------------------------------------
-    const echo = await echoFloor(page);
+    const echo = await echoFloor(ivanov);
     const echoP50 = p50(echo);
     console.log(`floor: browser socket echo p50 ${ms(echoP50)}, p95 ${ms(p95(echo))}`);
     await holdMessages(page, HELD.long, 10_000_000);
