@@ -186,3 +186,25 @@ describe('what the chat shows around the messages', () => {
     expect(await page.locator('body').innerText()).not.toContain('🕓');
   });
 });
+
+describe('a room scrolled up into its history', () => {
+  it('gets a "Новые сообщения" button when something arrives, which jumps to the newest and goes', async () => {
+    const page = await inRoomWith('petrov');
+    for (let at = 1; at <= 40; at++) await fromPetrov(page, `История ${at}`, 9100 + at);
+    await visibleText(page, 'История 40').waitFor();
+    const jump = page.getByRole('button', { name: 'Новые сообщения' });
+    // At the bottom a new message shows by itself: no button.
+    await fromPetrov(page, 'Внизу видно', 9200);
+    await visibleText(page, 'Внизу видно').waitFor();
+    expect(await jump.count()).toBe(0);
+
+    const list = await visibleText(page, 'Внизу видно').boundingBox();
+    await page.mouse.move(list!.x + list!.width / 2, list!.y - 100);
+    for (let turn = 0; turn < 10; turn++) await page.mouse.wheel(0, -400);
+    await fromPetrov(page, 'Пока вы читали', 9201);
+    await jump.waitFor();
+    await jump.click();
+    await visibleText(page, 'Пока вы читали').waitFor();
+    await jump.waitFor({ state: 'detached' });
+  });
+});

@@ -13,6 +13,7 @@ import type { PickedItem } from './SelectScreen';
 import type { ChatRoom } from '../chat/ChatStore';
 import { MAX_MESSAGE_LENGTH, WHITE_LIST_REQUEST } from '../chat/records';
 import type { ChatScreensApi } from './chatScreensApi';
+import { useNewMessagesJump } from './newMessagesJump';
 import { RoomComposer } from './RoomComposer';
 import { ButtonBar, DeclinedNotice, LengthNotice, OfferLine, WaitingNotice } from './RoomBars';
 import { useRoomListProps, useShownMessages } from './roomList';
@@ -157,6 +158,11 @@ export const ChatRoomView = observer(function ChatRoomView({
     chatWith: room.chatWith,
     openAuthor,
   });
+  const jump = useNewMessagesJump(shown);
+  const roomListProps = useMemo(
+    () => ({ ...listProps, onScroll: jump.onScroll }),
+    [listProps, jump.onScroll],
+  );
 
   // Also while the messages held wait for the next frame to be drawn.
   if (shown.length === 0 && (loading || derived.held.get())) {
@@ -275,13 +281,20 @@ export const ChatRoomView = observer(function ChatRoomView({
         locale="ru"
         keyboardAvoidingViewProps={keyboardProps}
         isDayAnimationEnabled={false}
-        listProps={listProps}
+        listProps={roomListProps}
+        // The control types its list by its own animated list; only scrolling is asked of it.
+        messagesContainerRef={jump.listRef as never}
         text={draft}
         textInputProps={textInputProps}
         renderComposer={(props) => <RoomComposer {...props} onChangeText={typed} />}
         renderSend={(props) => <Send {...props} label="Отправить" sendButtonProps={SEND_BUTTON} />}
         onSend={onSend}
-        renderChatFooter={() => footer}
+        renderChatFooter={() => (
+          <>
+            {jump.button}
+            {footer}
+          </>
+        )}
         renderInputToolbar={toolbar === undefined ? undefined : () => toolbar}
       />
     </View>
