@@ -1,7 +1,8 @@
 // Three kinds of tests, told apart by file name:
 //   *.test.ts(x)      unit and component tests, in the jest-expo environment, once
 //                     under its iOS preset and once under its Android one (modules
-//                     pick their platform's code when they load);
+//                     pick their platform's code when they load), and the unit
+//                     tests under its web preset as well;
 //   *.int.test.ts     integration tests in plain Node over real HTTP and WebSocket;
 //   e2e/*.e2e.test.ts end-to-end tests driving Chromium against the web build.
 const os = require('node:os');
@@ -50,6 +51,37 @@ module.exports = {
         '/src/service/',
         '/src/api/',
         '/src/chat/[^/]+\\.test\\.ts$',
+      ],
+    },
+    {
+      ...expoPreset,
+      preset: 'jest-expo/web',
+      displayName: 'unit-web',
+      testEnvironment: '<rootDir>/jest.webEnvironment.js',
+      // React Native is react-native-web, as in the web build. The preset
+      // maps it after its own rule for react-native paths, which wins for
+      // every module Babel does not rewrite (the testing library,
+      // jest.requireActual): listed here, this rule comes first.
+      moduleNameMapper: { '^react-native$': 'react-native-web' },
+      setupFilesAfterEnv: [...expoPreset.setupFilesAfterEnv, '<rootDir>/jest.web.setup.ts'],
+      // The component suites find what they check by React Native's host
+      // components (Text, TextInput) and read its style props, while
+      // react-native-web draws DOM elements styled by class names: they run
+      // under the phone presets, and the web build's screens are driven in
+      // Chromium by the end-to-end tests. The component suites that find
+      // their elements otherwise run here as well.
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/src/**/WebTableView.test.tsx',
+        '<rootDir>/src/**/camera.test.tsx',
+      ],
+      testPathIgnorePatterns: [
+        ...expoPreset.testPathIgnorePatterns,
+        // Suites of a phone module with a web twin: here `./index` would be the twin.
+        '/src/platform/(push|storage)/\\w+\\.test\\.ts$',
+        // Suites of a web module that bring their own stand-ins of the page's
+        // window and document, which jsdom's own would overrule.
+        '/src/platform/(appState|cookies)/\\w+\\.web\\.test\\.ts$',
       ],
     },
     {
