@@ -1,4 +1,6 @@
-import { baseAddress, DEFAULT_SERVICE_URL, hostSettings } from './settings';
+import { Platform } from 'react-native';
+
+import { appSettings, baseAddress, DEFAULT_SERVICE_URL, hostSettings } from './settings';
 
 describe('host settings', () => {
   it.each([
@@ -29,5 +31,12 @@ describe('host settings', () => {
     ],
   ])('settings %p served from %p give %p', (env, origin, settings) => {
     expect(hostSettings(env, origin)).toEqual(settings);
+  });
+});
+
+describe("the app's hosts when the build sets none", () => {
+  it('are the origin that served the page in a browser, the default host on a phone', () => {
+    const host = Platform.OS === 'web' ? window.location.origin : DEFAULT_SERVICE_URL;
+    expect(appSettings()).toEqual({ serviceUrl: host, chatUrl: host });
   });
 });
