@@ -250,8 +250,12 @@ describe('two dealers across the subsystems', () => {
     const { list, row, index } = await publishedRow('petrov');
 
     await search(ivanov, row.ProductName);
-    const priceCell = () => resultRow(ivanov, row, 'petrov').locator('td').nth(2);
-    expect(Number(await priceCell().innerText())).toBeCloseTo(row.PublicPrice, 2);
+    // The price cell shows the amount, then its currency.
+    const shownPrice = async () =>
+      Number(
+        (await resultRow(ivanov, row, 'petrov').locator('td').nth(2).innerText()).split(' ')[0],
+      );
+    expect(await shownPrice()).toBeCloseTo(row.PublicPrice, 2);
 
     await tab(petrov, 'Прайсы').first().click();
     await tablePage(petrov, 'Прайсы').locator('td', { hasText: list.Name }).first().click();
@@ -276,9 +280,9 @@ describe('two dealers across the subsystems', () => {
     // A search anew (the form drops the old results) finds the new price.
     await search(ivanov, row.ProductName);
     await resultRow(ivanov, row, 'petrov')
-      .locator('td', { hasText: new RegExp(`^${changed.PublicPrice}$`) })
+      .locator('td', { hasText: new RegExp(`^${changed.PublicPrice} `) })
       .waitFor();
-    expect(Number(await priceCell().innerText())).toBeCloseTo(changed.PublicPrice, 2);
+    expect(await shownPrice()).toBeCloseTo(changed.PublicPrice, 2);
   });
 });
 
