@@ -40,6 +40,7 @@ interface OutboxEntry {
   user: string;
   phone?: string;
   code?: string;
+  link?: string;
 }
 
 /** The newest SMS code the service texted to the user, once it has one. */
@@ -131,6 +132,50 @@ describe('signing in', () => {
     await session.page.waitForFunction(() => Boolean(globalThis.api?.navigation));
     await waitForStack(['Search']);
     expect(await session.page.evaluate(() => globalThis.api.is_logged_in)).toBe(true);
+  });
+});
+
+describe('a dealer registered without a phone', () => {
+  it('is told the account waits for its e-mail, confirms it on a page of the app, then is asked for the number first', async () => {
+    const registered = await fetch(`${session.web.url}/api/mobile/reg/post`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        UserName: 'zaitsev',
+        Pwd: 'secret1',
+        PwdRep: 'secret1',
+        Name: 'Зайцев Захар',
+        Email: 'zaitsev@example.com',
+        Phone: '',
+        PhoneDop: '',
+      }),
+    });
+    expect(((await registered.json()) as { status: string }).status).toBe('ok');
+
+    await signIn('zaitsev', 'secret1');
+    await text('Аккаунт не подтверждён: перейдите по ссылке из письма').waitFor();
+    expect(await field('Пароль').inputValue()).toBe('secret1');
+
+    const entries = (await (await fetch(`${session.web.url}/dev/outbox`)).json()) as OutboxEntry[];
+    const link = entries.find((entry) => entry.kind === 'email' && entry.user === 'zaitsev')!.link!;
+    const letterPage = await session.page.context().newPage();
+    await letterPage.setViewportSize({ width: 390, height: 844 });
+    await letterPage.goto(link.replace(/^https?:\/\/[^/]+/, session.web.url));
+    await letterPage
+      .getByText('Аккаунт подтверждён. Теперь можно войти в приложение Tobrix.')
+      .waitFor();
+    const font = await letterPage.evaluate(() => getComputedStyle(document.body).fontFamily);
+    expect(font).toMatch(/sans-serif$/);
+    await letterPage.getByRole('link', { name: 'Открыть Tobrix' }).click();
+    await letterPage.getByLabel('Имя пользователя', { exact: true }).waitFor();
+    await letterPage.close();
+
+    await formSignIn().click();
+    await waitForStack(['Confirm']);
+    await text('Укажите номер телефона: на него придёт код из СМС').waitFor();
+    expect(await session.page.getByText(/^Отправить код повторно можно через/).count()).toBe(0);
+    await button('Указать номер телефона').click();
+    await waitForStack(['Confirm', 'Profile']);
   });
 });
 

@@ -7,6 +7,7 @@ import { ui } from '../platform/ui';
 import type { ProfileRecord, ProfileReply } from '../service/records';
 import type { ApiResult, RouteParams } from '../service/types';
 import { deferred, fakeApi, ok, refused, renderApp, type FakeApi } from './testing/harness';
+import { unanswered } from '../service/testing/results';
 import { userTypes, validProfile } from './testing/profiles';
 
 const alert = ui.alert as jest.Mock;
@@ -184,6 +185,21 @@ describe('signing out', () => {
   ])('returns to the sign-in screen whether the service %s', async (_, answer) => {
     api.logout.mockResolvedValue(answer);
     const app = await openProfile();
+    fireEvent.press(screen.getByText('Выйти из аккаунта'));
+    await waitFor(() => expect(app.routes()).toEqual(['Auth']));
+    expect(api.logout).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a profile that could not be loaded', () => {
+  it('keeps the sign-out, which works, and answers "Готово" with why nothing can be saved', async () => {
+    api.getProfile.mockResolvedValue(unanswered());
+    const app = renderApp(api, 'Profile');
+    await act(async () => {});
+    await save();
+    expect(alert).toHaveBeenCalledWith('Ошибка', 'Сервис недоступен');
+    expect(api.saveProfile).not.toHaveBeenCalled();
+
     fireEvent.press(screen.getByText('Выйти из аккаунта'));
     await waitFor(() => expect(app.routes()).toEqual(['Auth']));
     expect(api.logout).toHaveBeenCalledTimes(1);

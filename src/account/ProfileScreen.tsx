@@ -15,6 +15,7 @@ import { ScreenTabs } from '../shell/ScreenTabs';
 import { TabBar } from '../shell/TabBar';
 import { QrCode } from '../platform/qrCode';
 import { ui } from '../platform/ui';
+import { SERVICE_UNAVAILABLE } from '../service/request';
 import { accountApi } from './accountApi';
 import { FieldForm } from './FieldForm';
 import {
@@ -70,6 +71,8 @@ export class ProfileScreen extends BaseScreen<BaseScreenProps, ProfileState> {
   /** A save is under way: one tap on "Готово" sends one. */
   private saving = false;
   private closed = false;
+  /** Why the profile could not be loaded, as a tap on "Готово" then says. */
+  private loadError = SERVICE_UNAVAILABLE;
 
   async componentDidMount() {
     this.screenComponentDidMount();
@@ -81,7 +84,11 @@ export class ProfileScreen extends BaseScreen<BaseScreenProps, ProfileState> {
     const result = await accountApi(this).getProfile();
     if (this.closed) return;
     if (result.ok) this.setState({ profile: result.data.profile, utDict: result.data.utDict });
-    else this.setState({ loadFailed: true });
+    else {
+      this.loadError =
+        result.kind === 'refused' && result.error ? result.error : SERVICE_UNAVAILABLE;
+      this.setState({ loadFailed: true });
+    }
   };
 
   componentWillUnmount() {
@@ -96,8 +103,12 @@ export class ProfileScreen extends BaseScreen<BaseScreenProps, ProfileState> {
   action = async () => {
     if (this.saving) return;
     const forms = this.forms.map((ref) => ref.current);
-    // The forms exist only once the profile has arrived; before that there is nothing to save.
-    if (forms.some((form) => form === null)) return;
+    // The forms exist only once the profile has arrived; before that there is
+    // nothing to save, and a dealer who taps is told why.
+    if (forms.some((form) => form === null)) {
+      if (this.state.loadFailed) ui.alert('Ошибка', this.loadError);
+      return;
+    }
     if (!forms.every((form) => form!.validate())) return;
 
     this.saving = true;
@@ -151,6 +162,9 @@ export class ProfileScreen extends BaseScreen<BaseScreenProps, ProfileState> {
               dict={withUserTypes ? { utDict } : undefined}
             />
           ))}
+        </LayoutView>
+        {/* Signing out needs no answer from the service: it stays while the profile cannot load. */}
+        <LayoutView show={arrived || loadFailed}>
           <Button mode="text" style={styles.signOut} onPress={this.signOut}>
             Выйти из аккаунта
           </Button>

@@ -17,7 +17,7 @@ import type { ScreenProps } from '../shell/BaseScreen';
 import { useBrowserHistory } from './browserHistory';
 import { KeyboardRoot } from '../shell/keyboardForm';
 import { navigatorHandle } from '../shell/navigation';
-import { AFTER_SIGN_IN, INITIAL_ROUTE, ROUTES } from './routes';
+import { AFTER_SIGN_IN, INITIAL_ROUTE, LAZY_SCREENS, ROUTES } from './routes';
 import { SCREEN_CARD } from './screenCard';
 
 const Stack = createStackNavigator<ParamListBase>();
@@ -36,7 +36,11 @@ export function RootView({ api }: { api: AppApi }) {
           history.start();
           preloadAfterSignIn();
         }}
-        onStateChange={history.follow}
+        onStateChange={() => {
+          history.follow();
+          const current = navigationRef.getCurrentRoute()?.name;
+          if (current !== undefined && !SIGNED_OUT_ROUTES.has(current)) prefetchWhenIdle();
+        }}
       >
         <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={SCREEN_OPTIONS}>
           {ROUTES.map(({ name, screen: Screen }) => (
@@ -58,6 +62,26 @@ function preloadAfterSignIn(): void {
   setTimeout(() => {
     for (const screen of AFTER_SIGN_IN) screen.preload().catch(() => {});
   }, 0);
+}
+
+/** The routes of a dealer not yet signed in; any other route means a sign-in. */
+const SIGNED_OUT_ROUTES = new Set(['Home', 'Auth', 'Register']);
+
+let prefetched = false;
+
+// Once signed in, every other screen is fetched when the app is idle, so
+// that a later outage cannot leave the dealer before a screen that never
+// came. A failure is left to the route, which tries again when shown.
+function prefetchWhenIdle(): void {
+  if (prefetched) return;
+  prefetched = true;
+  const idle =
+    typeof requestIdleCallback === 'function'
+      ? (run: () => void) => requestIdleCallback(run, { timeout: 5_000 })
+      : (run: () => void) => setTimeout(run, 1_000);
+  idle(() => {
+    for (const screen of LAZY_SCREENS) screen.preload().catch(() => {});
+  });
 }
 
 const SCREEN_OPTIONS = { headerShown: false, cardStyle: SCREEN_CARD } as const;

@@ -126,10 +126,22 @@ function AppProviders({ children }: { children: ReactNode }) {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={firstSafeAreaMetrics}>
-        <PaperProvider settings={PAPER_SETTINGS}>{children}</PaperProvider>
+        <PaperProvider settings={PAPER_SETTINGS}>
+          <View style={styles.window}>
+            <View style={styles.column}>{children}</View>
+          </View>
+        </PaperProvider>
       </SafeAreaProvider>
     </GestureRoot>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+/** The widest the app's column grows: on a wide window lines and fields stay readable. */
+export const COLUMN_WIDTH = 720;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // The window round the column, a shade darker than the screens' card.
+  window: { flex: 1, alignItems: 'center', backgroundColor: 'rgb(224, 224, 224)' },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_WIDTH },
+});

@@ -2,7 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
-import { lazyScreen, LOAD_FAILED_TEXT, LOADING_LABEL, RETRY_LABEL } from './lazyScreen';
+import { ChatStore } from '../chat/ChatStore';
+import {
+  lazyScreen,
+  LOAD_FAILED_TEXT,
+  LOADING_LABEL,
+  RETRY_EVERY_MS,
+  RETRY_LABEL,
+} from './lazyScreen';
 import { renderStack } from '../shell/testing/StackHarness';
 
 class Home extends BaseScreen {
@@ -62,6 +69,33 @@ describe('a lazily loaded screen', () => {
     act(() => app.container.navigate('Chat2'));
     expect(screen.queryByLabelText(LOADING_LABEL)).toBeNull();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the header and tab bar of a main screen that failed, and comes by itself once it can', async () => {
+    const { load, loads } = manualLoad();
+    const app = renderStack(
+      [
+        { name: 'Home', screen: Home },
+        {
+          name: 'Later',
+          screen: lazyScreen(load, 'Later', { tab: 'sales', title: 'Мои продажи' }),
+        },
+      ],
+      { api: { chat: new ChatStore() } } as never,
+    );
+    act(() => app.container.navigate('Later', { state: { phone: '+7 900 2' } }));
+    await act(async () => loads[0].reject(new Error('chunk failed')));
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByText('Мои продажи')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Поиск' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Продажи', selected: true })).toBeTruthy();
+
+    await act(async () => jest.advanceTimersByTime(RETRY_EVERY_MS));
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
+    await act(async () => loads[1].reject(new Error('still offline')));
+    await act(async () => jest.advanceTimersByTime(RETRY_EVERY_MS));
+    await act(async () => loads[2].resolve({ Later }));
+    expect(screen.getByText('Later: +7 900 2')).toBeTruthy();
   });
 
   it('says a failed load in Russian and loads again on a tap', async () => {

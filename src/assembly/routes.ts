@@ -19,16 +19,26 @@ export interface AppRoute {
 
 const RegisterScreen = lazyScreen(() => import('../account/RegisterScreen'), 'RegisterScreen');
 const ConfirmScreen = lazyScreen(() => import('../account/ConfirmScreen'), 'ConfirmScreen');
-const ProfileScreen = lazyScreen(() => import('../account/ProfileScreen'), 'ProfileScreen');
-const ChatsScreen = lazyScreen(() => import('../messenger/ChatsScreen'), 'ChatsScreen');
+const ProfileScreen = lazyScreen(() => import('../account/ProfileScreen'), 'ProfileScreen', {
+  tab: 'profile',
+});
+const ChatsScreen = lazyScreen(() => import('../messenger/ChatsScreen'), 'ChatsScreen', {
+  tab: 'chats',
+});
 const ChatScreen = lazyScreen(() => import('../messenger/ChatScreen'), 'ChatScreen');
 const ContactsScreen = lazyScreen(() => import('../contacts/ContactsScreen'), 'ContactsScreen');
 const QRScreen = lazyScreen(() => import('../contacts/QRScreen'), 'QRScreen');
-const PricesScreen = lazyScreen(() => import('../prices/PricesScreen'), 'PricesScreen');
+const PricesScreen = lazyScreen(() => import('../prices/PricesScreen'), 'PricesScreen', {
+  tab: 'prices',
+});
 const PriceScreen = lazyScreen(() => import('../prices/PriceScreen'), 'PriceScreen');
-const SalesScreen = lazyScreen(() => import('../prices/SalesScreen'), 'SalesScreen');
+const SalesScreen = lazyScreen(() => import('../prices/SalesScreen'), 'SalesScreen', {
+  tab: 'sales',
+});
 const SaleScreen = lazyScreen(() => import('../prices/SaleScreen'), 'SaleScreen');
-const SearchScreen = lazyScreen(() => import('../search/SearchScreen'), 'SearchScreen');
+const SearchScreen = lazyScreen(() => import('../search/SearchScreen'), 'SearchScreen', {
+  tab: 'search',
+});
 const ResultsScreen = lazyScreen(() => import('../search/ResultsScreen'), 'ResultsScreen');
 const SelectScreen = lazyScreen(() => import('../messenger/SelectScreen'), 'SelectScreen');
 const SelectUserScreen = lazyScreen(() => import('../search/SelectUserScreen'), 'SelectUserScreen');
@@ -74,3 +84,12 @@ export const INITIAL_ROUTE = ROUTES[0].name;
  * fetched when one of them gets there.
  */
 export const AFTER_SIGN_IN: readonly LazyScreen[] = [SearchScreen];
+
+/**
+ * Every screen loaded on its first show. Once signed in, the app fetches
+ * them all while it is idle, so that an outage later does not leave the
+ * dealer before a screen that never came.
+ */
+export const LAZY_SCREENS: readonly LazyScreen[] = Object.values(SCREENS).filter(
+  (screen): screen is LazyScreen => 'preload' in screen,
+);

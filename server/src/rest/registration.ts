@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import { createHash } from 'node:crypto';
 
 import type { RegistrationLimits } from '../auth/registrationLimits';
 import { digest, hashPassword, newToken } from '../auth/secrets';
@@ -136,10 +137,33 @@ export function confirmEmailPage(db: Db, link: string, res: ServerResponse, now:
   const message = row
     ? 'Аккаунт подтверждён. Теперь можно войти в приложение Tobrix.'
     : 'Ссылка недействительна или уже использована.';
-  const html = `<!doctype html><html lang="ru"><head><meta charset="utf-8"><title>Tobrix</title></head><body><p>${message}</p></body></html>`;
   res.writeHead(row ? 200 : 404, {
     'content-type': 'text/html; charset=utf-8',
     'x-content-type-options': 'nosniff',
+    // The page's one style block, and nothing else, may apply.
+    'content-security-policy': `default-src 'none'; style-src '${CONFIRM_STYLE_HASH}'; frame-ancestors 'none'`,
   });
-  res.end(html);
+  res.end(confirmPage(message));
+}
+
+// The app's own look: its blue, its card on the light grey, a sans-serif
+// type, a column a phone reads without zooming.
+const CONFIRM_STYLE =
+  'body{margin:0;min-height:100vh;display:flex;align-items:center;justify-content:center;' +
+  'background:#f2f2f2;font-family:Roboto,"Helvetica Neue",Helvetica,Arial,sans-serif;color:#1c1b1f}' +
+  'main{box-sizing:border-box;width:100%;max-width:420px;margin:16px;padding:32px 24px;' +
+  'background:#fff;border-radius:12px;box-shadow:0 1px 4px rgba(0,0,0,.15);text-align:center}' +
+  'h1{margin:0 0 16px;font-size:28px;color:#2371ff}p{margin:0 0 24px;font-size:17px;line-height:1.45}' +
+  'a{display:inline-block;padding:12px 24px;border-radius:20px;background:#2371ff;color:#fff;' +
+  'font-size:16px;font-weight:600;text-decoration:none}a:focus-visible{outline:3px solid #0b3fa8;outline-offset:2px}';
+const CONFIRM_STYLE_HASH = `sha256-${createHash('sha256').update(CONFIRM_STYLE).digest('base64')}`;
+
+/** The page with its message (a fixed text of ours) and the way into the app. */
+function confirmPage(message: string): string {
+  return (
+    '<!doctype html><html lang="ru"><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+    `<title>Tobrix</title><style>${CONFIRM_STYLE}</style></head>` +
+    `<body><main><h1>Tobrix</h1><p>${message}</p><a href="/">Открыть Tobrix</a></main></body></html>`
+  );
 }
