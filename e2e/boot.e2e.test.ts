@@ -125,6 +125,23 @@ it('fetches only the screens a sign-in leads to, and none of the animation libra
   expect(scripts.filter(({ body }) => body.includes('Reanimated'))).toEqual([]);
 });
 
+it('draws the form from a first load without the request layer', async () => {
+  const page = await session.context.newPage();
+  const first: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (/\/(index|__expo-metro-runtime)-[0-9a-f]+\.js$/.test(response.url()))
+      first.push(response.text());
+  });
+  await page.route(MAIN_CHUNK, () => {});
+  await page.goto(session.web.url);
+  await visibleField(page, 'Имя пользователя').waitFor();
+  const bodies = await Promise.all(first);
+  expect(bodies).toHaveLength(2);
+  // The sign-in cookie's name is the request layer's.
+  expect(bodies.filter((body) => body.includes('.ASPXAUTH'))).toEqual([]);
+  await page.close();
+});
+
 it.each([
   [
     'with a sign-in kept from an earlier run, fetches the search alongside the rest of the app',
@@ -165,11 +182,12 @@ describe('the chunk the later chunks share', () => {
     const page = await session.context.newPage();
     page.setDefaultTimeout(10_000);
     const held = new Promise<Route>((resolve) => void page.route(COMMON_CHUNK, resolve));
+    const mainArrived = page.waitForResponse(MAIN_CHUNK);
     await page.goto(session.web.url, { waitUntil: 'commit' });
     const chunk = await held;
 
     await visibleField(page, 'Имя пользователя').fill('ivanov');
-    await page.waitForResponse(MAIN_CHUNK);
+    await mainArrived;
     expect(await published(page)).toBe(false);
 
     await chunk.continue();

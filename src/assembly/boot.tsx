@@ -17,7 +17,7 @@ import appConfig from '../../app.json';
 import { EarlyAuthForm } from '../account/EarlyAuthForm';
 import { newSignInDraft } from '../account/signInDraft';
 import { storage } from '../platform/storage';
-import { CREDENTIALS_KEY } from '../service/request';
+import { CREDENTIALS_KEY } from '../service/credentialsKey';
 import { chunksWaitForCommon } from './commonChunk';
 import { GestureRoot } from './gestures';
 import { LoadFailed } from './lazyScreen';

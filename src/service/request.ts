@@ -6,14 +6,14 @@
 import type { CookieStore, RequestCookie } from '../platform/cookies/types';
 import type { KeyValueStore } from '../platform/storage/types';
 import { background, settle } from './background';
+import { CREDENTIALS_KEY } from './credentialsKey';
 import type { ApiResult, FailureKind, NavigatorHandle } from './types';
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
 export type ErrorCallback = (text: string) => void;
 export type FormRecord = Record<string, unknown>;
 
-/** The key under which the sign-in record is kept in the persistent store. */
-export const CREDENTIALS_KEY = 'credentials';
+export { CREDENTIALS_KEY };
 /** The text the service answers a missing or stale token with. */
 export const AUTH_DENIED = 'Authorization has been denied for this request.';
 /** What a request completes with when the service cannot be reached or answers garbage. */
