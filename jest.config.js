@@ -79,9 +79,6 @@ module.exports = {
         ...expoPreset.testPathIgnorePatterns,
         // Suites of a phone module with a web twin: here `./index` would be the twin.
         '/src/platform/(push|storage)/\\w+\\.test\\.ts$',
-        // Suites of a web module that bring their own stand-ins of the page's
-        // window and document, which jsdom's own would overrule.
-        '/src/platform/(appState|cookies)/\\w+\\.web\\.test\\.ts$',
       ],
     },
     {

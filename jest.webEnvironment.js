@@ -1,6 +1,7 @@
 // jsdom, with what the browsers the app runs in have and jsdom lacks. The
 // service client clones and encodes with the platform's own structuredClone
-// and TextEncoder; setImmediate is Node's, but the tests (and React Native's
+// and TextEncoder, the cookie store tells the other tabs by BroadcastChannel;
+// setImmediate is Node's, but the tests (and React Native's
 // own helpers) flush pending work with it under every preset.
 const { TestEnvironment } = require('jest-environment-jsdom');
 
@@ -11,6 +12,7 @@ class WebEnvironment extends TestEnvironment {
       structuredClone,
       TextEncoder,
       TextDecoder,
+      BroadcastChannel,
       setImmediate,
       clearImmediate,
     });

@@ -1,20 +1,30 @@
-// The browser's own events that bring the page to the front, on stand-ins of
-// its window and document.
+// The browser's own events that bring the page to the front: on the page's
+// window and document under the web preset, on stand-ins of them under the
+// phone presets, which have no page.
 import { appState } from './index.web';
 
-const page = globalThis as unknown as { window?: EventTarget; document?: unknown };
+const page = globalThis as unknown as { window?: EventTarget; document?: EventTarget };
+const bare = typeof document === 'undefined';
 
 function browser(visibility: 'visible' | 'hidden') {
-  const window = new EventTarget();
-  const document = Object.assign(new EventTarget(), { visibilityState: visibility });
-  page.window = window;
-  page.document = document;
-  return { window, document };
+  if (bare) {
+    page.window = new EventTarget();
+    page.document = new EventTarget();
+  }
+  Object.defineProperty(page.document, 'visibilityState', {
+    configurable: true,
+    value: visibility,
+  });
+  return { window: page.window as EventTarget, document: page.document as EventTarget };
 }
 
 afterEach(() => {
-  delete page.window;
-  delete page.document;
+  if (bare) {
+    delete page.window;
+    delete page.document;
+  } else {
+    delete (page.document as { visibilityState?: string }).visibilityState;
+  }
 });
 
 describe('the page coming to the front', () => {

@@ -1,20 +1,27 @@
 import { cookies } from './index.web';
 
+// Under the phone presets there is no page: a bare document stands in for
+// one. Under the web preset the page's own document gets the stand-in jar.
+const bareDocument = typeof document === 'undefined';
+
+/** Puts a cookie accessor on the page's document (one made for the test where there is none). */
+function installCookie(cookie: PropertyDescriptor) {
+  if (bareDocument) {
+    Object.defineProperty(globalThis, 'document', { configurable: true, value: {} });
+  }
+  Object.defineProperty(document, 'cookie', { configurable: true, ...cookie });
+}
+
 /** The page's cookie jar as document.cookie shows it: writes add, max-age=0 removes. */
 function installCookieJar(): Map<string, string> {
   const jar = new Map<string, string>();
-  Object.defineProperty(globalThis, 'document', {
-    configurable: true,
-    value: {
-      get cookie() {
-        return [...jar].map(([name, value]) => `${name}=${value}`).join('; ');
-      },
-      set cookie(text: string) {
-        const [pair, ...attributes] = text.split(';').map((part) => part.trim());
-        const [name, value] = [pair.slice(0, pair.indexOf('=')), pair.slice(pair.indexOf('=') + 1)];
-        if (attributes.includes('max-age=0')) jar.delete(name);
-        else jar.set(name, value);
-      },
+  installCookie({
+    get: () => [...jar].map(([name, value]) => `${name}=${value}`).join('; '),
+    set: (text: string) => {
+      const [pair, ...attributes] = text.split(';').map((part) => part.trim());
+      const [name, value] = [pair.slice(0, pair.indexOf('=')), pair.slice(pair.indexOf('=') + 1)];
+      if (attributes.includes('max-age=0')) jar.delete(name);
+      else jar.set(name, value);
     },
   });
   return jar;
@@ -24,7 +31,8 @@ const signedIn = (value: string) => ({ name: '.ASPXAUTH', value, kind: 'signedIn
 
 describe('the cookie store in a browser', () => {
   afterEach(() => {
-    delete (globalThis as { document?: unknown }).document;
+    if (bareDocument) delete (globalThis as { document?: unknown }).document;
+    else delete (document as { cookie?: string }).cookie;
   });
 
   it('sends a request only while the jar holds the sign-in the page holds', async () => {
@@ -91,9 +99,7 @@ describe('the cookie store in a browser', () => {
 
   it('writes the cookie for the whole origin, same-site only', async () => {
     const writes: string[] = [];
-    const recorder = {};
-    Object.defineProperty(recorder, 'cookie', { get: () => '', set: (text) => writes.push(text) });
-    Object.defineProperty(globalThis, 'document', { configurable: true, value: recorder });
+    installCookie({ get: () => '', set: (text: string) => writes.push(text) });
 
     await cookies.set('https://svc', '.ASPXAUTH', 'T0K');
 
