@@ -15,7 +15,7 @@ import type { ChatStore } from './ChatStore';
 import { outgoing } from './frames';
 import { SELF_OWNER, type ChatId, type MessageListRecord, type MessageRecord } from './records';
 
-interface Pending {
+interface PendingMessage {
   to: ChatId;
   text: string;
   roomId: ChatId;
@@ -68,7 +68,7 @@ function numericId(record: MessageRecord): number {
 }
 
 export class MessageOutbox {
-  private readonly queue: Pending[] = [];
+  private readonly queue: PendingMessage[] = [];
   /** While the rooms are reloaded after a reconnect, nothing goes out. */
   private holding = false;
   /** The wait a rate refusal asked for; nothing goes out until it ends. */
@@ -243,7 +243,7 @@ export class MessageOutbox {
     return { text: entry.text, roomId: entry.roomId };
   }
 
-  private taken(entry: Pending): void {
+  private taken(entry: PendingMessage): void {
     this.failuresInRow = 0;
     entry.landed(true);
   }
@@ -285,7 +285,7 @@ export class MessageOutbox {
   private findCopy(
     records: readonly MessageRecord[],
     from: number,
-    entry: Pending,
+    entry: PendingMessage,
     userName: string | null,
   ): number {
     for (let index = from; index < records.length; index++) {

@@ -3,6 +3,13 @@
 // chat host cannot be reached or drops sockets as soon as they open, and
 // keeps every frame handed to it until a socket can take it. Whether a socket
 // is open is observable, so that what shows the connection follows it.
+//
+// Delivery has three parts, each with one job. This socket keeps the frames
+// that need no answer (seen marks, the device frames) until one is open. The
+// user's messages never wait here: the outbox (outbox.ts) hands each to an
+// open socket only, and keeps it pending until the service's echo. After a
+// reconnect the catch-up (catchUp.ts) reloads the rooms and tells the outbox
+// which pending messages the service holds; the outbox sends the rest again.
 import { observable, runInAction } from 'mobx';
 
 import type { WebSocketFactory, WebSocketLike } from '../service/types';
@@ -66,7 +73,8 @@ export function retryDelay(
   return step * (1 - JITTER + JITTER * random());
 }
 
-interface Pending {
+/** A frame handed over while no socket was open: sent, in order, on the next one. */
+interface UnsentFrame {
   text: string;
   sent: () => void;
 }
@@ -83,7 +91,7 @@ export class ChatSocket {
   /** When the attempts that reach nothing began: the outage's start; null while one opens. */
   private unreachableSince: number | null = null;
   private everOpen = false;
-  private readonly outbox: Pending[] = [];
+  private readonly unsent: UnsentFrame[] = [];
   private waiters: ((ws: WebSocketLike) => void)[] = [];
 
   constructor(private readonly options: ChatSocketOptions) {}
@@ -110,18 +118,18 @@ export class ChatSocket {
 
   /** Sends the frame on the open socket now; false, and nothing kept, when none is open. */
   sendNow(frame: object): boolean {
-    if (this.outbox.length > 0 || !this.current || !this.isOpen) return false;
+    if (this.unsent.length > 0 || !this.current || !this.isOpen) return false;
     return trySend(this.current, JSON.stringify(frame));
   }
 
   /** Sends the frame now, or keeps it for the next socket that opens; completes once sent. */
   send(frame: object): Promise<void> {
     const text = JSON.stringify(frame);
-    if (this.outbox.length === 0 && this.current && this.isOpen && trySend(this.current, text)) {
+    if (this.unsent.length === 0 && this.current && this.isOpen && trySend(this.current, text)) {
       return Promise.resolve();
     }
     return new Promise<void>((sent) => {
-      this.outbox.push({ text, sent });
+      this.unsent.push({ text, sent });
       this.ensureConnecting();
     });
   }
@@ -154,13 +162,13 @@ export class ChatSocket {
     this.unreachableSince = null;
     this.everOpen = false;
     this.waiters = [];
-    for (const pending of this.outbox.splice(0)) pending.sent();
+    for (const frame of this.unsent.splice(0)) frame.sent();
     this.retire(ws);
   }
 
   /** Frames still waiting for a socket. */
   get queued(): number {
-    return this.outbox.length;
+    return this.unsent.length;
   }
 
   private ensureConnecting(): void {
@@ -208,8 +216,8 @@ export class ChatSocket {
     this.openings += 1;
     const reopened = this.everOpen;
     this.everOpen = true;
-    while (this.outbox.length > 0 && trySend(ws, this.outbox[0].text)) {
-      this.outbox.shift()?.sent();
+    while (this.unsent.length > 0 && trySend(ws, this.unsent[0].text)) {
+      this.unsent.shift()?.sent();
     }
     const waiters = this.waiters;
     this.waiters = [];
