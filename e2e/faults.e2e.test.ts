@@ -1,19 +1,25 @@
 // A session revoked on the service while a dealer is on a screen: the next
 // request the app makes is refused, and the app returns to the sign-in form,
 // with the stored sign-in gone (a reload must not restore the revoked
-// session). The session is revoked as a second client would: by the REST
+// session) and nothing said over the form: no alert, no toast, no failure
+// text of the screen left behind. The session is revoked as a second client would: by the REST
 // logout with the same token. Every main screen is tried, each with the
 // request its dealer makes next there. The return is meant to take under a
 // second; how long it took is printed, and only a return that never comes
 // fails here (speed targets live in bench/).
 import type { Page } from 'playwright-core';
 
-import { tablePage, visibleButton, visibleText } from './support/dealer';
+import { tablePage, visibleButton, visibleField, visibleText } from './support/dealer';
 import { navigateTo, signInAs, stackRoutes } from './support/page';
 import { appSession } from './support/session';
 
 const TARGET_MS = 1_000;
 const NEVER_MS = 10_000;
+/** Time for a failure told late (an alert raised on the same answer) to show, were it told. */
+const TOLD_LATE_MS = 1_000;
+/** The words of the failures a screen could tell, the service's own denial among them. */
+const FAILURE_WORDS =
+  /Authorization|авторизац|Ошибка|не выполнен|Не удалось|Невозможно|Сервис недоступен/;
 
 jest.setTimeout(30_000);
 
@@ -95,6 +101,32 @@ const CASES: Record<string, RevokedCase> = {
     standOn: () => Promise.resolve(),
     next: (page) => tab(page, 'Профиль').click(),
   },
+  'Профиль, saving with "Готово"': {
+    async standOn(page) {
+      await tab(page, 'Профиль').click();
+      await visibleField(page, 'Телефон').waitFor();
+    },
+    next: (page) => visibleButton(page, 'Готово').click(),
+  },
+  'Контакты, removing a contact': {
+    async standOn(page) {
+      await navigateTo(page, 'Contacts');
+      await page
+        .getByRole('button', { name: /^Удалить / })
+        .filter({ visible: true })
+        .first()
+        .click();
+      await visibleText(page, 'Удалить контакт?').waitFor();
+    },
+    next: (page) => visibleButton(page, 'Удалить').last().click(),
+  },
+  'Подтверждение, confirming a code': {
+    async standOn(page) {
+      await navigateTo(page, 'Confirm');
+      await visibleField(page, 'Код из СМС').fill('1234');
+    },
+    next: (page) => visibleButton(page, 'Подтвердить').click(),
+  },
 };
 
 it.each(Object.entries(CASES))(
@@ -120,6 +152,12 @@ it.each(Object.entries(CASES))(
     expect(await storedSignIn()).toBeNull();
     expect((await stackRoutes(page)).at(-1)).toBe('Auth');
     figures.push(`${name}: sign-in form after ${elapsed} ms`);
+
+    // Only "Вход": nothing of the screen left behind is told over the form.
+    await page.waitForTimeout(TOLD_LATE_MS);
+    expect(await page.getByRole('dialog').filter({ visible: true }).count()).toBe(0);
+    const told = page.getByText(FAILURE_WORDS).filter({ visible: true });
+    expect(await told.allInnerTexts()).toEqual([]);
 
     // A reload finds nothing stored and stays on the form.
     await page.reload();

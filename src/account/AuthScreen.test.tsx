@@ -9,8 +9,16 @@ import type { RoomRecord } from '../chat/records';
 import type { LoginReply, ProfileReply } from '../service/records';
 import type { ApiResult } from '../service/types';
 import { newSignInDraft, type SignInDraft } from './signInDraft';
-import { deferred, fakeApi, ok, refused, renderApp, type FakeApi } from './testing/harness';
-import { unanswered } from '../service/testing/results';
+import {
+  deferred,
+  denied,
+  fakeApi,
+  ok,
+  refused,
+  renderApp,
+  unanswered,
+  type FakeApi,
+} from './testing/harness';
 
 const toast = ui.toast as jest.Mock;
 const confirmed = ok({
@@ -228,7 +236,7 @@ describe('signing in by the form', () => {
   });
 
   it('keeps the password and says so when the service gave no answer at all', async () => {
-    await signInByForm(refused('Сервис недоступен'), 'ivanov', 'demo');
+    await signInByForm(unanswered(), 'ivanov', 'demo');
 
     expect(toastTexts()).toEqual(['Сервис недоступен']);
     expect(screen.getByLabelText('Пароль').props.value).toBe('demo');
@@ -321,7 +329,7 @@ describe('the route after signing in', () => {
 
   it('says nothing of a refused session: the app is already on its way to a new sign-in', async () => {
     api.tryStoredLogin.mockResolvedValue(true);
-    api.getProfile.mockResolvedValue(refused('Authorization has been denied for this request.'));
+    api.getProfile.mockResolvedValue(denied());
     renderApp(api, 'Home');
     await waitFor(() => expect(form()).toBeTruthy());
     expect(api.getProfile).toHaveBeenCalled();

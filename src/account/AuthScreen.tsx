@@ -8,7 +8,7 @@ import type { TextInput as NativeTextInput, View } from 'react-native';
 
 import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
 import { moveByName } from '../shell/navigation';
-import { AUTH_DENIED, SERVICE_UNAVAILABLE } from '../service/request';
+import { SERVICE_UNAVAILABLE } from '../service/request';
 import type { ProfileReply } from '../service/records';
 import type { ApiFailure, ApiResult, RouteParams } from '../service/types';
 import { accountApi } from './accountApi';
@@ -213,7 +213,7 @@ export class AuthScreen extends BaseScreen<BaseScreenProps, AuthState> {
     if (!profile) {
       this.signingIn = false;
       this.setState({ loading: false, logged: false, password: typedPassword });
-      if (result.error !== AUTH_DENIED) showToast('Не удалось загрузить профиль');
+      if (result.ok || result.kind !== 'denied') showToast('Не удалось загрузить профиль');
       return;
     }
     this.setState({ loading: false, logged: true });

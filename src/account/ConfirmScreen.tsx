@@ -96,7 +96,8 @@ export class ConfirmScreen extends BaseScreen<BaseScreenProps, ConfirmState, 'Co
   };
 
   private tellRefusal(result: ApiResult) {
-    if (!result.ok && !this.closed) showDangerToast(refusalText(result));
+    const told = result.ok || this.closed ? null : refusalText(result);
+    if (told !== null) showDangerToast(told);
   }
 
   action = async () => {

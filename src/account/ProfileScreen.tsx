@@ -116,7 +116,8 @@ export class ProfileScreen extends BaseScreen<BaseScreenProps, ProfileState> {
     this.saving = false;
     // Said only once the service has taken it; a refusal keeps the edits on screen.
     if (!result.ok) {
-      ui.alert('Ошибка', refusalText(result));
+      const told = refusalText(result);
+      if (told !== null) ui.alert('Ошибка', told);
       return;
     }
     ui.alert('Сохранено', 'Данные профиля сохранены');

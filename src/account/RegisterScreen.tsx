@@ -8,6 +8,7 @@ import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
 import { KeyboardForm } from '../shell/keyboardForm';
 import { LayoutView } from '../shell/LayoutView';
 import { ui } from '../platform/ui';
+import { failureText } from '../service/failures';
 import { accountApi } from './accountApi';
 import { isEmail } from './email';
 import { FooterBar, ScreenHeader } from '../shell/ScreenHeader';
@@ -76,7 +77,8 @@ export class RegisterScreen extends BaseScreen<BaseScreenProps, RegisterState> {
       this.go('Auth');
       this.setState(EMPTY_ENTRIES);
     } else {
-      ui.alert('Ошибка', result.error || undefined);
+      const told = failureText(result, '');
+      if (told !== null) ui.alert('Ошибка', told || undefined);
     }
   };
 

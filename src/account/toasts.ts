@@ -1,16 +1,15 @@
 // The account screens' way of saying that something went wrong without
 // stopping the dealer: a toast at the bottom, in the danger style.
 import { ui } from '../platform/ui';
+import { failureText } from '../service/failures';
 import { SERVICE_UNAVAILABLE } from '../service/request';
-import type { ApiResult } from '../service/types';
+import type { ApiFailure } from '../service/types';
 
 export function showDangerToast(text: string): void {
   ui.toast({ text, position: 'bottom', type: 'danger' });
 }
 
-/** What the service said when it refused; an answer without a text is as good as none. */
-export function refusalText(result: ApiResult): string {
-  return typeof result.error === 'string' && result.error !== ''
-    ? result.error
-    : SERVICE_UNAVAILABLE;
+/** What to say of a failure: the service's text, "Сервис недоступен" for none; null for a denial. */
+export function refusalText(failure: ApiFailure): string | null {
+  return failureText(failure, SERVICE_UNAVAILABLE);
 }

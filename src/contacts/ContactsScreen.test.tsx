@@ -7,10 +7,12 @@ import { ui, type AlertButton } from '../platform/ui';
 import type { ApiResult } from '../service/types';
 import {
   deferred,
+  denied,
   fakeContactsApi,
   ok,
   refused,
   renderContactsApp,
+  unanswered,
   type FakeContactsApi,
 } from './testing/harness';
 
@@ -118,7 +120,7 @@ describe('the two lists', () => {
     ['refused', async () => refused('Сервис недоступен')],
     ['without a list', async () => ok({ rows: [] })],
     ['with no data', async () => ok(null)],
-    ['thrown', async () => Promise.reject(new Error('offline'))],
+    ['unanswered', async () => unanswered()],
   ])('ends the spinners and keeps the lists shown when an answer is %s', async (_, answer) => {
     await openContacts();
     api.getContacts.mockImplementation(answer);
@@ -238,15 +240,19 @@ describe('removing a contact', () => {
     expect(names()).toEqual(['Кузнецов', 'смирнова']);
   });
 
-  it.each<[string, () => Promise<Answer>, string]>([
+  it.each<[string, () => Promise<Answer>, string | null]>([
     ['refused', async () => refused('Контакт не найден'), 'Контакт не найден'],
-    ['lost', async () => Promise.reject(new Error('offline')), 'Не удалось удалить контакт'],
+    ['lost', async () => unanswered(), 'Сервис недоступен'],
+    // The app is on its way to "Вход": nothing is said over it.
+    ['denied', async () => denied(), null],
   ])('keeps the contact and says why when the removal is %s', async (_, answer, message) => {
     api.removeContact.mockImplementation(answer);
     await openContacts();
     await askToRemove('Петров');
     await pressAlert('Удалить контакт?', 'Удалить');
-    expect(alert).toHaveBeenLastCalledWith('Ошибка', message);
+    if (message) expect(alert).toHaveBeenLastCalledWith('Ошибка', message);
+    // Only the question asked before the removal.
+    else expect(alert).toHaveBeenCalledTimes(1);
     expect(alert).not.toHaveBeenCalledWith('Успешно', expect.anything());
     expect(names()).toContain('Петров');
   });

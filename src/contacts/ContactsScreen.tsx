@@ -8,6 +8,7 @@ import { ActivityIndicator, Appbar, Button, Searchbar } from 'react-native-paper
 import type { Route } from 'react-native-tab-view';
 
 import { ui } from '../platform/ui';
+import { failureText } from '../service/failures';
 import type { Contact } from '../service/records';
 import type { ApiResult } from '../service/types';
 import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
@@ -47,11 +48,6 @@ export const OPEN_CHAT_HOLD_MS = 10_000;
 
 const LOAD_FAILED = 'Не удалось загрузить контакты';
 const REMOVE_FAILED = 'Не удалось удалить контакт';
-
-function errorText(result: ApiResult | null, fallback: string): string {
-  const error = result?.error;
-  return typeof error === 'string' && error ? error : fallback;
-}
 
 export class ContactsScreen extends BaseScreen<BaseScreenProps, ContactsState> {
   state: ContactsState = {
@@ -115,16 +111,19 @@ export class ContactsScreen extends BaseScreen<BaseScreenProps, ContactsState> {
     answer: Promise<ApiResult<Contact[]>>,
     load: number,
   ): Promise<void> {
-    const result = await answer.catch(() => null);
+    const result = await answer;
     if (this.closed || load !== this.loads) return;
-    const entries = result?.ok ? contactEntries(result.data) : null;
+    const entries = result.ok ? contactEntries(result.data) : null;
     const change: Partial<ContactsState> = { [SPINNER_OF[key]]: false };
     if (entries) change[key] = entries.filter((entry) => !this.removedSince(entry.id, load));
     this.setState(
       (state) =>
         ({
           ...change,
-          loadError: { ...state.loadError, [key]: entries ? null : errorText(result, LOAD_FAILED) },
+          loadError: {
+            ...state.loadError,
+            [key]: entries ? null : result.ok ? LOAD_FAILED : failureText(result, LOAD_FAILED),
+          },
         }) as ContactsState,
     );
   }
@@ -150,12 +149,11 @@ export class ContactsScreen extends BaseScreen<BaseScreenProps, ContactsState> {
     const key = String(id);
     if (this.removing.has(key)) return;
     this.removing.add(key);
-    const result = await contactsApi(this)
-      .removeContact(id)
-      .catch(() => null);
+    const result = await contactsApi(this).removeContact(id);
     this.removing.delete(key);
-    if (!result?.ok) {
-      ui.alert('Ошибка', errorText(result, REMOVE_FAILED));
+    if (!result.ok) {
+      const told = failureText(result, REMOVE_FAILED);
+      if (told !== null) ui.alert('Ошибка', told);
       return;
     }
     this.removedDuring.set(key, this.loads);

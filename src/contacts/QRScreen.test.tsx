@@ -146,9 +146,9 @@ describe('a code read', () => {
     ['a name that is not text', 'Ошибка', async () => ok({ UserName: 7 })],
     ['a refusal with an empty record', 'Ошибка', async () => refused('Код не найден')],
     [
-      'a refusal without data',
+      'an answer in no shape',
       'Ошибка сервера',
-      async () => ({ ok: false, kind: 'refused', error: 'Сбой' }),
+      async () => ({ ok: false, kind: 'badData', error: false }),
     ],
     [
       'a request that got no answer',
@@ -157,7 +157,6 @@ describe('a code read', () => {
     ],
     ['null data', 'Ошибка сервера', async () => ok(null)],
     ['a list', 'Ошибка сервера', async () => ok([{ UserName: 'sidorov' }])],
-    ['a request that throws', 'Ошибка сервера', async () => Promise.reject(new Error('offline'))],
   ])('answered with %s shows "%s"', async (_, title, answer) => {
     api.confirmContactQR.mockImplementation(answer);
     await openScanner();

@@ -10,6 +10,7 @@ import { appState } from '../platform/appState';
 import { camera, type CameraPermission, type QRReadEvent } from '../platform/camera';
 import { ui } from '../platform/ui';
 import { DEFAULT_BUTTON_TEXT } from '../platform/ui/hostQueue';
+import { isRecord } from '../service/decode';
 import type { Contact } from '../service/records';
 import type { ApiResult } from '../service/types';
 import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
@@ -27,12 +28,23 @@ export const OPEN_ROOM_HOLD_MS = 10_000;
 
 const CANNOT_ADD = 'Невозможно добавить контакт';
 
-/** The linked user's name in the service's answer, when it holds one. */
-function linkedUserName(result: ApiResult<Contact> | null): string | null | undefined {
-  const data: unknown = result?.data;
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
-  const name = (data as Record<string, unknown>).UserName;
+/** The linked user's name in a taken code's answer, when it holds one. */
+function linkedUserName(data: unknown): string | null {
+  const name = isRecord(data) ? data.UserName : undefined;
   return typeof name === 'string' && name !== '' ? name : null;
+}
+
+/**
+ * The title a code that was not taken is told by: the service's refusal, or
+ * a request that got no answer; none for a denied sign-in, which already
+ * moves the app to "Вход".
+ */
+function untakenTitle(result: ApiResult<Contact>): string | null {
+  // A record without a name: the service did not take the code. Anything
+  // else is the service's fault, or the way's.
+  if (result.ok) return isRecord(result.data) ? 'Ошибка' : 'Ошибка сервера';
+  if (result.kind === 'denied') return null;
+  return result.kind === 'refused' ? 'Ошибка' : 'Ошибка сервера';
 }
 
 export class QRScreen extends BaseScreen<BaseScreenProps, QRState> {
@@ -86,12 +98,14 @@ export class QRScreen extends BaseScreen<BaseScreenProps, QRState> {
   onQRSuccess = async ({ data }: QRReadEvent): Promise<void> => {
     if (!this.gate.admit(data)) return;
     const api = contactsApi(this);
-    const result = await api.confirmContactQR(data).catch(() => null);
-    const userName = linkedUserName(result);
+    const result = await api.confirmContactQR(data);
+    const userName = result.ok ? linkedUserName(result.data) : null;
     if (!userName) {
-      // A record without a name: the service did not take the code; no record
-      // (a request that got no answer): it failed.
-      const title = userName === null ? 'Ошибка' : 'Ошибка сервера';
+      const title = untakenTitle(result);
+      if (title === null) {
+        this.gate.done();
+        return;
+      }
       ui.alert(
         title,
         CANNOT_ADD,

@@ -5,7 +5,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { deferred } from '../shell/testing/deferred';
 import { ui } from '../platform/ui';
 import type { ApiResult } from '../service/types';
-import { fakePricesApi, ok, refused, renderPricesApp, type FakePricesApi } from './testing/harness';
+import {
+  fakePricesApi,
+  ok,
+  refused,
+  renderPricesApp,
+  unanswered,
+  type FakePricesApi,
+} from './testing/harness';
 import { pageRows, post, resetPages, tapLink } from './testing/tablePages';
 
 jest.mock('../platform/webView', () => jest.requireActual('./testing/tablePages'));
@@ -203,12 +210,12 @@ describe('a price change', () => {
     ['the rows hold the new price', ok({ rows: [record(1, { Price: 12.5 }), record(2)] }), []],
     ['the rows hold the old price', ok({ rows: [record(1), record(2)] }), ['Сервис недоступен']],
     ['the rows hold no such row', ok({ rows: [record(2)] }), ['Сервис недоступен']],
-    ['the rows do not arrive either', refused('Сервис недоступен'), ['Сервис недоступен']],
+    ['the rows do not arrive either', unanswered(), ['Сервис недоступен']],
   ])('after a lost answer, when %s, tells what the reload shows', async (_case, reload, alerts) => {
     await openList();
     api.setPriceProductPrice.mockResolvedValueOnce({
       result: record(1) as never,
-      ret: refused('Сервис недоступен'),
+      ret: unanswered(),
     });
     api.getPriceProducts.mockResolvedValueOnce(reload as never);
     await enterPrice('12,5');

@@ -6,7 +6,6 @@ import { StyleSheet, View } from 'react-native';
 import { ui } from '../platform/ui';
 import { readAmount } from '../service/money';
 import type { Id, ListedPriceRow } from '../service/records';
-import { SERVICE_UNAVAILABLE } from '../service/request';
 import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
 import { moneyText } from './format';
 import { isRecord } from '../service/decode';
@@ -86,10 +85,10 @@ export class PriceScreen extends BaseScreen<BaseScreenProps, PriceState> {
 
   private visibility = new VisibilitySync({
     send: (rowId, visible) => pricesApi(this).setPriceProductVisibility(-1, rowId, visible),
-    rollback: (rowId, visible, error) => {
+    rollback: (rowId, visible, failure) => {
       if (this.closed) return;
       this.showVisible(rowId, visible);
-      reportLoadError(error);
+      reportLoadError(failure);
     },
   });
 
@@ -141,11 +140,9 @@ export class PriceScreen extends BaseScreen<BaseScreenProps, PriceState> {
     }
     const load = this.loads.next();
     this.setState({ loading: !keepTable, reloading: keepTable });
-    const result = await pricesApi(this)
-      .getPriceProducts(id)
-      .catch(() => null);
+    const result = await pricesApi(this).getPriceProducts(id);
     if (this.closed || !this.loads.isLatest(load)) return null;
-    if (result?.ok && isRecord(result.data) && Array.isArray(result.data.rows)) {
+    if (result.ok && isRecord(result.data) && Array.isArray(result.data.rows)) {
       const products = result.data.rows.filter(isRecord).map(productRow);
       this.setState((state) => ({
         loading: false,
@@ -156,7 +153,7 @@ export class PriceScreen extends BaseScreen<BaseScreenProps, PriceState> {
       return products;
     }
     this.setState({ loading: false, reloading: false });
-    reportLoadError(result && !result.ok ? result.error : null);
+    reportLoadError(result.ok ? null : result);
     return null;
   }
 
@@ -218,19 +215,17 @@ export class PriceScreen extends BaseScreen<BaseScreenProps, PriceState> {
 
     this.changing = true;
     try {
-      const outcome = await pricesApi(this)
-        .setPriceProductPrice(row.source, input.price)
-        .catch(() => null);
-      const answer = outcome && 'ret' in outcome ? outcome.ret : outcome;
+      const outcome = await pricesApi(this).setPriceProductPrice(row.source, input.price);
+      const answer = 'ret' in outcome ? outcome.ret : outcome;
       // Without an answer the change may still have been made: the rows
       // loaded next say whether it was.
-      const lost = answer?.ok === false && answer.error === SERVICE_UNAVAILABLE;
-      if (!this.closed && !answer?.ok && !lost) reportLoadError(answer ? answer.error : null);
+      const lost = !answer.ok && answer.kind === 'unavailable';
+      if (!this.closed && !answer.ok && !lost) reportLoadError(answer);
       // The rows come back with what the service stored, eyes included.
       await this.visibility.settled();
       if (this.closed) return;
       const rows = await this.update(true);
-      if (lost && rows && !holdsPrice(rows, row.id, input.price)) reportLoadError(answer.error);
+      if (lost && rows && !holdsPrice(rows, row.id, input.price)) reportLoadError(answer);
     } finally {
       this.changing = false;
     }

@@ -5,9 +5,15 @@ import { RefreshControl } from 'react-native';
 
 import { deferred } from '../shell/testing/deferred';
 import { ui } from '../platform/ui';
-import { AUTH_DENIED } from '../service/request';
 import type { ApiResult } from '../service/types';
-import { fakePricesApi, ok, refused, renderPricesApp, type FakePricesApi } from './testing/harness';
+import {
+  denied,
+  fakePricesApi,
+  ok,
+  refused,
+  renderPricesApp,
+  type FakePricesApi,
+} from './testing/harness';
 import { pageRows, post, resetPages, tapLink } from './testing/tablePages';
 
 jest.mock('../platform/webView', () => jest.requireActual('./testing/tablePages'));
@@ -81,7 +87,7 @@ describe('a load that fails', () => {
   it('keeps the lists shown before, and says nothing for a denied sign-in', async () => {
     await openPrices();
     act(() => post('Прайсы', 'load'));
-    api.getPrices.mockResolvedValue(refused(AUTH_DENIED));
+    api.getPrices.mockResolvedValue(denied());
     await act(async () => pull());
     expect(alert).not.toHaveBeenCalled();
     expect(pageRows('Прайсы')).toHaveLength(2);

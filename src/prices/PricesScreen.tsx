@@ -80,9 +80,7 @@ export class PricesScreen extends BaseScreen<BaseScreenProps, PricesState> {
   async update(silent: boolean): Promise<void> {
     const load = this.loads.next();
     if (!silent) this.setState({ loading: true });
-    const result = await pricesApi(this)
-      .getPrices()
-      .catch(() => null);
+    const result = await pricesApi(this).getPrices();
     if (!this.loads.isLatest(load)) return;
     if (result?.ok && Array.isArray(result.data)) {
       const prices = result.data.filter(isRecord).map(priceListRow);
@@ -91,7 +89,7 @@ export class PricesScreen extends BaseScreen<BaseScreenProps, PricesState> {
     }
     // What was shown stays; the spinner ends all the same.
     this.setState({ loading: false });
-    reportLoadError(result && !result.ok ? result.error : null);
+    reportLoadError(result.ok ? null : result);
   }
 
   refresh = async (): Promise<void> => {

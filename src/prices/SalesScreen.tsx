@@ -104,14 +104,12 @@ export class SalesScreen extends BaseScreen<BaseScreenProps, SalesState> {
   async update(silent: boolean): Promise<void> {
     const load = this.loads.next();
     if (!silent) this.setState({ loading: true });
-    const result = await pricesApi(this)
-      .getSales()
-      .catch(() => null);
+    const result = await pricesApi(this).getSales();
     if (this.closed || !this.loads.isLatest(load)) return;
-    const merged = result?.ok ? parseSalesData(result.data) : null;
+    const merged = result.ok ? parseSalesData(result.data) : null;
     if (!merged) {
       this.setState({ loading: false });
-      reportLoadError(result && !result.ok ? result.error : null);
+      reportLoadError(result.ok ? null : result);
       return;
     }
     // An order processed here stays processed until the service has answered.
@@ -139,16 +137,14 @@ export class SalesScreen extends BaseScreen<BaseScreenProps, SalesState> {
       this.pending.set(id, finished);
       this.setOrders((order) => (order.id === id ? processed(order, finished) : order));
     }
-    const result = await pricesApi(this)
-      .processSale(id)
-      .catch(() => null);
+    const result = await pricesApi(this).processSale(id);
     if (!known) return;
     this.pending.delete(id);
-    if (this.closed || result?.ok) return;
+    if (this.closed || result.ok) return;
     this.setOrders((order) =>
       order.id === id ? { ...order, is_processed: false, finished: '' } : order,
     );
-    reportLoadError(result ? result.error : null);
+    reportLoadError(result);
   }
 
   private setOrders(change: (order: OrderRecord) => OrderRecord): void {

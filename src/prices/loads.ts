@@ -1,7 +1,8 @@
 // What the table screens share about loading: only the newest of
 // overlapping loads is applied, and a load that failed says why.
 import { ui } from '../platform/ui';
-import { AUTH_DENIED } from '../service/request';
+import { failureText } from '../service/failures';
+import type { ApiFailure } from '../service/types';
 
 /** Numbers the loads of one screen; an answer counts only while its load is the newest. */
 export class LoadCounter {
@@ -16,9 +17,14 @@ export class LoadCounter {
   }
 }
 
-/** "Ошибка" with the answer's text; a denied sign-in already moves the app to sign-in. */
-export function reportLoadError(error: unknown): void {
-  const text = typeof error === 'string' && error !== '' ? error : 'Неверный ответ сервиса';
-  if (text === AUTH_DENIED) return;
-  ui.alert('Ошибка', text);
+const BAD_ANSWER = 'Неверный ответ сервиса';
+
+/**
+ * "Ошибка" with the failure's text, or for an answer in no shape the screen
+ * can show (null); nothing for a denied sign-in, which already moves the app
+ * to sign-in.
+ */
+export function reportLoadError(failure: ApiFailure | null): void {
+  const told = failure ? failureText(failure, BAD_ANSWER) : BAD_ANSWER;
+  if (told !== null) ui.alert('Ошибка', told);
 }

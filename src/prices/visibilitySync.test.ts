@@ -45,7 +45,11 @@ describe('VisibilitySync', () => {
     sync.want(8, false, true);
     answers[0].answer({ ok: false, kind: 'refused', error: 'Строка прайса не найдена' });
     await flush();
-    expect(rollback).toHaveBeenCalledWith(7, true, 'Строка прайса не найдена');
+    expect(rollback).toHaveBeenCalledWith(7, true, {
+      ok: false,
+      kind: 'refused',
+      error: 'Строка прайса не найдена',
+    });
     answers[1].answer(ok);
     await sync.settled();
     expect(rollback).toHaveBeenCalledTimes(1);

@@ -3,7 +3,7 @@
 // answer the latest wanted value goes out if the service does not have it
 // yet. A refusal puts the row back to what the service last accepted.
 import type { Id } from '../service/records';
-import type { ApiResult, NoPayload } from '../service/types';
+import type { ApiFailure, ApiResult, NoPayload } from '../service/types';
 
 interface RowSync {
   /** What the service has, as far as we know. */
@@ -14,7 +14,7 @@ interface RowSync {
 export interface VisibilitySyncOptions {
   send(rowId: Id, visible: boolean): Promise<ApiResult<NoPayload>>;
   /** The service refused: show `visible` for the row again. */
-  rollback(rowId: Id, visible: boolean, error: unknown): void;
+  rollback(rowId: Id, visible: boolean, failure: ApiFailure): void;
 }
 
 export class VisibilitySync {
@@ -51,7 +51,7 @@ export class VisibilitySync {
       }));
       if (!result.ok) {
         this.rows.delete(rowId);
-        this.options.rollback(rowId, row.stored, result.error);
+        this.options.rollback(rowId, row.stored, result);
         return;
       }
       row.stored = value;

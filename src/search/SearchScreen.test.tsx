@@ -8,6 +8,7 @@ import type { SearchFilters, SearchReply } from '../service/records';
 import type { ApiResult } from '../service/types';
 import type { ResultRow } from './rows';
 import { FILTERS_FAILED } from './SearchScreen';
+import { denied } from '../service/testing/results';
 import { FILTERS, fakeSearchApi, failed, ok, product, renderSearchApp } from './testing/harness';
 
 const settle = () => act(async () => {});
@@ -139,6 +140,8 @@ describe('a search', () => {
     ['nothing found', ok({ result: [] }), ['Ничего не найдено']],
     ['a refusal', failed('Сервис недоступен'), ['Поиск не выполнен', 'Сервис недоступен']],
     ['an answer without a list', ok({} as SearchReply), null],
+    // The app is on its way to "Вход": nothing is said over it.
+    ['a denied sign-in', denied(), null],
   ])('stays on the form after %s', async (_, answer, alert) => {
     const { api, app } = await openSearch();
     api.getProducts.mockResolvedValueOnce(answer);

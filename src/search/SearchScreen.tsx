@@ -8,6 +8,7 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { ScreenHeader } from '../shell/ScreenHeader';
 import { Dropdown } from '../platform/dropdown';
 import { ui } from '../platform/ui';
+import { failureText } from '../service/failures';
 import type { SearchFilters } from '../service/records';
 import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
 import { LayoutView } from '../shell/LayoutView';
@@ -134,7 +135,8 @@ export class SearchScreen extends BaseScreen<BaseScreenProps, SearchState> {
     this.setState({ loading: false });
 
     if (!result.ok) {
-      ui.alert('Поиск не выполнен', result.error || 'Попробуйте ещё раз');
+      const told = failureText(result, 'Попробуйте ещё раз');
+      if (told !== null) ui.alert('Поиск не выполнен', told);
       return;
     }
     const found: unknown = result.data?.result;

@@ -11,7 +11,7 @@ import { ConfirmScreen } from '../ConfirmScreen';
 import { ProfileScreen } from '../ProfileScreen';
 import { RegisterScreen } from '../RegisterScreen';
 
-export { ok, refused } from '../../service/testing/results';
+export { denied, ok, refused, unanswered } from '../../service/testing/results';
 export { deferred } from '../../shell/testing/deferred';
 
 export type FakeApi = jest.Mocked<AccountApi>;

@@ -14,7 +14,7 @@ import type { ContactId, ContactsApi } from '../contactsApi';
 import { ContactsScreen } from '../ContactsScreen';
 import { QRScreen } from '../QRScreen';
 
-export { ok, refused } from '../../service/testing/results';
+export { denied, ok, refused, unanswered } from '../../service/testing/results';
 export { deferred } from '../../shell/testing/deferred';
 
 export type FakeContactsApi = jest.Mocked<ContactsApi>;

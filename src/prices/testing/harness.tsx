@@ -11,7 +11,7 @@ import { PricesScreen } from '../PricesScreen';
 import { SaleScreen } from '../SaleScreen';
 import { SalesScreen } from '../SalesScreen';
 
-export { ok, refused } from '../../service/testing/results';
+export { denied, ok, refused, unanswered } from '../../service/testing/results';
 
 export type FakePricesApi = jest.Mocked<PricesApi>;
 

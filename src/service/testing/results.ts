@@ -18,6 +18,13 @@ export const unanswered = (): ApiFailure => ({
   kind: 'unavailable',
   error: 'Сервис недоступен',
 });
+/** A sign-in the service no longer accepts. */
+export const denied = (): ApiFailure => ({
+  ok: false,
+  kind: 'denied',
+  error: 'Authorization has been denied for this request.',
+  data: {},
+});
 
 export function okData<T>(result: ApiResult<T>): T {
   if (!result.ok) throw new Error(`expected success, got ${JSON.stringify(result)}`);
