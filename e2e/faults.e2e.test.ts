@@ -10,7 +10,7 @@
 import type { Page } from 'playwright-core';
 
 import { tablePage, visibleButton, visibleField, visibleText } from './support/dealer';
-import { navigateTo, signInAs, stackRoutes } from './support/page';
+import { navigateTo, signInAs, stackRoutes, waitForStack } from './support/page';
 import { appSession } from './support/session';
 
 const TARGET_MS = 1_000;
@@ -122,7 +122,12 @@ const CASES: Record<string, RevokedCase> = {
   },
   'Подтверждение, confirming a code': {
     async standOn(page) {
-      await navigateTo(page, 'Confirm');
+      // As a dealer whose number is not confirmed lands there: the only screen.
+      await page.evaluate(() =>
+        (globalThis.api.navigation as unknown as { reset(route: string): void }).reset('Confirm'),
+      );
+      await waitForStack(page, ['Confirm']);
+      await page.getByText(/^Отправить код повторно можно через \d+ сек$/).waitFor();
       await visibleField(page, 'Код из СМС').fill('1234');
     },
     next: (page) => visibleButton(page, 'Подтвердить').click(),
