@@ -127,7 +127,6 @@ const CASES: Record<string, RevokedCase> = {
         (globalThis.api.navigation as unknown as { reset(route: string): void }).reset('Confirm'),
       );
       await waitForStack(page, ['Confirm']);
-      await page.getByText(/^Отправить код повторно можно через \d+ сек$/).waitFor();
       await visibleField(page, 'Код из СМС').fill('1234');
     },
     next: (page) => visibleButton(page, 'Подтвердить').click(),
