@@ -20,7 +20,7 @@ import { storage } from '../platform/storage';
 import { CREDENTIALS_KEY } from '../service/credentialsKey';
 import { chunksWaitForCommon } from './commonChunk';
 import { GestureRoot } from './gestures';
-import { LoadFailed } from './lazyScreen';
+import { LoadFailed } from './LoadFailed';
 import { PAPER_SETTINGS } from './paperIcons';
 import { firstSafeAreaMetrics } from './safeAreaMetrics';
 import { SCREEN_CARD } from './screenCard';

@@ -7,9 +7,10 @@
 // the connection comes back.
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import type { BaseScreenProps } from '../shell/BaseScreen';
+import { LoadFailed } from './LoadFailed';
 import { ScreenHeader } from '../shell/ScreenHeader';
 import { TabBar, TABS, type TabKey } from '../shell/TabBar';
 
@@ -18,8 +19,7 @@ type Screen = ComponentType<BaseScreenProps>;
 export const LOADING_LABEL = 'Загрузка';
 /** Tells the loader's spinner from a screen's own spinners, which carry the same label. */
 export const LOADING_TEST_ID = 'screen-loading';
-export const LOAD_FAILED_TEXT = 'Не удалось загрузить экран. Проверьте связь с интернетом.';
-export const RETRY_LABEL = 'Повторить';
+export { LOAD_FAILED_TEXT, RETRY_LABEL } from './LoadFailed';
 
 /** Between two tries of a chunk that failed, while its route shows the failure. */
 export const RETRY_EVERY_MS = 5_000;
@@ -143,20 +143,7 @@ function FramedFailure({
   );
 }
 
-/** What stands in for a part of the app that did not arrive, with another try. */
-export function LoadFailed({ onRetry }: { onRetry(): void }) {
-  return (
-    <View style={styles.centre}>
-      <Text style={styles.message}>{LOAD_FAILED_TEXT}</Text>
-      <Button mode="contained" onPress={onRetry}>
-        {RETRY_LABEL}
-      </Button>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  message: { textAlign: 'center' },
 });
