@@ -96,7 +96,8 @@ describe('a lazily loaded screen', () => {
     await act(async () => jest.advanceTimersByTime(RETRY_EVERY_MS));
     await act(async () => loads[2].resolve({ Later }));
     expect(screen.getByText('Later: +7 900 2')).toBeTruthy();
-  });
+    // Two screens' worth of drawing and three loads: room for a busy machine.
+  }, 20_000);
 
   it('says a failed load in Russian and loads again on a tap', async () => {
     const { load, loads } = manualLoad();

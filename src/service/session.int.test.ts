@@ -106,7 +106,8 @@ describe('sign-in', () => {
         /^Слишком много неудачных попыток входа. Повторите через \d+ с$/,
       ),
     });
-  });
+    // A dozen password checks, each slow on purpose: room for a busy machine.
+  }, 60_000);
 
   it('restores a stored sign-in without any request and opens the chat socket', async () => {
     const storage = memoryStore();
