@@ -203,10 +203,25 @@ describe('hostile texts', () => {
     const rows = table('Прайс');
     await rows.locator('th', { hasText: 'Продукт' }).waitFor();
 
+    // On a phone the properties fold under the name, as one line of the name cell's own
+    // attribute; their own cell, not drawn then, still holds them as text, line breaks and all.
     for (let i = 0; i < HOSTILE.length; i++) {
       const cells = await rowTexts(rows, i);
       expect(cells[1]).toBe(HOSTILE[i]);
-      expect(cells[4]).toBe(HOSTILE[(i + 1) % HOSTILE.length]);
+      const row = rows.locator('tr').nth(i + 1);
+      const options = HOSTILE[(i + 1) % HOSTILE.length];
+      expect(await row.locator('td').nth(1).getAttribute('data-f')).toContain(
+        `Свойства: ${options.replace(/\s+/g, ' ').trim()}`,
+      );
+      const held = await row
+        .locator('td')
+        .nth(4)
+        .evaluate((cell) =>
+          [...cell.childNodes]
+            .map((node) => (node.nodeName === 'BR' ? '\n' : node.textContent))
+            .join(''),
+        );
+      expect(held).toBe(options);
     }
     // No markup of theirs became an element, no script of theirs ran.
     const body = rows.locator('body');

@@ -24,14 +24,15 @@ interface SaleState {
 }
 
 const COLUMNS: TableColumn<ProductRecord>[] = [
-  { id: 'price_name', title: 'Прайс' },
-  { id: 'brand', title: 'Бренд' },
-  { id: 'product', title: 'Продукт' },
-  { id: 'options', title: 'Свойства' },
-  { id: 'package', title: 'Пакет' },
-  { id: 'total', title: 'Количество', mode: 'total' },
-  { id: 'price', title: 'Цена (1шт)', noWrap: true },
-  { id: 'price_total', title: 'Цена (всего)', mode: 'total', noWrap: true },
+  { id: 'price_name', title: 'Прайс', fold: true },
+  { id: 'brand', title: 'Бренд', fold: true },
+  { id: 'product', title: 'Продукт', size: 90 },
+  { id: 'options', title: 'Свойства', fold: true },
+  { id: 'package', title: 'Пакет', fold: true },
+  // Sized so that the product and the three money and count columns fit a phone.
+  { id: 'total', title: 'Количество', mode: 'total', size: 85 },
+  { id: 'price', title: 'Цена (1шт)', noWrap: true, size: 90 },
+  { id: 'price_total', title: 'Цена (всего)', mode: 'total', noWrap: true, size: 95 },
 ];
 
 export class SaleScreen extends BaseScreen<BaseScreenProps, SaleState, 'Sale'> {

@@ -66,17 +66,17 @@ export class SalesScreen extends BaseScreen<BaseScreenProps, SalesState> {
   private newCols: TableColumn<OrderRecord>[] = [
     { id: 'number', title: 'Заказ', onCellPress: ({ rowData }) => this.openOrder(rowData, true) },
     // A link that only keeps the scroll offset of the tap.
-    { id: 'owner', title: 'Заказчик', onCellPress: () => {}, decorativeLink: true },
-    { id: 'created', title: 'Создан' },
+    { id: 'owner', title: 'Заказчик', onCellPress: () => {}, decorativeLink: true, fold: true },
+    { id: 'created', title: 'Создан', fold: true },
     { id: 'total', title: 'Количество' },
     { id: 'price', title: 'Цена' },
   ];
 
   private doneCols: TableColumn<OrderRecord>[] = [
     { id: 'number', title: 'Заказ', onCellPress: ({ rowData }) => this.openOrder(rowData, false) },
-    { id: 'owner', title: 'Заказчик' },
-    { id: 'created', title: 'Создан' },
-    { id: 'finished', title: 'Обработан' },
+    { id: 'owner', title: 'Заказчик', fold: true },
+    { id: 'created', title: 'Создан', fold: true },
+    { id: 'finished', title: 'Обработан', fold: true },
     { id: 'total', title: 'Количество' },
     { id: 'price', title: 'Цена', noWrap: true },
   ];

@@ -41,16 +41,23 @@ function headerActs(column: FilledColumn): boolean {
   return column.onHeaderPress !== 'sort' || column.isSortable;
 }
 
-export function headerCell(column: FilledColumn, sortBy: string, isAscending: boolean): string {
+/** `place` holds the classes the column's cells take on a phone (see tableFold.ts). */
+export function headerCell(
+  column: FilledColumn,
+  sortBy: string,
+  isAscending: boolean,
+  place = '',
+): string {
   const title = escapeHtmlLines(column.title);
   const label = headerActs(column) ? `<span ${BUTTON_ATTRIBUTES}>${title}</span>` : title;
+  const classes = place === '' ? '' : ` class="${place}"`;
   if (column.id !== sortBy) {
-    return `<th data-h="${column.id}" style="width: ${column.size}px;">${label} </th>`;
+    return `<th${classes} data-h="${column.id}" style="width: ${column.size}px;">${label} </th>`;
   }
   // The mark is for the eye; assistive technology reads the order from aria-sort.
   const [order, mark] = isAscending ? ['ascending', '▼'] : ['descending', '▲'];
   return (
-    `<th data-h="${column.id}" aria-sort="${order}" style="width: ${column.size}px;">` +
+    `<th${classes} data-h="${column.id}" aria-sort="${order}" style="width: ${column.size}px;">` +
     `${label}<span aria-hidden="true">${mark}</span></th>`
   );
 }
@@ -82,8 +89,11 @@ function actingContent(column: FilledColumn): (row: TableRow) => string {
 const LONG_WORD = /\S{24}/;
 
 /** Writes one column's cells; what is the same for every row is worked out once. */
-export function cellWriter(column: FilledColumn): (row: TableRow, rowIndex: number) => string {
-  const className = column.noWrap ? 'nowrap' : '';
+export function cellWriter(
+  column: FilledColumn,
+  place = '',
+): (row: TableRow, rowIndex: number) => string {
+  const className = [column.noWrap ? 'nowrap' : '', place].filter(Boolean).join(' ');
   const wrapping = className === '' ? 'wrap' : `${className} wrap`;
   // Only a cell with a long unbroken word may break inside words: a date or
   // a name of short words keeps them whole.

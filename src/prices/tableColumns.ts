@@ -30,6 +30,8 @@ export interface TableColumn<R extends TableRow = TableRow> {
   decorativeLink?: boolean;
   noWrap?: boolean;
   mode?: ColumnMode;
+  /** A less needed column: on a narrow window its values go under the row's name. */
+  fold?: boolean;
 }
 
 /** A column with its defaults filled in. */

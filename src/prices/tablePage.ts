@@ -6,6 +6,7 @@ import { pageHead } from '../platform/webView/page';
 import { escapeHtmlLines } from '../platform/webView/pageText';
 import { cellWriter, encodeLinkData, headerCell, linkCellData } from './tableCells';
 import type { FilledColumn } from './tableColumns';
+import { foldedWriter, foldPlan, type FoldPlan } from './tableFold';
 import { totalLines, type TableRow } from './tableRules';
 
 export { encodeLinkData, linkCellData } from './tableCells';
@@ -53,6 +54,8 @@ export const FIXED_STYLE = [
   'tr:last-child td, tr:last-child th { border-bottom: 1px solid #eee;}',
   'table tr:nth-child(odd) td {background-color: #f9f9f9;}',
   'th {padding-top : 10px; padding-bottom: 10px;}',
+  // The header row stays in view while the rows scroll under it.
+  'th {position: sticky; top: 0px; z-index: 2; background-color: #fff;}',
   'td {padding-top : 5px; padding-bottom: 5px; padding-left: 10px; padding-right: 10px;}',
   // A long name breaks inside its cell instead of making one giant column.
   '.wrap {overflow-wrap: anywhere; word-break: break-word;}',
@@ -73,18 +76,33 @@ export function safeCss(css: string | undefined): string {
 
 export const limitNotice = (limit: number) => `Показаны первые ${limit} строк, уточните поиск`;
 
-function totalRow(cols: FilledColumn[], passed: TableRow[]): string {
+const LABEL_STYLE =
+  'style="text-align: right; font-weight: bold; padding-top: 15px; padding-bottom: 15px;"';
+
+function totalRow(cols: FilledColumn[], passed: TableRow[], plan: FoldPlan): string {
   if (!cols.some((column) => column.mode === 'total')) return '';
   // The label stands left of the first total column, never in a total column's place.
   const firstTotal = cols.findIndex((column) => column.mode === 'total');
   const labelAt = firstTotal - 1;
+  // When that column folds away on a phone, the label shows in the nearest one left that stays.
+  let narrowAt = labelAt;
+  while (narrowAt >= 0 && cols[narrowAt].fold) narrowAt -= 1;
+  // There the label cell stays and that column's own (empty) cell gives way,
+  // so the row keeps as many cells as the others on a phone.
+  const place = (index: number) => {
+    if (narrowAt === labelAt) return plan.classes[index];
+    if (index === labelAt) return plan.classes[narrowAt];
+    return index === narrowAt ? 'fold' : plan.classes[index];
+  };
+  const classOf = (index: number, base: string) => {
+    const names = [base, place(index)].filter(Boolean).join(' ');
+    return names === '' ? '' : ` class="${names}"`;
+  };
   const cells = cols.map((column, index) => {
-    if (index === labelAt) {
-      return '<td style="text-align: right; font-weight: bold; padding-top: 15px; padding-bottom: 15px;">ИТОГО</td>';
-    }
-    if (column.mode !== 'total') return '<td class="nowrap"></td>';
+    if (index === labelAt) return `<td${classOf(index, '')} ${LABEL_STYLE}>ИТОГО</td>`;
+    if (column.mode !== 'total') return `<td${classOf(index, 'nowrap')}></td>`;
     const lines = totalLines(passed.map((row) => row[column.id]));
-    return `<td class="nowrap">${lines.map(escapeHtmlLines).join('<br>')}</td>`;
+    return `<td${classOf(index, 'nowrap')}>${lines.map(escapeHtmlLines).join('<br>')}</td>`;
   });
   return `<tr>${cells.join('')}</tr>`;
 }
@@ -94,19 +112,28 @@ export function buildPageContent(input: PageInput): PageContent {
   const { cols, tableData, sortBy, isAscending, passed, limit } = input;
   const shown = passed.slice(0, Math.max(0, limit));
   const width = cols.reduce((sum, column) => sum + column.size, 0);
+  const plan = foldPlan(cols);
   const parts: string[] = [
     `<div style="display: none;">${escapeHtmlLines(sortBy)}${isAscending}${tableData.length}</div>`,
-    `<style>\n${FIXED_STYLE}\n${safeCss(input.css)}\n</style>`,
+    `<style>\n${FIXED_STYLE}\n${plan.style}\n${safeCss(input.css)}\n</style>`,
     `<table class="table" style="width: 100%; min-width: ${width}px; margin-bottom: 60px;">`,
   ];
-  for (const column of cols) parts.push(headerCell(column, sortBy, isAscending));
-  const cells = cols.map(cellWriter);
+  cols.forEach((column, index) => {
+    parts.push(headerCell(column, sortBy, isAscending, plan.classes[index]));
+  });
+  const cells = cols.map((column, index) => cellWriter(column, plan.classes[index]));
+  if (plan.holder >= 0) {
+    // The folded lines ride on the holder's cell as an attribute its style shows.
+    const own = cells[plan.holder];
+    const folded = foldedWriter(cols);
+    cells[plan.holder] = (row, index) => '<td' + folded(row) + own(row, index).slice('<td'.length);
+  }
   shown.forEach((row, index) => {
     let line = '<tr>';
     for (const write of cells) line += write(row, index);
     parts.push(line + '</tr>');
   });
-  parts.push(totalRow(cols, passed));
+  parts.push(totalRow(cols, passed, plan));
   if (passed.length > shown.length && cols.length > 0) {
     parts.push(`<tr><td colspan="${cols.length}">${escapeHtmlLines(limitNotice(limit))}</td></tr>`);
   }
