@@ -176,7 +176,7 @@ export class FieldForm extends Component<FieldFormProps, FieldFormState> {
 
 /**
  * The label beside a value that keeps its own: narrower on the smallest
- * phones, so that the value beside it, a whole phone number, fits.
+ * phones, so that the value beside it, a whole phone number, fits, and its longest word too.
  */
 function FixedLabel({ text }: { text: string }) {
   const narrow = useNarrowWindow();
@@ -198,7 +198,9 @@ const styles = StyleSheet.create({
   lastRow: { borderBottomWidth: 0 },
   readOnlyRow: { opacity: 0.7 },
   pickerRow: { minHeight: 56 },
-  fixedLabel: { width: 130, paddingRight: 8, color: '#555' },
+  // A basis, not a width: where a label's longest word needs more, the label
+  // takes it and the value beside it gives way, so no word breaks inside.
+  fixedLabel: { flexBasis: 130, flexGrow: 0, flexShrink: 0, paddingRight: 8, color: '#555' },
   input: { flex: 1, backgroundColor: 'transparent' },
   readOnlyInput: { backgroundColor: '#f2f2f2' },
   errorMark: { marginLeft: 4 },

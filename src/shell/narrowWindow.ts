@@ -14,5 +14,6 @@ export function useNarrowWindow(): boolean {
 export const narrowStyles = StyleSheet.create({
   headerTitle: { fontSize: 18, lineHeight: 24 },
   headerSide: { minWidth: 56 },
-  fieldLabel: { width: 96 },
+  // Room for a label's longest word ("пользователя"), so that it never breaks inside.
+  fieldLabel: { flexBasis: 100, paddingRight: 4, fontSize: 13 },
 });
