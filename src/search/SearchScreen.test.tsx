@@ -45,6 +45,24 @@ describe('the owner field', () => {
     expect(screen.getByText('Выбраны 2')).toBeTruthy();
   });
 
+  it('opened before the owners arrive, lists them once they do', async () => {
+    const api = fakeSearchApi();
+    const answer = deferred<ApiResult<SearchFilters>>();
+    api.getProductsFilters.mockReturnValueOnce(answer.promise);
+    const app = renderSearchApp(api);
+    await settle();
+    fireEvent.press(screen.getByLabelText(/^Владелец: /));
+    fireEvent.press(screen.getByLabelText(/^Владелец: /));
+    await settle();
+    await act(async () => answer.resolve(ok(FILTERS)));
+    await settle();
+    expect(app.routes()).toEqual(['Search', 'SelectUserScreen']);
+    fireEvent.press(screen.getByLabelText('petrov'));
+    fireEvent.press(screen.getByText('Готово'));
+    await settle();
+    expect(screen.getByText('petrov')).toBeTruthy();
+  });
+
   it('keeps the choice when the picker is left by "Назад"', async () => {
     const { app } = await openSearch();
     await pickOwners('petrov');

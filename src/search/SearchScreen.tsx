@@ -82,15 +82,22 @@ export class SearchScreen extends BaseScreen<BaseScreenProps, SearchState> {
   /** Counts searches, so that only the newest one's answer acts. */
   private searches = 0;
   private closed = false;
+  /** The owners' load in flight: the picker opened early waits for it, so it lists them all. */
+  private filtersLoad: Promise<void> = Promise.resolve();
+  private pickerOpening = false;
 
   componentDidMount() {
     this.screenComponentDidMount();
-    void this.loadFilters();
+    this.reloadFilters();
   }
 
   componentWillUnmount() {
     this.closed = true;
   }
+
+  reloadFilters = () => {
+    this.filtersLoad = this.loadFilters();
+  };
 
   loadFilters = async () => {
     this.setState({ filtersFailed: false });
@@ -106,13 +113,13 @@ export class SearchScreen extends BaseScreen<BaseScreenProps, SearchState> {
     const categories = choices(data.cats, 'Id', 'Name');
     const brands = choices(data.brands, 'Id', 'Name');
     if (!owners || !categories || !brands) return;
-    this.setState({
-      owners,
-      categories,
-      brands,
-      category: DEFAULT_CATEGORY,
-      brand: DEFAULT_BRAND,
-    });
+    // Settles once the owners are in the state, for the picker that waits on it.
+    await new Promise<void>((resolve) =>
+      this.setState(
+        { owners, categories, brands, category: DEFAULT_CATEGORY, brand: DEFAULT_BRAND },
+        resolve,
+      ),
+    );
   };
 
   search = async () => {
@@ -151,7 +158,15 @@ export class SearchScreen extends BaseScreen<BaseScreenProps, SearchState> {
     this.go('Results', { state: { tableData: rows, clipped } });
   };
 
-  selectUsers = () => {
+  selectUsers = async () => {
+    if (this.pickerOpening) return;
+    this.pickerOpening = true;
+    try {
+      await this.filtersLoad;
+    } finally {
+      this.pickerOpening = false;
+    }
+    if (this.closed) return;
     this.go('SelectUserScreen', {
       state: { items: this.state.owners, selected: this.state.ownersSelected },
       callback: this.usersSelected,
@@ -175,7 +190,7 @@ export class SearchScreen extends BaseScreen<BaseScreenProps, SearchState> {
               style={styles.link}
               accessibilityRole="button"
               accessibilityLabel={`Владелец: ${ownersText(ownersSelected)}`}
-              onPress={this.selectUsers}
+              onPress={() => void this.selectUsers()}
             >
               {ownersText(ownersSelected)}
             </Text>
@@ -220,7 +235,7 @@ export class SearchScreen extends BaseScreen<BaseScreenProps, SearchState> {
           {filtersFailed ? (
             <View style={styles.failure}>
               <Text style={styles.failed}>{FILTERS_FAILED}</Text>
-              <Button mode="text" onPress={() => void this.loadFilters()}>
+              <Button mode="text" onPress={this.reloadFilters}>
                 Обновить
               </Button>
             </View>
