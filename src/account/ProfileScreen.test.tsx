@@ -7,6 +7,7 @@ import { ui } from '../platform/ui';
 import type { ProfileRecord, ProfileReply } from '../service/records';
 import type { ApiResult, RouteParams } from '../service/types';
 import { deferred, fakeApi, ok, refused, renderApp, type FakeApi } from './testing/harness';
+import { answeredWith } from '../service/testing/answeredWith';
 import { unanswered } from '../service/testing/results';
 import { userTypes, validProfile } from './testing/profiles';
 
@@ -61,20 +62,31 @@ describe('the data tab', () => {
     expect(screen.queryByText('Данные профиля')).toBeNull();
   });
 
-  it('ends the spinner when the profile cannot be loaded, says so, and loads again by "Обновить"', async () => {
-    api.getProfile.mockResolvedValue(refused('Сервис недоступен'));
-    renderApp(api, 'Profile');
-    await act(async () => {});
-    expect(screen.queryByLabelText('Загрузка')).toBeNull();
-    expect(screen.getByText('Не удалось загрузить профиль')).toBeTruthy();
+  it.each<[string, () => Promise<ApiResult<ProfileReply>>]>([
+    ['a refusal', async () => refused('Сервис недоступен')],
+    ['an answer without a profile', () => answeredWith({ utDict: userTypes }).getProfile()],
+    [
+      'an answer whose profile is no record',
+      () => answeredWith({ profile: 'ivanov', utDict: userTypes }).getProfile(),
+    ],
+    ['an answer that is no record', () => answeredWith(null).getProfile()],
+  ])(
+    'ends the spinner after %s, says that the profile cannot be loaded, and loads again by "Обновить"',
+    async (_, answer) => {
+      api.getProfile.mockImplementation(answer);
+      renderApp(api, 'Profile');
+      await act(async () => {});
+      expect(screen.queryByLabelText('Загрузка')).toBeNull();
+      expect(screen.getByText('Не удалось загрузить профиль')).toBeTruthy();
 
-    api.getProfile.mockResolvedValue(arrived(validProfile()));
-    fireEvent.press(screen.getByText('Обновить'));
-    await act(async () => {});
-    expect(screen.queryByText('Не удалось загрузить профиль')).toBeNull();
-    expect(screen.getByText('Данные профиля')).toBeTruthy();
-    expect(api.getProfile).toHaveBeenCalledTimes(2);
-  });
+      api.getProfile.mockResolvedValue(arrived(validProfile()));
+      fireEvent.press(screen.getByText('Обновить'));
+      await act(async () => {});
+      expect(screen.queryByText('Не удалось загрузить профиль')).toBeNull();
+      expect(screen.getByText('Данные профиля')).toBeTruthy();
+      expect(api.getProfile).toHaveBeenCalledTimes(2);
+    },
+  );
 });
 
 describe('saving', () => {
@@ -176,6 +188,20 @@ describe('saving', () => {
     expect(screen.getByLabelText('ФИО', hidden).props.value).toBe('Петров Пётр');
     expect(app.routes()).toEqual(['Profile']);
   });
+
+  it.each([null, 'saved', [validProfile()]])(
+    'a save answered with %p says "Сервис недоступен" and keeps the edits',
+    async (data) => {
+      const service = answeredWith(data);
+      api.saveProfile.mockImplementation((profile) => service.saveProfile(profile));
+      const app = await openProfile();
+      type('ФИО', 'Петров Пётр');
+      await save();
+      expect(alert.mock.calls).toEqual([['Ошибка', 'Сервис недоступен']]);
+      expect(screen.getByLabelText('ФИО', hidden).props.value).toBe('Петров Пётр');
+      expect(app.routes()).toEqual(['Profile']);
+    },
+  );
 });
 
 describe('signing out', () => {

@@ -4,7 +4,7 @@
 import { runInAction } from 'mobx';
 
 import { background } from '../service/background';
-import { isRecord } from '../service/decode';
+import { decoded, isId, isRecord, listOf, textOf, type Decoder } from '../service/decode';
 import { SERVICE_UNAVAILABLE } from '../service/request';
 import type { ApiFailure, ApiResult, NoPayload } from '../service/types';
 import type { ChatCalls } from './calls';
@@ -28,6 +28,25 @@ export interface ChatProduct {
   Value: string;
 }
 
+/** The products "getPrd" lists: each with a key to pick it by, its name as text. */
+export const chatProducts = listOf<ChatProduct>((value) =>
+  isRecord(value) && isId(value.Key) ? { Key: value.Key, Value: textOf(value.Value) } : undefined,
+);
+
+const idOrNothing = (value: unknown) => (isId(value) ? value : undefined);
+
+/** What "getUsrInfo" tells of a user: each field when it came in its form. */
+export const chatUserInfo: Decoder<ChatUserInfo> = (value) =>
+  isRecord(value)
+    ? {
+        id: idOrNothing(value.id),
+        rid: idOrNothing(value.rid),
+        status: idOrNothing(value.status),
+        name: typeof value.name === 'string' ? value.name : undefined,
+        online: typeof value.online === 'boolean' ? value.online : undefined,
+      }
+    : undefined;
+
 /**
  * A list answer that can be taken: empty, or holding at least one entry of
  * the kind asked for (the others are skipped). A list of nothing but broken
@@ -43,7 +62,7 @@ export async function userInfoOf(
   answer: Promise<ApiResult<ChatUserInfo>>,
 ): Promise<ChatUserInfo | null> {
   const result = await answer;
-  return result.ok && isRecord(result.data) ? result.data : null;
+  return result.ok ? result.data : null;
 }
 
 export function chatActions(calls: ChatCalls) {
@@ -101,10 +120,10 @@ export function chatActions(calls: ChatCalls) {
       }),
 
     getChatUser: (userName: string): Promise<ApiResult<ChatUserInfo>> =>
-      guarded(() => action<ChatUserInfo>('getUsrInfo', { u: userName })),
+      guarded(async () => decoded(await action('getUsrInfo', { u: userName }), chatUserInfo)),
 
     getChatProducts: (search: string): Promise<ApiResult<ChatProduct[]>> =>
-      guarded(() => action<ChatProduct[]>('getPrd', { w: search })),
+      guarded(async () => decoded(await action('getPrd', { w: search }), chatProducts)),
 
     /**
      * Answers a white-list request. An approval the service took tells the

@@ -4,6 +4,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { ui, type AlertButton } from '../platform/ui';
+import { contactList } from '../service/answers';
+import { sent } from '../service/testing/results';
+import type { Contact } from '../service/records';
 import type { ApiResult } from '../service/types';
 import {
   deferred,
@@ -18,7 +21,7 @@ import {
 
 const alert = ui.alert as jest.Mock;
 /** Any answer: the fakes take it whatever the operation's data type. */
-type Answer = ApiResult<never>;
+type Answer = ApiResult<Contact[]>;
 
 const record = (UserId: number, UserName?: string) => ({ UserId, UserName });
 const MINE = [
@@ -107,7 +110,9 @@ describe('the two lists', () => {
   });
 
   it('badges each entry with its first letter in upper case, a nameless one with "?"', async () => {
-    api.getContacts.mockResolvedValue(ok([record(1, 'петров'), record(9), record(10, '')]));
+    api.getContacts.mockResolvedValue(
+      sent(contactList, [record(1, 'петров'), record(9), record(10, '')]),
+    );
     await openContacts();
     // The badges are for the eye only: the card's name says who it is.
     expect(screen.getByText('П', { includeHiddenElements: true })).toBeTruthy();
@@ -118,8 +123,8 @@ describe('the two lists', () => {
 
   it.each<[string, () => Promise<Answer>]>([
     ['refused', async () => refused('Сервис недоступен')],
-    ['without a list', async () => ok({ rows: [] })],
-    ['with no data', async () => ok(null)],
+    ['without a list', async () => sent(contactList, { rows: [] })],
+    ['with no data', async () => sent(contactList, null)],
     ['unanswered', async () => unanswered()],
   ])('ends the spinners and keeps the lists shown when an answer is %s', async (_, answer) => {
     await openContacts();

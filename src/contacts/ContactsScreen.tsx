@@ -122,7 +122,7 @@ export class ContactsScreen extends BaseScreen<BaseScreenProps, ContactsState> {
           ...change,
           loadError: {
             ...state.loadError,
-            [key]: entries ? null : result.ok ? LOAD_FAILED : failureText(result, LOAD_FAILED),
+            [key]: result.ok ? null : failureText(result, LOAD_FAILED),
           },
         }) as ContactsState,
     );

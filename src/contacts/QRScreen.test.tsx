@@ -3,8 +3,11 @@ import '../shell/testing/screenMocks';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ui, type AlertButton } from '../platform/ui';
+import type { LinkedContact } from '../service/records';
 import type { ApiResult } from '../service/types';
 import { SERVICE_UNAVAILABLE } from '../service/request';
+import { linkedContact } from '../service/answers';
+import { sent } from '../service/testing/results';
 import { AIM_AWAY_MS, REPEAT_PAUSE_MS } from './scanGate';
 import { camera, fakeCamera } from './testing/fakeCamera';
 import {
@@ -34,7 +37,7 @@ const appComesBack = (state: 'active' | 'background') =>
 
 const alert = ui.alert as jest.Mock;
 /** Any answer: the fakes take it whatever the operation's data type. */
-type Answer = ApiResult<never>;
+type Answer = ApiResult<LinkedContact>;
 
 let api: FakeContactsApi;
 beforeEach(() => {
@@ -141,9 +144,9 @@ describe('a code read', () => {
   });
 
   it.each<[string, string, () => Promise<Answer>]>([
-    ['a record without a name', 'Ошибка', async () => ok({ UserId: 3 })],
-    ['an empty name', 'Ошибка', async () => ok({ UserName: '' })],
-    ['a name that is not text', 'Ошибка', async () => ok({ UserName: 7 })],
+    ['a record without a name', 'Ошибка', async () => sent(linkedContact, { UserId: 3 })],
+    ['an empty name', 'Ошибка', async () => sent(linkedContact, { UserName: '' })],
+    ['a name that is not text', 'Ошибка', async () => sent(linkedContact, { UserName: 7 })],
     ['a refusal with an empty record', 'Ошибка', async () => refused('Код не найден')],
     [
       'an answer in no shape',
@@ -155,8 +158,8 @@ describe('a code read', () => {
       'Ошибка сервера',
       async () => ({ ok: false, kind: 'unavailable', error: SERVICE_UNAVAILABLE }),
     ],
-    ['null data', 'Ошибка сервера', async () => ok(null)],
-    ['a list', 'Ошибка сервера', async () => ok([{ UserName: 'sidorov' }])],
+    ['null data', 'Ошибка сервера', async () => sent(linkedContact, null)],
+    ['a list', 'Ошибка сервера', async () => sent(linkedContact, [{ UserName: 'sidorov' }])],
   ])('answered with %s shows "%s"', async (_, title, answer) => {
     api.confirmContactQR.mockImplementation(answer);
     await openScanner();

@@ -10,8 +10,7 @@ import { appState } from '../platform/appState';
 import { camera, type CameraPermission, type QRReadEvent } from '../platform/camera';
 import { ui } from '../platform/ui';
 import { DEFAULT_BUTTON_TEXT } from '../platform/ui/hostQueue';
-import { isRecord } from '../service/decode';
-import type { Contact } from '../service/records';
+import type { LinkedContact } from '../service/records';
 import type { ApiResult } from '../service/types';
 import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
 import { contactsApi } from './contactsApi';
@@ -28,21 +27,15 @@ export const OPEN_ROOM_HOLD_MS = 10_000;
 
 const CANNOT_ADD = 'Невозможно добавить контакт';
 
-/** The linked user's name in a taken code's answer, when it holds one. */
-function linkedUserName(data: unknown): string | null {
-  const name = isRecord(data) ? data.UserName : undefined;
-  return typeof name === 'string' && name !== '' ? name : null;
-}
-
 /**
  * The title a code that was not taken is told by: the service's refusal, or
  * a request that got no answer; none for a denied sign-in, which already
  * moves the app to "Вход".
  */
-function untakenTitle(result: ApiResult<Contact>): string | null {
+function untakenTitle(result: ApiResult<LinkedContact>): string | null {
   // A record without a name: the service did not take the code. Anything
-  // else is the service's fault, or the way's.
-  if (result.ok) return isRecord(result.data) ? 'Ошибка' : 'Ошибка сервера';
+  // else (an answer in no shape, none at all) is the service's fault, or the way's.
+  if (result.ok) return 'Ошибка';
   if (result.kind === 'denied') return null;
   return result.kind === 'refused' ? 'Ошибка' : 'Ошибка сервера';
 }
@@ -99,7 +92,7 @@ export class QRScreen extends BaseScreen<BaseScreenProps, QRState> {
     if (!this.gate.admit(data)) return;
     const api = contactsApi(this);
     const result = await api.confirmContactQR(data);
-    const userName = result.ok ? linkedUserName(result.data) : null;
+    const userName = result.ok && result.data.UserName ? result.data.UserName : null;
     if (!userName) {
       const title = untakenTitle(result);
       if (title === null) {

@@ -1,6 +1,6 @@
 // Contact entries as the contacts screen keeps them, read from the service's
 // records, and the one filter both tabs share.
-import { isRecord } from '../service/decode';
+import type { Contact } from '../service/records';
 import type { ContactId } from './contactsApi';
 
 export interface ContactEntry {
@@ -8,17 +8,9 @@ export interface ContactEntry {
   id: ContactId;
 }
 
-/**
- * The entries of a list answer, in the service's order; null when `data` is
- * not a list at all. A record without a name keeps an empty one, so that it
- * can still be shown and removed.
- */
-export function contactEntries(data: unknown): ContactEntry[] | null {
-  if (!Array.isArray(data)) return null;
-  return data.filter(isRecord).map((record) => ({
-    name: typeof record.UserName === 'string' ? record.UserName : String(record.UserName ?? ''),
-    id: record.UserId as ContactId,
-  }));
+/** The entries of a list answer, in the service's order. */
+export function contactEntries(contacts: readonly Contact[]): ContactEntry[] {
+  return contacts.map((contact) => ({ name: contact.UserName, id: contact.UserId }));
 }
 
 /** The entries whose name holds the search text, ignoring case; all of them for an empty text. */

@@ -10,9 +10,8 @@ import type { BaseScreen } from '../shell/BaseScreen';
 /** A user id as the service sends it. */
 export type ContactId = UserId;
 
-// The answers are typed as the service promises them; the screens still read
-// them warily, since a list may come without names or not as a list at all.
-// `openUserChat` opens the private room with the user on Chat2, starting one
+// The answers are read where they enter: a list comes as a list of entries
+// with ids and names, or as a failure. `openUserChat` opens the private room with the user on Chat2, starting one
 // when there is none; `createUserChat` makes sure one exists, then opens it.
 export type ContactsApi = Pick<
   Api,

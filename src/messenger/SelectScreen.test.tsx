@@ -4,7 +4,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { deferred, fakeChatApi, ok, renderApp, settle, type FakeChatApi } from './testing/harness';
 import type { ChatProduct } from '../chat/ChatApi';
-import { refused } from '../service/testing/results';
+import { chatProducts } from '../chat/actions';
+import { refused, sent } from '../service/testing/results';
 import type { ApiResult } from '../service/types';
 import { HINT, SEARCH_FAILED } from './SelectScreen';
 
@@ -49,7 +50,11 @@ describe('searching', () => {
 
   it.each([
     ['25 products', ok(products(25)), 20],
-    ['entries that are not records', ok([null, 7, 'x', { Key: 1, Value: 'Товар 1' }]), 1],
+    [
+      'entries that are not records',
+      sent(chatProducts, [null, 7, 'x', { Key: 1, Value: 'Товар 1' }]),
+      1,
+    ],
     [
       'duplicate keys',
       ok([
@@ -68,7 +73,7 @@ describe('searching', () => {
 
   it.each([
     ['a refusal', refused('Нет')],
-    ['a record', ok({ error: 'bad' })],
+    ['a record', sent(chatProducts, { error: 'bad' })],
   ])('keeps the list after %s', async (_kind, answer) => {
     api.getChatProducts.mockResolvedValueOnce(ok(products(1))).mockResolvedValueOnce(answer);
     await openPicker();

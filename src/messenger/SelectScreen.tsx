@@ -8,6 +8,7 @@ import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 
 import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
 
 import type { ChatId } from '../chat/ChatStore';
+import type { ChatProduct } from '../chat/actions';
 import type { Api } from '../api';
 import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
 
@@ -37,18 +38,9 @@ interface SelectState {
 
 export const SEARCH_FAILED = 'Не удалось загрузить товары';
 
-/** The products of an answer: records with a key, at most the first twenty. */
-export function itemsOf(data: unknown): PickedItem[] | null {
-  if (!Array.isArray(data)) return null;
-  const items: PickedItem[] = [];
-  for (const entry of data) {
-    if (items.length === MAX_ITEMS) break;
-    if (entry === null || typeof entry !== 'object') continue;
-    const { Key, Value } = entry as { Key?: unknown; Value?: unknown };
-    if (typeof Key !== 'number' && typeof Key !== 'string') continue;
-    items.push({ id: Key, title: typeof Value === 'string' ? Value : String(Value ?? '') });
-  }
-  return items;
+/** The products of an answer, at most the first twenty. */
+export function itemsOf(products: readonly ChatProduct[]): PickedItem[] {
+  return products.slice(0, MAX_ITEMS).map(({ Key, Value }) => ({ id: Key, title: Value }));
 }
 
 export class SelectScreen extends BaseScreen<BaseScreenProps, SelectState, 'Select'> {

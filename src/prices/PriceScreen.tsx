@@ -8,7 +8,6 @@ import { readAmount } from '../service/money';
 import type { Id, ListedPriceRow } from '../service/records';
 import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
 import { moneyText } from './format';
-import { isRecord } from '../service/decode';
 import { LoadCounter, reportLoadError } from './loads';
 import { readPrice } from './priceInput';
 import { pricesApi } from './pricesApi';
@@ -142,8 +141,8 @@ export class PriceScreen extends BaseScreen<BaseScreenProps, PriceState> {
     this.setState({ loading: !keepTable, reloading: keepTable });
     const result = await pricesApi(this).getPriceProducts(id);
     if (this.closed || !this.loads.isLatest(load)) return null;
-    if (result.ok && isRecord(result.data) && Array.isArray(result.data.rows)) {
-      const products = result.data.rows.filter(isRecord).map(productRow);
+    if (result.ok) {
+      const products = result.data.rows.map(productRow);
       this.setState((state) => ({
         loading: false,
         reloading: false,
@@ -153,7 +152,7 @@ export class PriceScreen extends BaseScreen<BaseScreenProps, PriceState> {
       return products;
     }
     this.setState({ loading: false, reloading: false });
-    reportLoadError(result.ok ? null : result);
+    reportLoadError(result);
     return null;
   }
 
@@ -206,10 +205,6 @@ export class PriceScreen extends BaseScreen<BaseScreenProps, PriceState> {
     const row = this.state.products.find((product) => product.id === dialogRow);
     if (!row) {
       console.error('PriceScreen.submitNewPrice - cannot find product by id=' + dialogRow);
-      return;
-    }
-    if (!isRecord(row.source)) {
-      console.error('PriceScreen.submitNewPrice - cannot get product source');
       return;
     }
 

@@ -5,6 +5,9 @@ import { RefreshControl } from 'react-native';
 
 import { deferred } from '../shell/testing/deferred';
 import { ui } from '../platform/ui';
+import { priceLists } from '../service/answers';
+import type { PriceList } from '../service/records';
+import { sent } from '../service/testing/results';
 import type { ApiResult } from '../service/types';
 import {
   denied,
@@ -34,7 +37,7 @@ beforeEach(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
-async function openPrices(answer: ApiResult<never> = ok(LISTS)) {
+async function openPrices(answer: ApiResult<PriceList[]> = ok(LISTS)) {
   api.getPrices.mockResolvedValue(answer);
   const app = renderPricesApp(api, 'Prices');
   await act(async () => {});
@@ -73,9 +76,9 @@ describe('the price lists', () => {
 });
 
 describe('a load that fails', () => {
-  it.each<[string, ApiResult<never>, string]>([
+  it.each<[string, ApiResult<PriceList[]>, string]>([
     ['a refusal', refused('Сервис недоступен'), 'Сервис недоступен'],
-    ['data that is not a list', ok({ rows: [] }), 'Неверный ответ сервиса'],
+    ['data that is not a list', sent(priceLists, { rows: [] }), 'Неверный ответ сервиса'],
   ])('%s ends the spinner and says why', async (_name, answer, message) => {
     await openPrices(answer);
     expect(alert).toHaveBeenCalledWith('Ошибка', message);

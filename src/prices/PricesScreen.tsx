@@ -7,7 +7,6 @@ import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
 import { TabBar } from '../shell/TabBar';
 import { refreshOnFocus } from '../shell/webRefresh';
 import { tableDate } from './format';
-import { isRecord } from '../service/decode';
 import { LoadCounter, reportLoadError } from './loads';
 import { pricesApi } from './pricesApi';
 import { TableArea } from './TableArea';
@@ -82,14 +81,14 @@ export class PricesScreen extends BaseScreen<BaseScreenProps, PricesState> {
     if (!silent) this.setState({ loading: true });
     const result = await pricesApi(this).getPrices();
     if (!this.loads.isLatest(load)) return;
-    if (result?.ok && Array.isArray(result.data)) {
-      const prices = result.data.filter(isRecord).map(priceListRow);
+    if (result.ok) {
+      const prices = result.data.map(priceListRow);
       this.setState((state) => ({ loading: false, seed: state.seed + 1, prices }));
       return;
     }
     // What was shown stays; the spinner ends all the same.
     this.setState({ loading: false });
-    reportLoadError(result.ok ? null : result);
+    reportLoadError(result);
   }
 
   refresh = async (): Promise<void> => {

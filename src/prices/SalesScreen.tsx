@@ -106,12 +106,12 @@ export class SalesScreen extends BaseScreen<BaseScreenProps, SalesState> {
     if (!silent) this.setState({ loading: true });
     const result = await pricesApi(this).getSales();
     if (this.closed || !this.loads.isLatest(load)) return;
-    const merged = result.ok ? parseSalesData(result.data) : null;
-    if (!merged) {
+    if (!result.ok) {
       this.setState({ loading: false });
-      reportLoadError(result.ok ? null : result);
+      reportLoadError(result);
       return;
     }
+    const merged = parseSalesData(result.data);
     // An order processed here stays processed until the service has answered.
     const sales = merged.map((order) => {
       const finished = this.pending.get(order.id as Id);

@@ -21,10 +21,10 @@ const BAD_ANSWER = 'Неверный ответ сервиса';
 
 /**
  * "Ошибка" with the failure's text, or for an answer in no shape the screen
- * can show (null); nothing for a denied sign-in, which already moves the app
- * to sign-in.
+ * can show; nothing for a denied sign-in, which already moves the app to
+ * sign-in.
  */
-export function reportLoadError(failure: ApiFailure | null): void {
-  const told = failure ? failureText(failure, BAD_ANSWER) : BAD_ANSWER;
+export function reportLoadError(failure: ApiFailure): void {
+  const told = failureText(failure, BAD_ANSWER);
   if (told !== null) ui.alert('Ошибка', told);
 }

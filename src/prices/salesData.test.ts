@@ -97,11 +97,4 @@ describe('parseSalesData', () => {
     expect(order.price).toBe('0.30');
     expect(order.products[0].price_total).toBe('0.3');
   });
-
-  it.each([null, [], { sales: [] }, { srows: [] }, { sales: {}, srows: [] }])(
-    'reads %p as no answer',
-    (data) => {
-      expect(parseSalesData(data)).toBeNull();
-    },
-  );
 });

@@ -2,7 +2,7 @@
 // tables show them. The service's two lists (new, then processed) are read
 // as they come; an order answered in both (processed between the two
 // requests) counts once, as processed, and a row once.
-import type { SaleRow } from '../service/records';
+import type { SaleRow, SalesReply } from '../service/records';
 import {
   amountOr0,
   readNumber,
@@ -12,7 +12,6 @@ import {
   type Amount,
 } from '../service/money';
 import { moneyText, tableDate, withCurrency } from './format';
-import { isRecord } from '../service/decode';
 import type { TableRow } from './tableRules';
 
 export interface ProductRecord extends TableRow {
@@ -86,11 +85,10 @@ function uniqueById<T extends Record<string, unknown>>(
   return out;
 }
 
-/** The orders with their rows, or null when the answer does not hold both lists. */
-export function parseSalesData(data: unknown): OrderRecord[] | null {
-  if (!isRecord(data) || !Array.isArray(data.sales) || !Array.isArray(data.srows)) return null;
-  const sales = uniqueById(data.sales.filter(isRecord), (later) => later.Done === true);
-  const srows = uniqueById(data.srows.filter(isRecord), () => false);
+/** The orders with their rows. */
+export function parseSalesData(data: SalesReply): OrderRecord[] {
+  const sales = uniqueById(data.sales, (later) => later.Done === true);
+  const srows = uniqueById(data.srows, () => false);
   return sales.map((sale) => {
     const rows = srows.filter((row) => row.OrderId === sale.OrderId);
     return {

@@ -8,7 +8,8 @@ import type { SearchFilters, SearchReply } from '../service/records';
 import type { ApiResult } from '../service/types';
 import type { ResultRow } from './rows';
 import { FILTERS_FAILED } from './SearchScreen';
-import { denied } from '../service/testing/results';
+import { searchFilters, searchReply } from '../service/answers';
+import { denied, sent } from '../service/testing/results';
 import { FILTERS, fakeSearchApi, failed, ok, product, renderSearchApp } from './testing/harness';
 
 const settle = () => act(async () => {});
@@ -110,13 +111,14 @@ describe('the filters', () => {
     expect(screen.getByLabelText('petrov')).toBeTruthy();
   });
 
-  it('leave the form as it was when a list is missing', async () => {
+  it('say that they could not be loaded when a list is missing, and keep the form', async () => {
     const api = fakeSearchApi();
     api.getProductsFilters.mockResolvedValueOnce(
-      ok({ linkedin: FILTERS.linkedin, cats: FILTERS.cats } as SearchFilters),
+      sent(searchFilters, { linkedin: FILTERS.linkedin, cats: FILTERS.cats }),
     );
     renderSearchApp(api);
     await settle();
+    expect(screen.getByText(FILTERS_FAILED)).toBeTruthy();
     await pickOwners();
     expect(screen.queryByLabelText('petrov')).toBeNull();
     expect(screen.getByLabelText('Все')).toBeTruthy();
@@ -157,7 +159,11 @@ describe('a search', () => {
   it.each([
     ['nothing found', ok({ result: [] }), ['Ничего не найдено']],
     ['a refusal', failed('Сервис недоступен'), ['Поиск не выполнен', 'Сервис недоступен']],
-    ['an answer without a list', ok({} as SearchReply), null],
+    [
+      'an answer without a list',
+      sent(searchReply, {}),
+      ['Поиск не выполнен', 'Попробуйте ещё раз'],
+    ],
     // The app is on its way to "Вход": nothing is said over it.
     ['a denied sign-in', denied(), null],
   ])('stays on the form after %s', async (_, answer, alert) => {

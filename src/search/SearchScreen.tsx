@@ -9,11 +9,11 @@ import { ScreenHeader } from '../shell/ScreenHeader';
 import { Dropdown } from '../platform/dropdown';
 import { ui } from '../platform/ui';
 import { failureText } from '../service/failures';
-import type { SearchFilters } from '../service/records';
+import type { DictEntry } from '../service/records';
 import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
 import { LayoutView } from '../shell/LayoutView';
 import { TabBar } from '../shell/TabBar';
-import { foundRows, shownText } from './rows';
+import { foundRows } from './rows';
 import { searchApi } from './searchApi';
 import type { PickedUser } from './selection';
 
@@ -39,17 +39,8 @@ const ALL: Choice = { id: 0, name: 'Все' };
 const DEFAULT_CATEGORY = 2;
 const DEFAULT_BRAND = 0;
 
-/** The answer's list as choices; null when the answer has no such list. */
-function choices(list: unknown, id: string, name: string): Choice[] | null {
-  if (!Array.isArray(list)) return null;
-  return list.map((entry) => {
-    const record = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<
-      string,
-      unknown
-    >;
-    return { id: record[id], name: shownText(record[name]) };
-  });
-}
+/** A category or a brand as a choice of its field. */
+const choiceOf = (entry: DictEntry): Choice => ({ id: entry.Id, name: entry.Name });
 
 /** The owner field's text: none, the one chosen, or how many. */
 export function ownersText(selected: readonly PickedUser[]): string {
@@ -107,12 +98,12 @@ export class SearchScreen extends BaseScreen<BaseScreenProps, SearchState> {
       this.setState({ filtersFailed: true });
       return;
     }
-    // Typed as the contract says, read as whatever came: a list may be missing.
-    const data: Partial<Record<keyof SearchFilters, unknown>> = result.data ?? {};
-    const owners = choices(data.linkedin, 'UserId', 'UserName');
-    const categories = choices(data.cats, 'Id', 'Name');
-    const brands = choices(data.brands, 'Id', 'Name');
-    if (!owners || !categories || !brands) return;
+    const owners = result.data.linkedin.map((owner) => ({
+      id: owner.UserId,
+      name: owner.UserName,
+    }));
+    const categories = result.data.cats.map(choiceOf);
+    const brands = result.data.brands.map(choiceOf);
     // Settles once the owners are in the state, for the picker that waits on it.
     await new Promise<void>((resolve) =>
       this.setState(
@@ -146,9 +137,7 @@ export class SearchScreen extends BaseScreen<BaseScreenProps, SearchState> {
       if (told !== null) ui.alert('Поиск не выполнен', told);
       return;
     }
-    const found: unknown = result.data?.result;
-    if (!Array.isArray(found)) return;
-    const { rows, clipped } = foundRows(found);
+    const { rows, clipped } = foundRows(result.data.result);
     if (rows.length === 0) {
       ui.alert('Ничего не найдено');
       return;

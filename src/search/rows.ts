@@ -1,6 +1,7 @@
 // Found products as the results table takes them: rows of four values in
 // column order. Answers come from the service and may hold anything, so
 // nothing here assumes a field is there or is a text.
+import { textOf } from '../service/decode';
 
 /**
  * Product name (brand, a blank, product), properties as sent, price number,
@@ -21,11 +22,7 @@ export const PRICE_COLUMN = 2;
 export const MAX_RESULT_ROWS = 100;
 
 /** A value as a dealer reads it: absent values are empty, never "undefined". */
-export function shownText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'number') return Number.isNaN(value) ? '' : String(value);
-  return String(value);
-}
+export const shownText = textOf;
 
 const LEADING_NUMBER = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)/;
 

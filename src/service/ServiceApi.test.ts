@@ -215,9 +215,12 @@ describe('getSales', () => {
   });
 
   it('merges lists that one side lacks as empty', async () => {
-    const { api } = salesApi({ [NEW]: ok({ sales: sales('n', 1) }), [DONE]: ok({ srows: [1] }) });
+    const { api } = salesApi({
+      [NEW]: ok({ sales: sales('n', 1) }),
+      [DONE]: ok({ srows: [{ OrderId: 1 }] }),
+    });
     const result = await api.getSales();
-    expect(result.data).toEqual({ sales: [{ Id: 'n0' }], srows: [1] });
+    expect(result.data).toEqual({ sales: [{ Id: 'n0' }], srows: [{ OrderId: 1 }] });
   });
 });
 

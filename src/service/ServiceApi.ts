@@ -52,7 +52,7 @@ export class ServiceApi {
   protected chatPort: ChatPort;
 
   private readonly serviceCalls: ServiceCalls = {
-    rest: <T>(method: HttpMethod, path: string, body?: unknown) => this.rest<T>(method, path, body),
+    rest: (method: HttpMethod, path: string, body?: unknown) => this.rest(method, path, body),
     guarded: (operation) => this.guarded(operation),
     chat: () => this.chatPort,
   };
@@ -83,21 +83,17 @@ export class ServiceApi {
   // ---- Request plumbing ----------------------------------------------------
 
   /** One REST request with the signed-in user's token. */
-  protected rest<T = unknown>(
-    method: HttpMethod,
-    path: string,
-    body?: unknown,
-  ): Promise<ApiResult<T>> {
-    return this.restWithToken<T>(method, path, body, this.token);
+  protected rest(method: HttpMethod, path: string, body?: unknown): Promise<ApiResult<unknown>> {
+    return this.restWithToken(method, path, body, this.token);
   }
 
-  private restWithToken<T>(
+  private restWithToken(
     method: HttpMethod,
     path: string,
     body: unknown,
     token: string | false,
     options: RequestOptions = {},
-  ): Promise<ApiResult<T>> {
+  ): Promise<ApiResult<unknown>> {
     const { fetch, cookies, storage, setTimeout, clearTimeout } = this.platform;
     const ctx = {
       fetch,
@@ -107,7 +103,7 @@ export class ServiceApi {
       clearTimeout,
       serviceUrl: this.settings.serviceUrl,
     };
-    return apiRequest<T>(ctx, method, path, body, token, this.reportError, this.navigation, {
+    return apiRequest(ctx, method, path, body, token, this.reportError, this.navigation, {
       onSignedOver: () => background(this.followElsewhere()),
       ...options,
     });
@@ -151,7 +147,7 @@ export class ServiceApi {
   }
 
   private async signIn(userName: string, password: string): Promise<ApiResult<LoginReply>> {
-    const result = await this.restWithToken<LoginReply>(
+    const result = await this.restWithToken(
       'POST',
       '/api/mobile/login',
       { UserName: userName, Password: password },
@@ -188,7 +184,7 @@ export class ServiceApi {
 
     const { cookies } = this.platform;
     await settle(() => cookies.set(this.settings.serviceUrl, AUTH_COOKIE, reply.Token), undefined);
-    return result;
+    return { ok: true, error: false, data: reply };
   }
 
   /** Restores the sign-in kept from an earlier run, without asking the service. */

@@ -1,5 +1,7 @@
 // The account operations: registration and the user's own profile.
+import { profileRecord, profileReply } from './answers';
 import type { ServiceCalls } from './calls';
+import { decoded } from './decode';
 import type { ProfileRecord, ProfileReply } from './records';
 import { percentEncode } from './request';
 import type { ApiResult, NoPayload } from './types';
@@ -24,15 +26,17 @@ export function accountOperations({ rest, guarded, chat }: ServiceCalls) {
 
     getProfile: (): Promise<ApiResult<ProfileReply>> =>
       guarded(async () => {
-        const result = await rest<ProfileReply>('GET', '/api/mobile/profile/get');
-        const profileName: unknown = result.ok ? result.data?.profile?.UserName : undefined;
+        const result = decoded(await rest('GET', '/api/mobile/profile/get'), profileReply);
+        const profileName = result.ok ? result.data.profile.UserName : undefined;
         // From now on the chat shows and compares the profile's spelling of the name.
         if (typeof profileName === 'string') chat().setChatUserName(profileName);
         return result;
       }),
 
     saveProfile: (profile: ProfileRecord): Promise<ApiResult<ProfileRecord>> =>
-      guarded(() => rest<ProfileRecord>('POST', '/api/mobile/profile/post', profile)),
+      guarded(async () =>
+        decoded(await rest('POST', '/api/mobile/profile/post', profile), profileRecord),
+      ),
 
     sendSMSCode: (phone: string): Promise<ApiResult<NoPayload>> =>
       guarded(() => rest('POST', `/api/mobile/profile/sendSMSCode?ph=${percentEncode(phone)}`)),

@@ -7,8 +7,11 @@ import { percentEncode, type HttpMethod } from './request';
 import type { ApiFailure, ApiResult } from './types';
 
 export interface ServiceCalls {
-  /** One REST request with the signed-in user's token. */
-  rest<T = unknown>(method: HttpMethod, path: string, body?: unknown): Promise<ApiResult<T>>;
+  /**
+   * One REST request with the signed-in user's token. Its payload is unread:
+   * an operation that reads it hands the result through its decoder (`decoded`).
+   */
+  rest(method: HttpMethod, path: string, body?: unknown): Promise<ApiResult<unknown>>;
   /** Runs `operation` when a user is signed in; otherwise completes at once with the sign-in error. */
   guarded<T>(operation: () => Promise<T>): Promise<T | ApiFailure>;
   /** Asked at each call: the chat side puts itself in only once the object is built. */

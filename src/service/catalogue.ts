@@ -1,5 +1,7 @@
 // The catalogue search operations: the search form's dictionaries and the search.
+import { dictList, searchFilters, searchReply } from './answers';
 import { segment, type ServiceCalls } from './calls';
+import { decoded } from './decode';
 import type { DictEntry, Id, Owner, SearchFilters, SearchReply } from './records';
 import { formEncode } from './request';
 import type { ApiResult } from './types';
@@ -7,11 +9,11 @@ import type { ApiResult } from './types';
 export function catalogueOperations({ rest, guarded }: ServiceCalls) {
   return {
     getProductsFilters: (): Promise<ApiResult<SearchFilters>> =>
-      guarded(() => rest<SearchFilters>('GET', '/api/mobile/search/getDict')),
+      guarded(async () => decoded(await rest('GET', '/api/mobile/search/getDict'), searchFilters)),
 
     getProductsBrands: (categoryId: Id): Promise<ApiResult<DictEntry[]>> => {
       const path = `/api/mobile/search/brands/${segment(categoryId)}`;
-      return guarded(() => rest<DictEntry[]>('GET', path));
+      return guarded(async () => decoded(await rest('GET', path), dictList));
     },
 
     /** Open to signed-out users too (sent without a cookie then). */
@@ -22,7 +24,9 @@ export function catalogueOperations({ rest, guarded }: ServiceCalls) {
       owners: Owner[],
     ): Promise<ApiResult<SearchReply>> => {
       const query = formEncode({ cid: categoryId, bid: brandId, q: text });
-      return rest<SearchReply>('POST', `/api/mobile/search/get?${query}`, owners);
+      return rest('POST', `/api/mobile/search/get?${query}`, owners).then((result) =>
+        decoded(result, searchReply),
+      );
     },
   };
 }

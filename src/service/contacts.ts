@@ -1,28 +1,30 @@
 // The contacts operations: the user's linked dealers and the links waiting
 // for the user's confirmation.
+import { contactList, linkedContact } from './answers';
 import { settle } from './background';
 import { segment, type ServiceCalls } from './calls';
-import type { Contact, Id } from './records';
+import { decoded } from './decode';
+import type { Contact, Id, LinkedContact } from './records';
 import type { ApiResult, NoPayload } from './types';
 
 export function contactOperations({ rest, guarded, chat }: ServiceCalls) {
   return {
     getContacts: (): Promise<ApiResult<Contact[]>> =>
-      guarded(() => rest<Contact[]>('GET', '/api/mobile/contacts/my/get')),
+      guarded(async () => decoded(await rest('GET', '/api/mobile/contacts/my/get'), contactList)),
 
     getContactsConfirm: (): Promise<ApiResult<Contact[]>> =>
-      guarded(() => rest<Contact[]>('GET', '/api/mobile/contacts/onconfirm/get')),
+      guarded(async () =>
+        decoded(await rest('GET', '/api/mobile/contacts/onconfirm/get'), contactList),
+      ),
 
     confirmContact: (contactId: Id): Promise<ApiResult<NoPayload>> =>
       guarded(() => rest('POST', `/api/mobile/contacts/onconfirm/confirm/${segment(contactId)}`)),
 
     /** Links the user whose QR code was scanned; the new link may bring a new room. */
-    confirmContactQR: (qrText: string): Promise<ApiResult<Contact>> =>
+    confirmContactQR: (qrText: string): Promise<ApiResult<LinkedContact>> =>
       guarded(async () => {
-        const result = await rest<Contact>(
-          'POST',
-          `/api/mobile/contacts/linkedinqr/${segment(qrText)}`,
-        );
+        const path = `/api/mobile/contacts/linkedinqr/${segment(qrText)}`;
+        const result = decoded(await rest('POST', path), linkedContact);
         await settle(() => chat().getChats(), undefined);
         return result;
       }),

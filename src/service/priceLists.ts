@@ -1,6 +1,8 @@
 // The price list operations: the user's lists, their rows, and a row's
 // visibility and price.
+import { priceLists, priceRows } from './answers';
 import { segment, type ServiceCalls } from './calls';
+import { decoded } from './decode';
 import { calculatePrice } from './pricing';
 import type { Id, PriceChange, PriceList, PriceRow, PriceRowsReply } from './records';
 import type { ApiFailure, ApiResult, NoPayload } from './types';
@@ -14,11 +16,11 @@ export interface PriceChangeOutcome {
 export function priceListOperations({ rest, guarded }: ServiceCalls) {
   return {
     getPrices: (): Promise<ApiResult<PriceList[]>> =>
-      guarded(() => rest<PriceList[]>('GET', '/api/mobile/price/get')),
+      guarded(async () => decoded(await rest('GET', '/api/mobile/price/get'), priceLists)),
 
     getPriceProducts: (priceId: Id): Promise<ApiResult<PriceRowsReply>> => {
       const path = `/api/mobile/price/rows/${segment(priceId)}`;
-      return guarded(() => rest<PriceRowsReply>('GET', path));
+      return guarded(async () => decoded(await rest('GET', path), priceRows));
     },
 
     /** The first argument is not used; the price list screen passes -1. */

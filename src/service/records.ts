@@ -1,6 +1,8 @@
 // The records the service sends and takes, as the operations of the service
 // object type their results. Field names are the service's own. A record may
 // carry more fields than named here: the named ones are those the app reads.
+// What an operation answers is read into these by answers.ts, so a field
+// typed here has been checked; one the app only shows stays `unknown`.
 
 /** Ids are used as the service gives them: a number, sometimes a text of digits. */
 export type UserId = number | string;
@@ -38,12 +40,21 @@ export interface Owner {
   UserId: UserId;
   UserName: string;
 }
-export type Contact = Owner;
+export interface Contact extends Owner {
+  [field: string]: unknown;
+}
+
+/** What linking a scanned code answers: the linked dealer, without a name when the code was not taken. */
+export interface LinkedContact {
+  UserName?: string;
+  [field: string]: unknown;
+}
 
 /** An entry of a dictionary: a category or a brand. */
 export interface DictEntry {
   Id: Id;
   Name: string;
+  [field: string]: unknown;
 }
 
 /** The search form's dictionaries. */
@@ -53,24 +64,12 @@ export interface SearchFilters {
   brands: DictEntry[];
 }
 
-/** One row of a catalogue search. */
-export interface FoundProduct {
-  Id: Id;
-  ProductId?: Id;
-  CategoryName?: string;
-  BrandName?: string;
-  ProductName?: string;
-  Properties?: string;
-  DescOne?: string;
-  /** A text that starts with the number, e.g. "15990.50 RUB". */
-  PublicPrice?: string;
-  PublicPriceValue?: number;
-  PublicPriceCurrency?: string;
-  OwnerId?: UserId;
-  OwnerName?: string;
-  PriceName?: string;
-  [field: string]: unknown;
-}
+/**
+ * One row of a catalogue search: the results table shows its fields as they
+ * come (BrandName, ProductName, Properties, OwnerName, and PublicPrice, a
+ * text that starts with the number, e.g. "15990.50 RUB"), so none is typed.
+ */
+export type FoundProduct = Record<string, unknown>;
 
 export interface SearchReply {
   result: FoundProduct[];

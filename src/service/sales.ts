@@ -1,6 +1,8 @@
 // The sales operations: the user's sales to process, and processing one.
+import { salesReply } from './answers';
 import { background } from './background';
 import { segment, type ServiceCalls } from './calls';
+import { decoded } from './decode';
 import type { Id, SalesReply } from './records';
 import type { ApiResult, NoPayload } from './types';
 
@@ -9,21 +11,18 @@ export function salesOperations({ rest, guarded, chat }: ServiceCalls) {
     /** New sales followed by processed ones, in the new sales' result. */
     getSales: (): Promise<ApiResult<SalesReply>> =>
       guarded(async () => {
-        const fresh = await rest<SalesReply>('GET', '/api/mobile/sale/new/get');
+        const fresh = decoded(await rest('GET', '/api/mobile/sale/new/get'), salesReply);
         // Either list missing means there is nothing sound to merge: the failed
         // request's result says why.
         if (!fresh.ok) return fresh;
-        const processed = await rest<SalesReply>('GET', '/api/mobile/sale/processed/get');
+        const processed = decoded(await rest('GET', '/api/mobile/sale/processed/get'), salesReply);
         if (!processed.ok) return processed;
-
-        if (fresh.data !== null && typeof fresh.data === 'object') {
-          fresh.data.sales = concatLists(
-            fresh.data.sales,
-            processed.data?.sales,
-          ) as SalesReply['sales'];
-          fresh.data.srows = concatLists(fresh.data.srows, processed.data?.srows);
-        }
-        return fresh;
+        const merged: SalesReply = {
+          ...fresh.data,
+          sales: [...fresh.data.sales, ...processed.data.sales],
+          srows: [...fresh.data.srows, ...processed.data.srows],
+        };
+        return { ok: true, error: false, data: merged };
       }),
 
     processSale: (saleId: Id): Promise<ApiResult<NoPayload>> =>
@@ -33,8 +32,4 @@ export function salesOperations({ rest, guarded, chat }: ServiceCalls) {
         return result;
       }),
   };
-}
-
-function concatLists<T>(first: unknown, second: unknown): T[] {
-  return [...(Array.isArray(first) ? first : []), ...(Array.isArray(second) ? second : [])];
 }
