@@ -1,9 +1,10 @@
 // The trading tables on a 390 px phone: without scrolling sideways a dealer
-// reads each row's name (or order number), quantity and price, and the
-// order's ИТОГО with its sums; the header row stays in view as the rows scroll.
+// reads each row's name (or order number), quantity and price, the order's
+// ИТОГО with its sums, and every value of a found product; the header row
+// stays in view as the rows scroll.
 import type { FrameLocator, Locator } from 'playwright-core';
 
-import { tablePage } from './support/dealer';
+import { tablePage, visibleButton, visibleField } from './support/dealer';
 import { signInAs } from './support/page';
 import { appSession } from './support/session';
 
@@ -77,6 +78,14 @@ async function openOrder(): Promise<FrameLocator> {
   return order;
 }
 
+async function openResults(): Promise<FrameLocator> {
+  await visibleField(session.page, 'Введите название товара').fill('');
+  await visibleButton(session.page, 'Найти').click();
+  const found = tablePage(session.page, 'Найденные товары');
+  await found.locator('tr').nth(1).locator('td').first().waitFor();
+  return found;
+}
+
 describe('tables on a phone', () => {
   beforeEach(async () => {
     await session.page.setViewportSize(PHONE);
@@ -111,8 +120,27 @@ describe('tables on a phone', () => {
     expect(placed).toEqual(['on screen', 'on screen', 'on screen']);
   });
 
-  it('keeps the header row in view while the price list scrolls', async () => {
-    const rows = await openPriceList();
+  it('shows every value of a found product without sideways scrolling', async () => {
+    const found = await openResults();
+    const row = found.locator('tr').nth(1);
+    // The page arrives whole: once its first cell is there, so are the others.
+    const values = (await row.locator('td').allTextContents()).map((text) => text.trim());
+    expect(values).toHaveLength(4);
+    expect(values.every((value) => value !== '')).toBe(true);
+    const seen: Record<string, string> = {};
+    for (const value of values) {
+      // A value shows in its own cell, or as a line of the name's cell: either names the cell.
+      const cell = row.getByRole('cell', { name: value }).filter({ visible: true }).first();
+      seen[value] = await across(cell);
+    }
+    expect(seen).toEqual(Object.fromEntries(values.map((value) => [value, 'on screen'])));
+  });
+
+  it.each([
+    { table: 'the price list', open: openPriceList, frame: 'Прайс' },
+    { table: 'the found products', open: openResults, frame: 'Найденные товары' },
+  ])('keeps the header row of $table in view while it scrolls', async ({ open, frame: title }) => {
+    const rows = await open();
     const header = rows.locator('th', { hasText: 'Продукт' });
     await rows.locator('html').evaluate(() => window.scrollBy(0, 400));
     await rows
@@ -126,7 +154,7 @@ describe('tables on a phone', () => {
             check();
           }),
       );
-    const frame = await session.page.locator('iframe[title="Прайс"]').boundingBox();
+    const frame = await session.page.locator(`iframe[title="${title}"]`).boundingBox();
     const after = await header.boundingBox();
     expect(frame).not.toBeNull();
     expect(after?.y).toBeGreaterThanOrEqual((frame?.y ?? NaN) - 0.5);

@@ -101,6 +101,48 @@ describe('the results page', () => {
   });
 });
 
+describe('the results page on a phone', () => {
+  /** The opening tags of the cells of the header row, then of each data row. */
+  const rowTags = (page: string) => [
+    [...page.matchAll(/<th[^>]*>/g)].map((found) => found[0]),
+    ...[...page.matchAll(/<tr>(.*?)<\/tr>/gs)].map((row) =>
+      [...row[1].matchAll(/<td[^>]*>/g)].map((found) => found[0]),
+    ),
+  ];
+
+  test('carries the properties on the name cell, escaped, and only where there are some', () => {
+    const page = buildResultsPage(
+      table([
+        ['Apple iPhone', 'nano-SIM\n"eSIM" <2>', 1, 'petrov'],
+        ['Samsung Galaxy', '', 2, 'petrov'],
+        ['Xiaomi', 64, 3, 'petrov'],
+      ]),
+    );
+    const [, first, second, third] = rowTags(page);
+    expect(first[0]).toContain(' data-f="Свойства: nano-SIM &quot;eSIM&quot; &lt;2&gt;"');
+    expect(second[0]).not.toContain('data-f');
+    expect(third[0]).toContain(' data-f="Свойства: 64"');
+    // The cells keep their own texts: the product's name alone, the properties as typed.
+    expect(page).toContain('>Apple iPhone</td>');
+    expect(page).toContain('>nano-SIM\n&quot;eSIM&quot; &lt;2&gt;</td>');
+  });
+
+  test('folds the properties column away, pins the name, and sticks the header row', () => {
+    const page = buildResultsPage(table([phone], { sortBy: 1 }));
+    const [header, row] = rowTags(page);
+    const classes = (tags: string[]) => tags.map((tag) => /class="([^"]*)"/.exec(tag)?.[1] ?? '');
+    expect(classes(header)).toEqual(['pin pin0', 'fold', '', '']);
+    expect(classes(row)).toEqual(['pin pin0', 'fold', '', '']);
+    // Folded only on a window narrower than the whole table with its borders.
+    expect(page).toContain('@media (max-width: 437px) {');
+    expect(page).toContain('.table {min-width: 340px !important;}');
+    expect(page).toContain('.pin0 {position: sticky; left: 0px;');
+    expect(page).toContain('th{position:sticky;top:0;');
+    // The sort mark still reads from the folded column's header.
+    expect(header[1]).toContain('aria-sort="ascending"');
+  });
+});
+
 describe('what the keyboard reaches on the results page', () => {
   /** The opening tag of every element Tab stops at, in document order. */
   const tabStops = (page: string) => page.match(/<[^>]*tabindex[^>]*>/g) ?? [];

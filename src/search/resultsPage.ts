@@ -5,11 +5,16 @@
 import { pageHead } from '../platform/webView/page';
 import { escapeHtml, postedJson } from '../platform/webView/pageText';
 import { moneyText } from '../service/money';
+import { foldedAttribute, foldPlan } from '../shell/tableFold';
 import { MAX_RESULT_ROWS, shownText, type ResultRow } from './rows';
 
 export const TABLE_HEAD = ['Продукт', 'Свойства', 'Цена', 'Владелец'] as const;
 export const COLUMN_WIDTHS = [140, 90, 90, 110] as const;
 export const ROW_LIMIT = 1000;
+/** The properties are what a dealer needs least: on a phone they go under the product's name. */
+const FOLDED = [false, true, false, false] as const;
+// Cells have no side padding: their borders alone widen the columns.
+const CELL_EXTRA = 2;
 
 export interface ResultsTable {
   tableData: readonly ResultRow[];
@@ -88,7 +93,11 @@ const STYLE =
   'tr:nth-child(odd) td{background-color:#f5f5f5}' +
   'th{padding-top:10px;padding-bottom:10px}' +
   'td{padding-top:5px;padding-bottom:5px}' +
-  '</style>';
+  // A long unbroken word breaks inside its cell rather than widen its
+  // column over the others (and under the name pinned on a phone).
+  'td{overflow-wrap:anywhere}' +
+  // The header row stays in view while the rows scroll under it.
+  'th{position:sticky;top:0;z-index:2;background-color:#fff}';
 
 const OWNER_STYLE = 'text-decoration:underline;color:#0050d0;';
 
@@ -98,11 +107,17 @@ const BUTTON_OPEN = '<span role=button tabindex=0>';
 const LINK_OPEN = '<span role=link tabindex=0 aria-label="';
 
 /** A header cell: a sort button, and the mark of the sort column (read from aria-sort). */
-function headerCell(title: string, width: string, column: number, mark: string): string {
+function headerCell(
+  title: string,
+  width: string,
+  column: number,
+  mark: string,
+  classes: string,
+): string {
   const order = mark === '▼' ? 'ascending' : 'descending';
   const sorted = mark === ' ' ? '' : ` aria-sort="${order}"`;
   return (
-    `<th${sorted} style="${width}" onclick="${textHandler(String(column))}">` +
+    `<th${sorted}${classes} style="${width}" onclick="${textHandler(String(column))}">` +
     BUTTON_OPEN +
     escapeHtml(shownText(title)) +
     '</span>' +
@@ -125,6 +140,11 @@ export function buildResultsPage(table: ResultsTable, focusColumn?: number): str
   const { tableData, sortBy, isAscending, rowLimit, tableHead, widthArrHTML } = table;
   const widths = widthArrHTML.map((width) => `width:${escapeHtml(shownText(width))}px;`);
   const minWidth = widthArrHTML.reduce((sum, width) => sum + width, 0);
+  const plan = foldPlan(
+    FOLDED.map((fold, column) => ({ size: Number(widthArrHTML[column]) || 0, fold })),
+    CELL_EXTRA,
+  );
+  const classes = plan.classes.map((names) => (names === '' ? '' : ` class="${names}"`));
   const arrow = isAscending ? '▼' : '▲';
 
   // The headers are the first cells of the first row.
@@ -136,21 +156,35 @@ export function buildResultsPage(table: ResultsTable, focusColumn?: number): str
     head +
     `<div style="display:none">${sortBy}${isAscending}${tableData.length}</div>` +
     STYLE +
+    plan.style +
+    '</style>' +
     `<table class="table" style="width:100%;min-width:${minWidth}px;margin-bottom:60px">`;
   for (let column = 0; column < tableHead.length; column++) {
-    html += headerCell(tableHead[column], widths[column], column, column === sortBy ? arrow : ' ');
+    const mark = column === sortBy ? arrow : ' ';
+    html += headerCell(tableHead[column], widths[column], column, mark, classes[column] ?? '');
   }
   const ownerTitle = escapeHtml(shownText(tableHead[3]));
-  const openName = `<tr><td style="${widths[0]}">`;
-  const openProperties = `</td><td style="${widths[1]}">`;
-  const openPrice = `</td><td style="${widths[2]}">`;
-  const openOwner = `</td><td style="${widths[3]}${OWNER_STYLE}" onclick="`;
+  const propertiesTitle = shownText(tableHead[1]);
+  // The name cell carries the properties as a line of its own, which a phone shows.
+  const openName = `<tr><td${classes[0]}`;
+  const nameStyle = ` style="${widths[0]}">`;
+  const openProperties = `</td><td${classes[1]} style="${widths[1]}">`;
+  const openPrice = `</td><td${classes[2]} style="${widths[2]}">`;
+  const openOwner = `</td><td${classes[3]} style="${widths[3]}${OWNER_STYLE}" onclick="`;
   // A search finds the rows of a few dealers: each owner is escaped once.
   const owners = new Map<string, [link: string, literal: string]>();
+  // Many products share their properties: each text is folded once.
+  const foldedLines = new Map<string, string>();
   const count = Math.min(tableData.length, rowLimit);
   for (let index = 0; index < count; index++) {
     const [name, properties, price, owner, currency] = tableData[index];
     const [nameHtml, nameLiteral] = cellTexts(shownText(name));
+    const propertiesText = shownText(properties);
+    let folded = foldedLines.get(propertiesText);
+    if (folded === undefined) {
+      folded = foldedAttribute([[propertiesTitle, propertiesText]]);
+      foldedLines.set(propertiesText, folded);
+    }
     const ownerText = shownText(owner);
     let ownerTexts = owners.get(ownerText);
     if (!ownerTexts) {
@@ -160,9 +194,11 @@ export function buildResultsPage(table: ResultsTable, focusColumn?: number): str
     const [ownerCell, ownerLiteral] = ownerTexts;
     html +=
       openName +
+      folded +
+      nameStyle +
       nameHtml +
       openProperties +
-      escapeHtml(shownText(properties)) +
+      escapeHtml(propertiesText) +
       openPrice +
       escapeHtml(moneyText(price, currency)) +
       openOwner +
