@@ -12,6 +12,7 @@ import { failureText } from '../service/failures';
 import type { Contact } from '../service/records';
 import type { ApiResult } from '../service/types';
 import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
+import { NewestLoads } from '../shell/newestLoad';
 import { LayoutView } from '../shell/LayoutView';
 import { ScreenTabs } from '../shell/ScreenTabs';
 import { RefreshAction, refreshOnFocus } from '../shell/webRefresh';
@@ -61,8 +62,8 @@ export class ContactsScreen extends BaseScreen<BaseScreenProps, ContactsState> {
     tab: 0,
   };
 
-  /** The number of the newest load: only its answers change the lists. */
-  private loads = 0;
+  /** Only the newest load's answers change the lists. */
+  private loads = new NewestLoads();
   /**
    * Removed contacts, each with the newest load that was already under way
    * when the removal went through: such a load may still list the contact.
@@ -90,7 +91,7 @@ export class ContactsScreen extends BaseScreen<BaseScreenProps, ContactsState> {
 
   /** Loads both lists at once; done when the first tab's list has arrived. */
   update = (): Promise<void> => {
-    const load = ++this.loads;
+    const load = this.loads.next();
     const api = contactsApi(this);
     const contacts = api.getContacts();
     const contactsConfirm = api.getContactsConfirm();
@@ -100,10 +101,11 @@ export class ContactsScreen extends BaseScreen<BaseScreenProps, ContactsState> {
 
   refresh = async (): Promise<void> => {
     this.setState({ refreshing: true });
-    const load = this.loads + 1;
-    await this.update();
+    const loaded = this.update();
+    const load = this.loads.newest;
+    await loaded;
     // A later pull owns the indicator now; it ends it when its own list arrives.
-    if (!this.closed && load === this.loads) this.setState({ refreshing: false });
+    if (!this.closed && this.loads.isLatest(load)) this.setState({ refreshing: false });
   };
 
   private async take(
@@ -112,7 +114,7 @@ export class ContactsScreen extends BaseScreen<BaseScreenProps, ContactsState> {
     load: number,
   ): Promise<void> {
     const result = await answer;
-    if (this.closed || load !== this.loads) return;
+    if (this.closed || !this.loads.isLatest(load)) return;
     const entries = result.ok ? contactEntries(result.data) : null;
     const change: Partial<ContactsState> = { [SPINNER_OF[key]]: false };
     if (entries) change[key] = entries.filter((entry) => !this.removedSince(entry.id, load));
@@ -156,7 +158,7 @@ export class ContactsScreen extends BaseScreen<BaseScreenProps, ContactsState> {
       if (told !== null) ui.alert('Ошибка', told);
       return;
     }
-    this.removedDuring.set(key, this.loads);
+    this.removedDuring.set(key, this.loads.newest);
     if (!this.closed) {
       this.setState((state) => ({
         contacts: state.contacts.filter((entry) => !sameId(entry.id, id)),

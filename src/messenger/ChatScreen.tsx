@@ -9,6 +9,7 @@ import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
 
 import type { PickedItem } from './SelectScreen';
 import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
+import { NewestLoads } from '../shell/newestLoad';
 import type { ChatRoom } from '../chat/ChatStore';
 import { ChatRoomView } from './ChatRoomView';
 import { chatScreensApi } from './chatScreensApi';
@@ -31,7 +32,7 @@ export class ChatScreen extends BaseScreen<BaseScreenProps, ChatState> {
   /** The room this screen put on `mountedChats`, if any. */
   private registered: ChatRoom | null = null;
   private closed = false;
-  private loads = 0;
+  private loads = new NewestLoads();
 
   componentDidMount() {
     // Runs after the first merge of `state` and after every later one.
@@ -68,12 +69,12 @@ export class ChatScreen extends BaseScreen<BaseScreenProps, ChatState> {
 
   private async load(room: ChatRoom): Promise<void> {
     const api = chatScreensApi(this);
-    const load = ++this.loads;
+    const load = this.loads.next();
     this.setState({ loading: true });
     await loadRoomMessages(api, room);
     // Marked seen even when the screen has closed meanwhile: the messages were loaded.
     api.setChatSeen(room.id).catch(ignore);
-    if (!this.closed && load === this.loads) this.setState({ loading: false });
+    if (!this.closed && this.loads.isLatest(load)) this.setState({ loading: false });
   }
 
   pickProduct = (onPicked: (items: PickedItem[]) => void) => {

@@ -11,6 +11,7 @@ import type { ChatId } from '../chat/ChatStore';
 import type { ChatProduct } from '../chat/actions';
 import type { Api } from '../api';
 import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
+import { NewestLoads } from '../shell/newestLoad';
 
 /** A product as the picker shows it and hands it back. */
 export interface PickedItem {
@@ -52,7 +53,8 @@ export class SelectScreen extends BaseScreen<BaseScreenProps, SelectState, 'Sele
     failed: false,
   };
 
-  private searches = 0;
+  /** Only the newest search's answer acts. */
+  private searches = new NewestLoads();
   private closed = false;
 
   componentWillUnmount() {
@@ -70,7 +72,7 @@ export class SelectScreen extends BaseScreen<BaseScreenProps, SelectState, 'Sele
   };
 
   async searchProducts(text: string): Promise<void> {
-    const search = ++this.searches;
+    const search = this.searches.next();
     this.setState({ searching: true });
     let result: Awaited<ReturnType<SelectApi['getChatProducts']>> | null;
     try {
@@ -78,7 +80,7 @@ export class SelectScreen extends BaseScreen<BaseScreenProps, SelectState, 'Sele
     } catch {
       result = null;
     }
-    if (this.closed || search !== this.searches) return;
+    if (this.closed || !this.searches.isLatest(search)) return;
     const items = result?.ok ? itemsOf(result.data) : null;
     if (items) this.setState({ items, searching: false, failed: false });
     else this.setState({ searching: false, failed: true });

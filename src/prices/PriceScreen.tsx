@@ -7,8 +7,9 @@ import { ui } from '../platform/ui';
 import { readAmount } from '../service/money';
 import type { Id, ListedPriceRow } from '../service/records';
 import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
+import { NewestLoads } from '../shell/newestLoad';
 import { moneyText } from './format';
-import { LoadCounter, reportLoadError } from './loads';
+import { reportLoadError } from './loads';
 import { readPrice } from './priceInput';
 import { pricesApi } from './pricesApi';
 import { TableArea } from './TableArea';
@@ -78,7 +79,7 @@ export class PriceScreen extends BaseScreen<BaseScreenProps, PriceState> {
     androidEnableRefresh: true,
   };
 
-  private loads = new LoadCounter();
+  private loads = new NewestLoads();
   private changing = false;
   private closed = false;
 

@@ -4,10 +4,11 @@
 import { StyleSheet, View } from 'react-native';
 
 import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
+import { NewestLoads } from '../shell/newestLoad';
 import { TabBar } from '../shell/TabBar';
 import { refreshOnFocus } from '../shell/webRefresh';
 import { tableDate } from './format';
-import { LoadCounter, reportLoadError } from './loads';
+import { reportLoadError } from './loads';
 import { pricesApi } from './pricesApi';
 import { TableArea } from './TableArea';
 import type { TableColumn } from './tableColumns';
@@ -50,7 +51,7 @@ export class PricesScreen extends BaseScreen<BaseScreenProps, PricesState> {
     androidEnableRefresh: true,
   };
 
-  private loads = new LoadCounter();
+  private loads = new NewestLoads();
   private offFocus = () => {};
 
   private cols: TableColumn<PriceListRow>[] = [

@@ -6,10 +6,11 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Id } from '../service/records';
 import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
+import { NewestLoads } from '../shell/newestLoad';
 import { ScreenTabs } from '../shell/ScreenTabs';
 import { TabBar } from '../shell/TabBar';
 import { refreshOnFocus } from '../shell/webRefresh';
-import { LoadCounter, reportLoadError } from './loads';
+import { reportLoadError } from './loads';
 import { pricesApi } from './pricesApi';
 import { nowText, parseSalesData, type OrderRecord } from './salesData';
 import { TableArea } from './TableArea';
@@ -49,7 +50,7 @@ export class SalesScreen extends BaseScreen<BaseScreenProps, SalesState> {
     androidEnableRefreshB: true,
   };
 
-  private loads = new LoadCounter();
+  private loads = new NewestLoads();
   private offFocus = () => {};
   private offCountFrames = () => {};
   private closed = false;

@@ -1,21 +1,7 @@
-// What the table screens share about loading: only the newest of
-// overlapping loads is applied, and a load that failed says why.
+// What the table screens share about loading: a load that failed says why.
 import { ui } from '../platform/ui';
 import { failureText } from '../service/failures';
 import type { ApiFailure } from '../service/types';
-
-/** Numbers the loads of one screen; an answer counts only while its load is the newest. */
-export class LoadCounter {
-  private latest = 0;
-
-  next(): number {
-    return ++this.latest;
-  }
-
-  isLatest(load: number): boolean {
-    return load === this.latest;
-  }
-}
 
 const BAD_ANSWER = 'Неверный ответ сервиса';
 

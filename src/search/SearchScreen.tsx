@@ -11,6 +11,7 @@ import { ui } from '../platform/ui';
 import { failureText } from '../service/failures';
 import type { DictEntry } from '../service/records';
 import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
+import { NewestLoads } from '../shell/newestLoad';
 import { LayoutView } from '../shell/LayoutView';
 import { TabBar } from '../shell/TabBar';
 import { foundRows } from './rows';
@@ -70,8 +71,8 @@ export class SearchScreen extends BaseScreen<BaseScreenProps, SearchState> {
     filtersFailed: false,
   };
 
-  /** Counts searches, so that only the newest one's answer acts. */
-  private searches = 0;
+  /** Only the newest search's answer acts. */
+  private searches = new NewestLoads();
   private closed = false;
   /** The owners' load in flight: the picker opened early waits for it, so it lists them all. */
   private filtersLoad: Promise<void> = Promise.resolve();
@@ -119,7 +120,7 @@ export class SearchScreen extends BaseScreen<BaseScreenProps, SearchState> {
       UserId: owner.id as number,
       UserName: owner.name,
     }));
-    const search = ++this.searches;
+    const search = this.searches.next();
     this.setState({ loading: true });
     Keyboard.dismiss();
     const result = await searchApi(this).getProducts(
@@ -129,7 +130,7 @@ export class SearchScreen extends BaseScreen<BaseScreenProps, SearchState> {
       owners,
     );
     // A newer search is under way: its answer acts, and the spinner waits for it.
-    if (this.closed || search !== this.searches) return;
+    if (this.closed || !this.searches.isLatest(search)) return;
     this.setState({ loading: false });
 
     if (!result.ok) {
