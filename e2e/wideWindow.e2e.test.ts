@@ -1,6 +1,6 @@
 // On a wide window (a desktop browser) the app keeps the column a phone
 // gives it, centred: fields and lines stretched over 1,280 px are hard to read.
-import { visibleField } from './support/dealer';
+import { visibleButton, visibleField, visibleText } from './support/dealer';
 import { navigateTo, signInAs } from './support/page';
 import { appSession } from './support/session';
 
@@ -31,4 +31,13 @@ it.each([
   for (const name of ['Поиск', 'Профиль']) {
     inColumn((await page.getByRole('tab', { name }).filter({ visible: true }).boundingBox())!);
   }
+});
+
+it('opens a toast across the whole wide window, not inside the column', async () => {
+  const { page } = session;
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await visibleButton(page, 'Войти').last().click();
+  const toast = (await visibleText(page, 'Введите имя пользователя').boundingBox())!;
+  expect(toast.x).toBeLessThan(280);
+  expect(toast.x + toast.width).toBeGreaterThan(1000);
 });

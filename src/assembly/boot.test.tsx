@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AppRegistry } from 'react-native';
+import { AppRegistry, Appearance, StyleSheet } from 'react-native';
 
 // The entry silences plain log lines before anything else loads; so does this test.
 import './quietLogs';
 import { BootView, loadMain, startApp } from './boot';
 import type { AppNavigatorHandle } from '../shell/navigation';
+import { RootView } from './RootView';
 import { ROUTES } from './routes';
 
 // jest-expo's stand-in for expo-audio breaks on import; the shell plays nothing here.
@@ -30,6 +31,38 @@ describe('the start sequence', () => {
     // would otherwise go on updating this tree during the next test.
     screen.unmount();
   });
+
+  // The toolkit's provider comes with the rest of the app; the first form
+  // must look as the sign-in screen that replaces it does, in either scheme.
+  it.each(['light', 'dark'] as const)(
+    'draws the first form in the colours of the sign-in screen, in the %s scheme',
+    async (scheme) => {
+      const appearance = jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(scheme);
+      const colours = () => {
+        const field = screen.getByLabelText('Имя пользователя');
+        const label = screen.getAllByText('Войти').at(-1)!;
+        return {
+          field: StyleSheet.flatten(field.props.style).color,
+          selection: field.props.selectionColor,
+          button: StyleSheet.flatten(label.props.style).color,
+        };
+      };
+      try {
+        render(<BootView />);
+        expect(screen.queryByText('Регистрация')).toBeTruthy();
+        const early = colours();
+        expect(screen.UNSAFE_queryByType(RootView)).toBeNull();
+        await waitFor(() => expect(screen.UNSAFE_queryByType(RootView)).not.toBeNull());
+        expect(colours()).toEqual(early);
+        expect(early.field).toBe(
+          scheme === 'dark' ? 'rgba(230, 225, 229, 1)' : 'rgba(28, 27, 31, 1)',
+        );
+      } finally {
+        appearance.mockRestore();
+        screen.unmount();
+      }
+    },
+  );
 
   it('starts the rest once, publishing one service object', async () => {
     const { api } = globalThis;

@@ -9,8 +9,9 @@
 // screen are then fetched at once, side by side, not after the form.
 import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { AppRegistry, LogBox, StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { AppRegistry, Appearance, LogBox, StyleSheet, View } from 'react-native';
+import { ThemeProvider } from 'react-native-paper';
+import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import appConfig from '../../app.json';
@@ -18,10 +19,10 @@ import { EarlyAuthForm } from '../account/EarlyAuthForm';
 import { newSignInDraft } from '../account/signInDraft';
 import { storage } from '../platform/storage';
 import { CREDENTIALS_KEY } from '../service/credentialsKey';
+import { AppWindow } from './appWindow';
 import { chunksWaitForCommon } from './commonChunk';
 import { GestureRoot } from './gestures';
 import { LoadFailed } from './LoadFailed';
-import { PAPER_SETTINGS } from './paperIcons';
 import { firstSafeAreaMetrics } from './safeAreaMetrics';
 import { SCREEN_CARD } from './screenCard';
 
@@ -98,50 +99,57 @@ export function BootView() {
     };
   }, [attempt]);
 
-  let content: ReactNode;
-  if (Main) content = <Main />;
-  else if (failed) {
-    content = (
-      <View style={SCREEN_CARD}>
-        <LoadFailed
-          onRetry={() => {
-            setFailed(false);
-            setAttempt((count) => count + 1);
-          }}
-        />
-      </View>
-    );
-  } else {
-    content = (
-      <View style={SCREEN_CARD}>
-        <EarlyAuthForm draft={draft} />
-      </View>
+  if (Main) {
+    return (
+      <AppProviders>
+        <Main />
+      </AppProviders>
     );
   }
-  return <AppProviders>{content}</AppProviders>;
+  return (
+    <AppProviders>
+      <EarlyTheme>
+        <AppWindow>
+          <View style={SCREEN_CARD}>
+            {failed ? (
+              <LoadFailed
+                onRetry={() => {
+                  setFailed(false);
+                  setAttempt((count) => count + 1);
+                }}
+              />
+            ) : (
+              <EarlyAuthForm draft={draft} />
+            )}
+          </View>
+        </AppWindow>
+      </EarlyTheme>
+    </AppProviders>
+  );
+}
+
+/**
+ * The toolkit's theme as its provider would choose it: its own dark one on a
+ * device in the dark scheme, otherwise the default the toolkit draws with
+ * when no theme is given. The provider itself (the icons, the layer dialogs
+ * and toasts open in, its listeners) comes with the rest of the app, round
+ * the whole window (src/assembly/main.tsx): the first form needs the theme
+ * alone.
+ */
+function EarlyTheme({ children }: { children: ReactNode }) {
+  if (Appearance.getColorScheme() !== 'dark') return children;
+  return <ThemeProvider theme={MD3DarkTheme}>{children}</ThemeProvider>;
 }
 
 /** What every screen runs in; put up once, so that nothing in it starts again when the rest arrives. */
 function AppProviders({ children }: { children: ReactNode }) {
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider initialMetrics={firstSafeAreaMetrics}>
-        <PaperProvider settings={PAPER_SETTINGS}>
-          <View style={styles.window}>
-            <View style={styles.column}>{children}</View>
-          </View>
-        </PaperProvider>
-      </SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={firstSafeAreaMetrics}>{children}</SafeAreaProvider>
     </GestureRoot>
   );
 }
 
-/** The widest the app's column grows: on a wide window lines and fields stay readable. */
-export const COLUMN_WIDTH = 720;
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // The window round the column, a shade darker than the screens' card.
-  window: { flex: 1, alignItems: 'center', backgroundColor: 'rgb(224, 224, 224)' },
-  column: { flex: 1, width: '100%', maxWidth: COLUMN_WIDTH },
 });

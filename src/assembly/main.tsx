@@ -2,8 +2,11 @@
 // once that form is up: the one service object, made reachable process-wide,
 // and the root view with the navigator that shows it to every screen.
 import type { ComponentType } from 'react';
+import { PaperProvider } from 'react-native-paper';
 
 import { createAppApi, type AppApi } from './appApi';
+import { AppWindow } from './appWindow';
+import { PAPER_SETTINGS } from './paperIcons';
 import { RootView } from './RootView';
 
 declare global {
@@ -15,6 +18,14 @@ export function startMain(): ComponentType {
   const api = createAppApi();
   globalThis.api = api;
   return function MainView() {
-    return <RootView api={api} />;
+    // The toolkit's provider stands round the window, so that the dialogs
+    // and toasts it opens cover the window, not the column alone.
+    return (
+      <PaperProvider settings={PAPER_SETTINGS}>
+        <AppWindow>
+          <RootView api={api} />
+        </AppWindow>
+      </PaperProvider>
+    );
   };
 }

@@ -1,0 +1,7 @@
+// The toolkit's dark theme taken from its own module: its index would bring
+// every component into the first load.
+declare module 'react-native-paper/lib/module/styles/themes/v3/DarkTheme' {
+  import type { MD3Theme } from 'react-native-paper';
+
+  export const MD3DarkTheme: MD3Theme;
+}
