@@ -2,9 +2,10 @@
 // separator in Russian, the author's avatar and the bubble with its
 // highlight frame and the author's name over the first bubble of a run.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Bubble, type BubbleProps } from 'react-native-gifted-chat';
 
+import { look } from '../platform/look';
 import { AvatarCircle } from './AvatarCircle';
 import { messageLinks } from './messageLinks';
 import { dayText, isHighlighted, showsAuthor, type ShownMessage } from './shownMessages';
@@ -87,16 +88,10 @@ export function RoomBubble({
   );
 }
 
-// The room's font exists only on iOS; elsewhere the platform's own sans-serif.
-const BUBBLE_FONT = Platform.OS === 'ios' ? { fontFamily: 'HelveticaNeue' } : {};
-// An unbroken text (a long word, an address, a row of one letter) breaks
-// anywhere rather than widening its bubble past the screen. The phones'
-// text layout already breaks a word wider than its line; a browser sizes the
-// bubble by its longest word unless told that words may break.
-const WRAP_ANYWHERE = Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as object) : {};
+// The room's font where the platform has it, and words that break inside a bubble.
 const BUBBLE_TEXT = {
-  left: { ...BUBBLE_FONT, ...WRAP_ANYWHERE, fontSize: 17 },
-  right: { ...BUBBLE_FONT, ...WRAP_ANYWHERE, fontSize: 17 },
+  left: { ...look.bubbleText, fontSize: 17 },
+  right: { ...look.bubbleText, fontSize: 17 },
 };
 const INERT_BUBBLE = { disabled: true };
 const FRAMED = { left: { borderWidth: 1, borderColor: 'red' } };

@@ -10,7 +10,7 @@ import { View } from 'react-native';
 import { Message, utils, type BubbleProps, type User } from 'react-native-gifted-chat';
 
 import type { ChatRoom } from '../chat/ChatStore';
-import { invertedListKeys } from './invertedListKeys';
+import { invertedListKeys } from '../platform/listKeys';
 import { AuthorAvatar, DayLabel, RoomBubble } from './MessageParts';
 import { ShownList, type ShownMessage } from './shownMessages';
 

@@ -2,8 +2,9 @@
 // phones the pull-to-refresh. On Android the table's own page scrolls, so
 // the area does not, and a pull may start only while the page is at its top.
 import type { ReactNode } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { look } from '../platform/look';
 import { PULL_TO_REFRESH } from '../shell/webRefresh';
 
 interface TableAreaProps {
@@ -15,7 +16,7 @@ interface TableAreaProps {
   atTop?: boolean;
 }
 
-const ANDROID = Platform.OS === 'android';
+const ANDROID = look.webViewScrollsItself;
 
 export function TableArea({
   children,

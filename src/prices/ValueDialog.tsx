@@ -4,9 +4,8 @@
 // tap, cannot submit twice (and so never submits the emptied text). A text
 // the owner's check refuses keeps the dialog open, as typed, with the reason
 // under the field and the keyboard in it.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -17,6 +16,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useFocusGivenBack } from '../platform/focusReturn';
+import { look } from '../platform/look';
 import { FadingModal } from '../platform/ui/FadingModal';
 
 export interface ValueDialogProps {
@@ -150,28 +151,7 @@ function DialogBox({
   );
 }
 
-/**
- * On the web the modal window puts the focus back where it was, but it looks
- * only once the field has taken the focus, and so would give it back to the
- * field that goes with the dialog: what had the focus as the dialog opened
- * (a table's frame, say, which keeps its own cell in focus) is taken here,
- * before the field's turn, and given the focus again as the dialog goes.
- */
-function useFocusGivenBack(): void {
-  const [opener] = useState(() =>
-    Platform.OS === 'web' && typeof document !== 'undefined'
-      ? (document.activeElement as (Element & HTMLOrSVGElement) | null)
-      : null,
-  );
-  useEffect(
-    () => () => {
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
-    },
-    [opener],
-  );
-}
-
-const ios = Platform.OS === 'ios';
+const ios = look.dialogs === 'ios';
 
 const styles = StyleSheet.create({
   overlay: {

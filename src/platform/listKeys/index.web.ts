@@ -3,7 +3,7 @@
 // PageUp went to newer messages and PageDown to older ones, and at the newest
 // end Home, PageUp and the up arrow did nothing. The list's own scroll keys
 // are taken here and applied the way the list looks.
-import { Platform } from 'react-native';
+import type { InvertedListKeys } from './types';
 
 /** What one arrow press moves, as the browser's own scrolling does. */
 const LINE = 40;
@@ -49,12 +49,8 @@ interface Scroller {
   clientHeight: number;
 }
 
-/**
- * The props that make an inverted list's scroll keys go the way it looks, on
- * the web; none on the phones, which have no such keys (so they are typed apart).
- */
-export function invertedListKeys(): object {
-  if (Platform.OS !== 'web') return {};
+/** The props that make an inverted list's scroll keys go the way it looks. */
+export const invertedListKeys: InvertedListKeys = () => {
   return {
     onKeyDown: (event: ListKeyEvent) => {
       // Keys typed into something inside the list (none today) stay its own.
@@ -69,4 +65,4 @@ export function invertedListKeys(): object {
       list.scrollTop = Math.max(0, Math.min(end, list.scrollTop - down));
     },
   };
-}
+};
