@@ -1,10 +1,12 @@
+import { autorun } from 'mobx';
+
 import { createApi, type Api } from '../api';
 import type { AppStateStatus } from '../platform/appState/types';
 import type { PushService } from '../platform/push/types';
 import type { SoundPlayer } from '../platform/sound/types';
 import type { NavigatorHandle, RouteParams } from '../service/types';
 import { socketAddress } from './ChatApi';
-import { BURST_GAP_MS } from './inbox';
+import { BURST_GAP_MS, SEEN_SPACING_MS } from './inbox';
 import { PASSING_FAILURE_WAIT_MS } from './outbox';
 import { OFF_SCREEN_MESSAGES } from './roomMessages';
 import type { OfferItem } from './frames';
@@ -703,7 +705,11 @@ describe('a burst into an open room', () => {
     }
   });
 
-  it('keeps every open room seen with one "seen" request in flight per room, and one more after it', async () => {
+  /**
+   * Two rooms, open on screen, whose "seen" requests answer when the test says,
+   * or by themselves after `answerMs` (timers faked), with when each started.
+   */
+  async function openRooms(answerMs?: number) {
     const r = rig();
     r.api.chat.setRooms([
       { id: 1, type: 1, uidList: [7, 9], unreadMsg: 4 },
@@ -712,42 +718,108 @@ describe('a burst into an open room', () => {
     r.api.mountedChats.push(1, 12);
     const answers: (() => void)[] = [];
     const seen: string[] = [];
+    const starts: number[] = [];
     (r.api as unknown as { chatAction: unknown }).chatAction = (
       action: string,
       fields: { rid: number },
     ) =>
       new Promise((resolve) => {
         seen.push(`${action} ${fields.rid}`);
-        answers.push(() => resolve({ ok: true, error: false, data: { result: 'ok' } }));
+        starts.push(Date.now());
+        const answer = () => resolve({ ok: true, error: false, data: { result: 'ok' } });
+        if (answerMs === undefined) answers.push(answer);
+        else setTimeout(answer, answerMs);
       });
     const answerAll = async () => {
       answers.splice(0).forEach((answer) => answer());
       for (let i = 0; i < 5; i++) await flush();
     };
     const ws = await openSocket(r);
-    const unread: number[] = [];
-    for (let mid = 1; mid <= 200; mid++) {
-      ws.receive(frame(mid, mid % 2 ? 12 : 1));
-      unread.push(r.api.chat.findRoom(1)!.unreadMsg + r.api.chat.findRoom(12)!.unreadMsg);
-    }
+    return { r, ws, seen, starts, answerAll };
+  }
+
+  const later = async (ms: number) => {
+    jest.advanceTimersByTime(ms);
     await flush();
-    expect(seen).toEqual(['setRoomStatus 1', 'setRoomStatus 12']);
-    expect(new Set(unread)).toEqual(new Set([0]));
+  };
 
-    await answerAll();
-    // What came while the first requests were out is told by one more each.
-    expect(seen).toEqual([
-      'setRoomStatus 1',
-      'setRoomStatus 12',
-      'setRoomStatus 1',
-      'setRoomStatus 12',
-    ]);
-    await answerAll();
-    expect(seen).toHaveLength(4);
+  it('keeps every open room seen with one "seen" request at a time per room, spaced, and one more after it', async () => {
+    jest.useFakeTimers();
+    try {
+      const { r, ws, seen, answerAll } = await openRooms();
+      const unread: number[] = [];
+      for (let mid = 1; mid <= 200; mid++) {
+        ws.receive(frame(mid, mid % 2 ? 12 : 1));
+        unread.push(r.api.chat.findRoom(1)!.unreadMsg + r.api.chat.findRoom(12)!.unreadMsg);
+      }
+      await flush();
+      expect(seen).toEqual(['setRoomStatus 1', 'setRoomStatus 12']);
+      expect(new Set(unread)).toEqual(new Set([0]));
 
-    // Quiet again: the next message is told at once.
-    ws.receive(frame(201));
-    expect(seen.slice(4)).toEqual(['setRoomStatus 1', 'setRoomStatus 12']);
+      // Answered at once, the next request still waits out the spacing.
+      await answerAll();
+      expect(seen).toHaveLength(2);
+      await later(SEEN_SPACING_MS - 10);
+      expect(seen).toHaveLength(2);
+      // What came meanwhile is told by one more each.
+      await later(10);
+      expect(seen.slice(2)).toEqual(['setRoomStatus 1', 'setRoomStatus 12']);
+      await answerAll();
+      await later(SEEN_SPACING_MS * 3);
+      expect(seen).toHaveLength(4);
+
+      // Quiet again: the next message is told at once.
+      ws.receive(frame(201));
+      await flush();
+      expect(seen.slice(4)).toEqual(['setRoomStatus 1', 'setRoomStatus 12']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each`
+    case                                           | answerMs
+    ${'a service that answers at once'}            | ${0}
+    ${'a service that answers within the spacing'} | ${SEEN_SPACING_MS / 2}
+    ${'a service slower than the spacing'}         | ${SEEN_SPACING_MS * 2}
+  `(
+    'tells a long stream into open rooms by a few "seen" requests, the last after its last message: $case',
+    async ({ answerMs }: { answerMs: number }) => {
+      jest.useFakeTimers();
+      try {
+        const { ws, seen, starts } = await openRooms(answerMs);
+        // 100 messages a second for 5 s.
+        for (let mid = 1; mid <= 500; mid++) {
+          ws.receive(frame(mid));
+          await later(10);
+        }
+        const lastMessageAt = Date.now() - 10;
+        await later(SEEN_SPACING_MS * 3 + answerMs * 2);
+
+        const room12 = starts.filter((_, i) => seen[i] === 'setRoomStatus 12');
+        expect(room12.length).toBeGreaterThanOrEqual(2);
+        expect(room12.length).toBeLessThanOrEqual(8);
+        room12.slice(1).forEach((at, i) => {
+          expect(at - room12[i]).toBeGreaterThanOrEqual(SEEN_SPACING_MS);
+        });
+        expect(room12[room12.length - 1]).toBeGreaterThanOrEqual(lastMessageAt);
+        // Each open room is told alike.
+        expect(seen.filter((entry) => entry === 'setRoomStatus 1')).toHaveLength(room12.length);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
+  it('counts and reads a message into an open room in one go: the unread total never moves', async () => {
+    const { r, ws } = await openRooms();
+    const totals: number[] = [];
+    const stop = autorun(() => totals.push(r.api.chat.unreadCount));
+    for (let mid = 1; mid <= 50; mid++) ws.receive(frame(mid, mid % 2 ? 12 : 1));
+    stop();
+    // Room 1's earlier unread messages read once; the new ones never count.
+    expect(totals).toEqual([4, 0]);
+    expect(r.api.chat.findRoom(12)!.messages).toHaveLength(25);
   });
 });
 

@@ -5,7 +5,7 @@
 // rooms on screen, which a new message marks seen at once.
 import { runInAction } from 'mobx';
 
-import { background, coalesced } from '../service/background';
+import { background, spaced } from '../service/background';
 import { SERVICE_UNAVAILABLE } from '../service/request';
 import type { ApiPlatform, NavigatorHandle } from '../service/types';
 import type { ChatRoom, ChatStore } from './ChatStore';
@@ -30,6 +30,13 @@ export const NEW_MESSAGE_TOAST = 'Новое сообщение';
 export const BURST_GAP_MS = 1_000;
 /** Texts the app writes by itself: nobody typed them, so none goes back to a composer. */
 const APP_TEXTS = new Set([APPROVAL_MESSAGE, DECLINE_MESSAGE, WHITE_LIST_REQUEST]);
+/**
+ * The least time between two "seen" requests for one room. A burst into an
+ * open room would otherwise send one for nearly every message, each costing
+ * the page a request and its answer; the room reads as seen on screen at
+ * once all the same, and the request after the burst covers all of it.
+ */
+export const SEEN_SPACING_MS = 1_000;
 
 /**
  * The toast of a new message: who wrote it; a message without an author's
@@ -54,7 +61,10 @@ export interface InboxSide {
   navigation(): NavigatorHandle | false;
   refreshRooms(): Promise<unknown>;
   setChatSeen(roomId: ChatId): Promise<unknown>;
-  /** The clock the gaps between messages are read by; Date.now by default. */
+  /**
+   * The clock the gaps between messages and between "seen" requests are
+   * read by; Date.now by default.
+   */
   now?: () => number;
 }
 
@@ -66,7 +76,10 @@ export class ChatInbox implements FrameTarget {
   private readonly outbox: MessageOutbox;
   private readonly platform: ApiPlatform;
   private lastArrival = -Infinity;
-  /** Per room: its "seen" request, one at a time, with one more for whatever came meanwhile. */
+  /**
+   * Per room: its "seen" request, one at a time and SEEN_SPACING_MS apart,
+   * with one more for whatever came meanwhile.
+   */
   private readonly seenMarks = new Map<ChatId, () => Promise<void>>();
 
   constructor(private readonly side: InboxSide) {
@@ -89,10 +102,14 @@ export class ChatInbox implements FrameTarget {
     }
     this.chime();
 
-    // The user's own message coming back ends its pending mark.
-    const delivered = own && this.outbox.echoed(roomId, record);
-    if (!delivered) room?.createMessage(record);
-    this.markReadMountedChats();
+    // The user's own message coming back ends its pending mark. A message
+    // into an open room is counted and read in one go: the unread counters
+    // on the screens below never see it, so nothing redraws for it there.
+    runInAction(() => {
+      const delivered = own && this.outbox.echoed(roomId, record);
+      if (!delivered) room?.createMessage(record);
+      this.markReadMountedChats();
+    });
     if (room) return;
 
     // A room made elsewhere since the list was read is normal: the reloaded
@@ -180,8 +197,9 @@ export class ChatInbox implements FrameTarget {
 
   /**
    * The room reads as seen at once. The service is told by one request at a
-   * time: a burst into an open room would otherwise send one per message, and
-   * the request after the one in flight covers every message that came meanwhile.
+   * time, spaced while a burst lasts: the first message after a quiet spell
+   * is told at once, and the request after the one in flight (or after the
+   * spacing) covers every message that came meanwhile.
    */
   private markSeen(room: ChatRoom): void {
     if (room.unreadMsg !== 0) {
@@ -192,7 +210,10 @@ export class ChatInbox implements FrameTarget {
     const { id } = room;
     let mark = this.seenMarks.get(id);
     if (!mark) {
-      mark = coalesced(() => this.side.setChatSeen(id));
+      mark = spaced(() => this.side.setChatSeen(id), SEEN_SPACING_MS, {
+        now: this.side.now ?? Date.now,
+        setTimeout: (fn, ms) => this.platform.setTimeout(fn, ms),
+      });
       this.seenMarks.set(id, mark);
     }
     background(mark());

@@ -17,26 +17,57 @@ export async function settle<T>(call: () => Promise<T> | T, fallback: T): Promis
   }
 }
 
+/** What spaced runs are timed by: the platform's clock and timer. */
+export interface RunClock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): unknown;
+}
+
+// Runs that need no spacing never ask the clock for more than this.
+const NO_SPACING: RunClock = { now: () => 0, setTimeout: (fn) => fn() };
+
+/**
+ * `work` at most once at a time, and each run starting at least `gapMs`
+ * after the one before it started: a call while it runs, or too soon after,
+ * asks for one more run as soon as both allow (however many such calls
+ * come), so the last call is always followed by a run. Each call completes
+ * with the first run that starts after it. Failures are the runs' own business.
+ */
+export function spaced(
+  work: () => Promise<unknown>,
+  gapMs: number,
+  clock: RunClock,
+): () => Promise<void> {
+  let started = -Infinity;
+  let running: Promise<void> | null = null;
+  let next: Promise<void> | null = null;
+  const start = (): Promise<void> => {
+    started = clock.now();
+    running = settle(work, undefined).then(() => {
+      running = null;
+    });
+    return running;
+  };
+  const afterGap = (): Promise<void> => {
+    const wait = started + gapMs - clock.now();
+    if (wait <= 0) return Promise.resolve();
+    return new Promise((resolve) => clock.setTimeout(resolve, wait));
+  };
+  return () => {
+    if (!running && !next && clock.now() - started >= gapMs) return start();
+    next ??= (running ?? Promise.resolve()).then(afterGap).then(() => {
+      next = null;
+      return start();
+    });
+    return next;
+  };
+}
+
 /**
  * `work` at most once at a time: a call while it runs asks for one more run
  * after it (however many such calls come), and each call completes with the
  * first run that starts after it. Failures are the runs' own business.
  */
 export function coalesced(work: () => Promise<unknown>): () => Promise<void> {
-  let running: Promise<void> | null = null;
-  let next: Promise<void> | null = null;
-  const call = (): Promise<void> => {
-    if (!running) {
-      running = settle(work, undefined).then(() => {
-        running = null;
-      });
-      return running;
-    }
-    next ??= running.then(() => {
-      next = null;
-      return call();
-    });
-    return next;
-  };
-  return call;
+  return spaced(work, 0, NO_SPACING);
 }
