@@ -721,10 +721,10 @@ describe('a burst into an open room', () => {
     const starts: number[] = [];
     (r.api as unknown as { chatAction: unknown }).chatAction = (
       action: string,
-      fields: { rid: number },
+      fields?: { rid: number },
     ) =>
       new Promise((resolve) => {
-        seen.push(`${action} ${fields.rid}`);
+        seen.push(fields ? `${action} ${fields.rid}` : action);
         starts.push(Date.now());
         const answer = () => resolve({ ok: true, error: false, data: { result: 'ok' } });
         if (answerMs === undefined) answers.push(answer);
@@ -810,6 +810,32 @@ describe('a burst into an open room', () => {
       }
     },
   );
+
+  it('sends the "seen" requests waiting out their spacing before reading the room list', async () => {
+    jest.useFakeTimers();
+    try {
+      const { r, ws, seen, answerAll } = await openRooms();
+      ws.receive(frame(1));
+      await flush();
+      await answerAll();
+      ws.receive(frame(2));
+      await flush();
+      expect(seen).toEqual(['setRoomStatus 1', 'setRoomStatus 12']);
+
+      const listed = r.api.getChats();
+      await flush();
+      expect(seen.slice(2)).toEqual(['setRoomStatus 1', 'setRoomStatus 12']);
+      await answerAll();
+      expect(seen.slice(4)).toEqual(['getChats']);
+      await answerAll();
+      await listed;
+      // Told once: the spacing's end sends nothing more.
+      await later(SEEN_SPACING_MS * 2);
+      expect(seen).toHaveLength(5);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   it('counts and reads a message into an open room in one go: the unread total never moves', async () => {
     const { r, ws } = await openRooms();

@@ -59,6 +59,7 @@ export class ChatApi extends ServiceApi implements ChatPort {
     // Signed out, a frame would go under a chat token that is no one's any more.
     send: (frame) => (this.is_logged_in ? this.socket.send(frame) : Promise.resolve()),
     sendChatMessage: (to, text, roomId) => this.sendChatMessage(to, text, roomId),
+    seenTold: () => this.inbox.seenTold(),
     reportError: (text) => this.on_error(text),
   };
 

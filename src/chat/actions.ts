@@ -99,6 +99,8 @@ export function chatActions(calls: ChatCalls) {
 
     getChats: (): Promise<ApiResult<RoomRecord[]>> =>
       guarded(async () => {
+        // The unread counts the list brings then hold nothing the user has read.
+        await calls.seenTold();
         const result = await action<RoomRecord[]>('getChats');
         if (result.ok && isListOf<RoomRecord>(result.data, isRoomRecord))
           calls.chat().updateRooms(result.data);

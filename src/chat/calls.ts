@@ -20,6 +20,8 @@ export interface ChatCalls {
   /** Hands a frame to the socket, or keeps it until one is open. */
   send(frame: object): Promise<void>;
   sendChatMessage(to: ChatId, text: string, roomId: ChatId): Promise<void>;
+  /** Completes once the open rooms' "seen" requests asked for so far have been answered. */
+  seenTold(): Promise<void>;
   /** The object's error callback, as the failed requests report to it. */
   reportError(text: string): void;
 }

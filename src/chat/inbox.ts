@@ -5,7 +5,7 @@
 // rooms on screen, which a new message marks seen at once.
 import { runInAction } from 'mobx';
 
-import { background, spaced } from '../service/background';
+import { background, spaced, type SpacedRun } from '../service/background';
 import { SERVICE_UNAVAILABLE } from '../service/request';
 import type { ApiPlatform, NavigatorHandle } from '../service/types';
 import type { ChatRoom, ChatStore } from './ChatStore';
@@ -80,7 +80,7 @@ export class ChatInbox implements FrameTarget {
    * Per room: its "seen" request, one at a time and SEEN_SPACING_MS apart,
    * with one more for whatever came meanwhile.
    */
-  private readonly seenMarks = new Map<ChatId, () => Promise<void>>();
+  private readonly seenMarks = new Map<ChatId, SpacedRun>();
 
   constructor(private readonly side: InboxSide) {
     this.chat = side.chat;
@@ -181,6 +181,15 @@ export class ChatInbox implements FrameTarget {
       const room = this.chat.findRoom(id);
       if (room) this.markSeen(room);
     }
+  }
+
+  /**
+   * Sends the "seen" requests that wait out their spacing now, and completes
+   * once every one asked for has been answered: a room list read after it
+   * counts no message the user has seen as unread.
+   */
+  async seenTold(): Promise<void> {
+    await Promise.all([...this.seenMarks.values()].map((mark) => mark.hurry()));
   }
 
   private chime(): void {

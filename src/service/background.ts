@@ -26,6 +26,13 @@ export interface RunClock {
 // Runs that need no spacing never ask the clock for more than this.
 const NO_SPACING: RunClock = { now: () => 0, setTimeout: (fn) => fn() };
 
+/** A spaced run's call, and a way to have what was asked done without waiting out the gap. */
+export interface SpacedRun {
+  (): Promise<void>;
+  /** Starts a run waiting out its gap now; completes when every run asked for so far has ended. */
+  hurry(): Promise<void>;
+}
+
 /**
  * `work` at most once at a time, and each run starting at least `gapMs`
  * after the one before it started: a call while it runs, or too soon after,
@@ -33,16 +40,15 @@ const NO_SPACING: RunClock = { now: () => 0, setTimeout: (fn) => fn() };
  * come), so the last call is always followed by a run. Each call completes
  * with the first run that starts after it. Failures are the runs' own business.
  */
-export function spaced(
-  work: () => Promise<unknown>,
-  gapMs: number,
-  clock: RunClock,
-): () => Promise<void> {
+export function spaced(work: () => Promise<unknown>, gapMs: number, clock: RunClock): SpacedRun {
   let started = -Infinity;
   let running: Promise<void> | null = null;
   let next: Promise<void> | null = null;
+  let wake: (() => void) | null = null;
+  let hurried = false;
   const start = (): Promise<void> => {
     started = clock.now();
+    hurried = false;
     running = settle(work, undefined).then(() => {
       running = null;
     });
@@ -50,17 +56,28 @@ export function spaced(
   };
   const afterGap = (): Promise<void> => {
     const wait = started + gapMs - clock.now();
-    if (wait <= 0) return Promise.resolve();
-    return new Promise((resolve) => clock.setTimeout(resolve, wait));
+    if (wait <= 0 || hurried) return Promise.resolve();
+    return new Promise((resolve) => {
+      wake = resolve;
+      clock.setTimeout(resolve, wait);
+    });
   };
-  return () => {
+  const call = (): Promise<void> => {
     if (!running && !next && clock.now() - started >= gapMs) return start();
     next ??= (running ?? Promise.resolve()).then(afterGap).then(() => {
       next = null;
+      wake = null;
       return start();
     });
     return next;
   };
+  const hurry = (): Promise<void> => {
+    if (!next) return running ?? Promise.resolve();
+    hurried = true;
+    wake?.();
+    return next;
+  };
+  return Object.assign(call, { hurry });
 }
 
 /**
@@ -68,6 +85,6 @@ export function spaced(
  * after it (however many such calls come), and each call completes with the
  * first run that starts after it. Failures are the runs' own business.
  */
-export function coalesced(work: () => Promise<unknown>): () => Promise<void> {
+export function coalesced(work: () => Promise<unknown>): SpacedRun {
   return spaced(work, 0, NO_SPACING);
 }
