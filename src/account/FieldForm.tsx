@@ -45,12 +45,33 @@ const sameId = (id: unknown, value: unknown) =>
 export class FieldForm extends Component<FieldFormProps, FieldFormState> {
   state: FieldFormState = { errors: {} };
 
+  /** Each field's row by the field's name, and the ref that keeps it there. */
+  private rows = new Map<string, View>();
+  private rowRefs = new Map<string, (row: View | null) => void>();
+  /** The topmost field the last check refused. */
+  private firstRefused?: string;
+
   /** Checks every field, shows the alerts, sets the marks afresh; true when all passed. */
   validate(): boolean {
     const check = checkForm(this.props.fields, this.props.source);
     for (const alert of checkAlerts(check)) ui.alert(alert.title, alert.message);
     this.setState({ errors: check.failed });
+    this.firstRefused = this.props.fields.find((field) => check.failed[field.name])?.name;
     return checkPassed(check);
+  }
+
+  /** The row of the topmost field the last check refused, for its owner to bring into view. */
+  refusedRow(): View | undefined {
+    return this.firstRefused === undefined ? undefined : this.rows.get(this.firstRefused);
+  }
+
+  private rowRef(name: string): (row: View | null) => void {
+    let ref = this.rowRefs.get(name);
+    if (!ref) {
+      ref = (row) => (row ? this.rows.set(name, row) : this.rows.delete(name));
+      this.rowRefs.set(name, ref);
+    }
+    return ref;
   }
 
   private change(field: FieldSpec, value: unknown) {
@@ -85,6 +106,7 @@ export class FieldForm extends Component<FieldFormProps, FieldFormState> {
     return (
       <View
         key={field.name}
+        ref={this.rowRef(field.name)}
         style={[styles.row, last && styles.lastRow, readOnly && styles.readOnlyRow]}
       >
         {fixedLabel ? <FixedLabel text={field.label} /> : null}
@@ -104,7 +126,7 @@ export class FieldForm extends Component<FieldFormProps, FieldFormState> {
 
   private renderDate(field: FieldSpec): ReactNode {
     return (
-      <View key={field.name} style={styles.block}>
+      <View key={field.name} ref={this.rowRef(field.name)} style={styles.block}>
         <Text style={styles.dateLabel}>{field.label}</Text>
         <DatePicker
           value={readLocalDate(this.props.source[field.name])}
@@ -124,7 +146,7 @@ export class FieldForm extends Component<FieldFormProps, FieldFormState> {
     const options = list as PickerOption[];
     const value = this.props.source[field.name];
     return (
-      <View key={field.name} style={[styles.row, styles.pickerRow]}>
+      <View key={field.name} ref={this.rowRef(field.name)} style={[styles.row, styles.pickerRow]}>
         <FixedLabel text={field.label} />
         <View style={styles.input}>
           <Dropdown

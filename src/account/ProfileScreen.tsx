@@ -4,7 +4,7 @@
 // a way back and no tab bar).
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type ScrollView } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import type { Route } from 'react-native-tab-view';
 
@@ -40,6 +40,9 @@ interface ProfileState {
 
 export const LOAD_FAILED = 'Не удалось загрузить профиль';
 
+/** Room left above a refused field brought into view, so its label clears the tab strip. */
+export const REFUSED_FIELD_MARGIN = 16;
+
 const TABS: Route[] = [
   { key: 'data', title: 'Данные' },
   { key: 'qr', title: 'QR-код' },
@@ -68,6 +71,9 @@ export class ProfileScreen extends BaseScreen<BaseScreenProps, ProfileState> {
   };
 
   private forms = FORMS.map(() => createRef<FieldForm>());
+  private scroll = createRef<ScrollView>();
+  /** The top of the scrolled content, which the fields' rows are measured from. */
+  private content = createRef<View>();
   /** A save is under way: one tap on "Готово" sends one. */
   private saving = false;
   private closed = false;
@@ -109,7 +115,11 @@ export class ProfileScreen extends BaseScreen<BaseScreenProps, ProfileState> {
       if (this.state.loadFailed) ui.alert('Ошибка', this.loadError);
       return;
     }
-    if (!forms.every((form) => form!.validate())) return;
+    const refused = forms.find((form) => !form!.validate());
+    if (refused) {
+      this.bringIntoView(refused.refusedRow());
+      return;
+    }
 
     this.saving = true;
     const result = await accountApi(this).saveProfile(emptyAsNull(this.state.profile));
@@ -130,6 +140,20 @@ export class ProfileScreen extends BaseScreen<BaseScreenProps, ProfileState> {
     }
   };
 
+  /** Scrolls a refused field's row, label and all, to the top of the page, a margin below the tab strip. */
+  private bringIntoView(row: View | undefined) {
+    const content = this.content.current;
+    if (!row || !content) return;
+    row.measureLayout(
+      content,
+      (_x, y) => {
+        const offset = Math.max(0, y - REFUSED_FIELD_MARGIN);
+        this.scroll.current?.scrollTo({ y: offset, animated: true });
+      },
+      () => undefined,
+    );
+  }
+
   signOut = async () => {
     await accountApi(this)
       .logout()
@@ -141,35 +165,37 @@ export class ProfileScreen extends BaseScreen<BaseScreenProps, ProfileState> {
     const { profile, utDict, loadFailed } = this.state;
     const arrived = profile.RoleName !== undefined && profile.RoleName !== null;
     return (
-      <KeyboardForm contentContainerStyle={styles.data}>
-        <LayoutView show={!arrived && !loadFailed} style={styles.spinner}>
-          <ActivityIndicator size="large" accessibilityLabel="Загрузка" />
-        </LayoutView>
-        <LayoutView show={!arrived && loadFailed} style={styles.spinner}>
-          <Text style={styles.failed}>{LOAD_FAILED}</Text>
-          <Button mode="text" onPress={() => void this.load()}>
-            Обновить
-          </Button>
-        </LayoutView>
-        <LayoutView show={arrived && profile.RoleName !== ''}>
-          {FORMS.map(({ title, fields, withUserTypes }, index) => (
-            <FieldForm
-              key={title}
-              ref={this.forms[index]}
-              title={title}
-              fields={fields}
-              source={profile}
-              setter={this.setProfile}
-              dict={withUserTypes ? { utDict } : undefined}
-            />
-          ))}
-        </LayoutView>
-        {/* Signing out needs no answer from the service: it stays while the profile cannot load. */}
-        <LayoutView show={arrived || loadFailed}>
-          <Button mode="text" style={styles.signOut} onPress={this.signOut}>
-            Выйти из аккаунта
-          </Button>
-        </LayoutView>
+      <KeyboardForm ref={this.scroll}>
+        <View ref={this.content} style={styles.data}>
+          <LayoutView show={!arrived && !loadFailed} style={styles.spinner}>
+            <ActivityIndicator size="large" accessibilityLabel="Загрузка" />
+          </LayoutView>
+          <LayoutView show={!arrived && loadFailed} style={styles.spinner}>
+            <Text style={styles.failed}>{LOAD_FAILED}</Text>
+            <Button mode="text" onPress={() => void this.load()}>
+              Обновить
+            </Button>
+          </LayoutView>
+          <LayoutView show={arrived && profile.RoleName !== ''}>
+            {FORMS.map(({ title, fields, withUserTypes }, index) => (
+              <FieldForm
+                key={title}
+                ref={this.forms[index]}
+                title={title}
+                fields={fields}
+                source={profile}
+                setter={this.setProfile}
+                dict={withUserTypes ? { utDict } : undefined}
+              />
+            ))}
+          </LayoutView>
+          {/* Signing out needs no answer from the service: it stays while the profile cannot load. */}
+          <LayoutView show={arrived || loadFailed}>
+            <Button mode="text" style={styles.signOut} onPress={this.signOut}>
+              Выйти из аккаунта
+            </Button>
+          </LayoutView>
+        </View>
       </KeyboardForm>
     );
   }

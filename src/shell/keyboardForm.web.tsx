@@ -1,22 +1,22 @@
 // In a browser the page itself keeps the field being typed in on show, and
 // the keyboard library would only add its animation runtime to the page.
 import type { ReactNode } from 'react';
-import { ScrollView, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView } from 'react-native';
+
+import type { KeyboardFormProps } from './keyboardForm';
 
 export function KeyboardRoot({ children }: { children: ReactNode }) {
   return children;
 }
 
-export function KeyboardForm(props: {
-  children: ReactNode;
-  contentContainerStyle?: StyleProp<ViewStyle>;
-}) {
+export function KeyboardForm({ ref, children, contentContainerStyle }: KeyboardFormProps) {
   return (
     <ScrollView
-      contentContainerStyle={props.contentContainerStyle}
+      ref={ref}
+      contentContainerStyle={contentContainerStyle}
       keyboardShouldPersistTaps="handled"
     >
-      {props.children}
+      {children}
     </ScrollView>
   );
 }
