@@ -3,7 +3,7 @@
 // "Обновить" (the web has no pull); once the service is back the retry
 // brings the data. The service is stopped for real; its requests are held
 // a moment on their way, as a slow network would, so the spinner can be seen.
-import type { Route } from 'playwright-core';
+import type { Page, Request, Route } from 'playwright-core';
 
 import type { AppNavigatorHandle } from '../src/shell/navigation';
 import { roomCard } from './support/chatRooms';
@@ -20,9 +20,34 @@ const HOLD_MS = 1_000;
 
 const session = appSession({ sharePage: true, pageTimeout: 15_000, dataFolder: 'tobrix-waiting-' });
 
+/** The page's requests to the service that have not ended yet. */
+const inFlight = new Set<Request>();
+
 beforeAll(async () => {
+  const track = (page: Page) => {
+    const ended = (request: Request) => inFlight.delete(request);
+    page.on('request', (request) => {
+      if (/\/api\/|\/h\.ashx/.test(request.url())) inFlight.add(request);
+    });
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+  };
+  track(session.page);
   await signInAs(session.page, 'ivanov');
 });
+
+/**
+ * Waits until no request of the page is on its way: one sent while the
+ * service ran (a screen's refresh on focus) and cut off by the stop would
+ * fail as well, and its failure would be told beside the one under test.
+ */
+async function quiet(): Promise<void> {
+  const until = Date.now() + 15_000;
+  while (inFlight.size > 0) {
+    if (Date.now() > until) throw new Error(`${inFlight.size} requests still on their way`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
 
 const text = (value: string) => visibleText(session.page, value);
 const button = (name: string) => visibleButton(session.page, name);
@@ -39,6 +64,8 @@ interface WaitingScreen {
   route: string;
   /** What the screen says once its load has failed. */
   failure: string;
+  /** Whether it says so in an alert, which the dealer closes. */
+  alerts: boolean;
   /** What it shows once a load has come: the screen's own content, not just a text gone. */
   loaded(): Promise<unknown>;
 }
@@ -47,12 +74,14 @@ const SCREENS: WaitingScreen[] = [
   {
     route: 'Prices',
     failure: 'Сервис недоступен',
+    alerts: true,
     loaded: () =>
       tablePage(session.page, 'Прайсы').locator('th', { hasText: 'Название' }).waitFor(),
   },
   {
     route: 'Sales',
     failure: 'Сервис недоступен',
+    alerts: true,
     loaded: () =>
       session.page
         .getByRole('tab', { name: /^Новые \(\d+\)$/ })
@@ -62,6 +91,7 @@ const SCREENS: WaitingScreen[] = [
   {
     route: 'Contacts',
     failure: 'Сервис недоступен',
+    alerts: false,
     loaded: () => text('petrov').waitFor(),
   },
   {
@@ -70,6 +100,7 @@ const SCREENS: WaitingScreen[] = [
     // card first: the bar is missing too while the screen's code is on its way.
     route: 'Chats',
     failure: 'Нет соединения',
+    alerts: false,
     loaded: async () => {
       await roomCard(session.page, 'Общий').waitFor();
       await text('Нет соединения').waitFor({ state: 'detached', timeout: 40_000 });
@@ -78,6 +109,7 @@ const SCREENS: WaitingScreen[] = [
   {
     route: 'Profile',
     failure: 'Не удалось загрузить профиль',
+    alerts: false,
     loaded: () => text('Данные профиля').waitFor(),
   },
 ];
@@ -85,6 +117,7 @@ const SCREENS: WaitingScreen[] = [
 /** Stops the service, holds the page's requests, runs the steps, and starts it again. */
 async function whileStopped(steps: () => Promise<void>): Promise<void> {
   const { port } = session.web;
+  await quiet();
   await session.web.close();
   await session.page.route('**/api/**', hold);
   await session.page.route('**/h.ashx', hold);
@@ -141,7 +174,7 @@ describe('with the service stopped', () => {
       await whileStopped(async () => {
         await spinnerAfter(() => navigateTo(session.page, route));
         await text(screen.failure).first().waitFor();
-        if (await alertButton().count()) await alertButton().click();
+        if (screen.alerts) await alertButton().click();
         await spinner().first().waitFor({ state: 'detached' });
         await button('Обновить').waitFor();
       });
@@ -160,8 +193,13 @@ describe('with the service stopped', () => {
     await navigateTo(session.page, 'Prices');
     await firstList.click();
     await rows();
+    // Back on the lists, they refresh: that load ends before the service stops.
+    const refreshed = session.page.waitForResponse((response) =>
+      response.url().endsWith('/api/mobile/price/get'),
+    );
     await button('Назад').click();
     await waitForStack(session.page, ['Search', 'Prices']);
+    await refreshed;
 
     await whileStopped(async () => {
       await spinnerAfter(() => firstList.click());

@@ -75,6 +75,27 @@ describe('the UI host', () => {
     expect(screen.queryByText('Фото')).toBeNull();
   });
 
+  it('tells the same news once while it waits, but every alert whose buttons act', () => {
+    const queue = renderHost();
+    const retried = jest.fn();
+    act(() => {
+      queue.showAlert('Ошибка', 'Сервис недоступен');
+      queue.showAlert('Ошибка', 'Сервис недоступен');
+      queue.showAlert('Ошибка', 'Не удалось сохранить');
+      queue.showAlert('Ошибка', 'Сервис недоступен', [{ text: 'Повторить', onPress: retried }]);
+    });
+    expect(queue.dialogs.map((dialog) => dialog.kind === 'alert' && dialog.message)).toEqual([
+      'Сервис недоступен',
+      'Не удалось сохранить',
+      'Сервис недоступен',
+    ]);
+
+    // Once read, the same news is told again when it comes again.
+    fireEvent.press(screen.getByText('ОК'));
+    act(() => queue.showAlert('Ошибка', 'Сервис недоступен'));
+    expect(queue.dialogs).toHaveLength(3);
+  });
+
   it('closes an alert without buttons by "ОК", written in Cyrillic', () => {
     const queue = renderHost();
     act(() => queue.showAlert('Сохранено', 'Данные профиля сохранены'));

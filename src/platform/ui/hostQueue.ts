@@ -55,6 +55,20 @@ export class HostQueue {
   }
 
   showAlert(title: string, message?: string, buttons?: AlertButton[], cancelable = true): void {
+    // One outage fails every load under way (the list behind, the screen in
+    // front): the same news, already waiting to be read, is told once. An
+    // alert whose buttons act is always shown, as its caller waits for them.
+    if (
+      isNews(buttons) &&
+      this.dialogs.some(
+        (dialog) =>
+          dialog.kind === 'alert' &&
+          isNews(dialog.buttons) &&
+          dialog.title === title &&
+          (dialog.message ?? '') === (message ?? ''),
+      )
+    )
+      return;
     this.dialogs.push({
       kind: 'alert',
       id: ++this.lastId,
@@ -102,6 +116,11 @@ export class HostQueue {
       this.closeDialog(dialog.id);
     }
   }
+}
+
+/** An alert that only tells: no button of it does anything but close it. */
+function isNews(buttons: AlertButton[] | undefined): boolean {
+  return !buttons || buttons.every((button) => !button.onPress);
 }
 
 /** The dialog's cancelling button (alerts) or entry (action sheets), if it has one. */
