@@ -44,6 +44,9 @@ async function revoke(token: string): Promise<void> {
   expect(((await response.json()) as { status: string }).status).toBe('ok');
 }
 
+const signInForm = (page: Page) =>
+  page.getByLabel('Имя пользователя', { exact: true }).filter({ visible: true });
+
 const tab = (page: Page, name: string) =>
   page.getByRole('tab', { name: new RegExp(`^${name}`) }).filter({ visible: true });
 
@@ -90,12 +93,19 @@ const CASES: Record<string, RevokedCase> = {
   },
   // The chats list itself asks only the chat handler, which answers no denial
   // the app acts on; the next request to the service is that of the contacts.
+  // The chat socket the service closes on a revoked session may bring the
+  // sign-in form first, before the tap: that is the same return.
   'Чаты, opening Контакты': {
     async standOn(page) {
       await navigateTo(page, 'Chats');
       await visibleText(page, 'Контакты').waitFor();
     },
-    next: (page) => visibleText(page, 'Контакты').click(),
+    next: async (page) => {
+      const taps = visibleText(page, 'Контакты').click();
+      const left = signInForm(page).waitFor();
+      await Promise.race([taps, left]);
+      await Promise.allSettled([taps, left]);
+    },
   },
   'Поиск, opening Профиль from the tab bar': {
     standOn: () => Promise.resolve(),
@@ -146,10 +156,7 @@ it.each(Object.entries(CASES))(
 
     const started = Date.now();
     await next(page);
-    const signInForm = page
-      .getByLabel('Имя пользователя', { exact: true })
-      .filter({ visible: true });
-    await signInForm.waitFor({ timeout: NEVER_MS });
+    await signInForm(page).waitFor({ timeout: NEVER_MS });
     const elapsed = Date.now() - started;
     await visibleText(page, 'Вход').first().waitFor();
 
@@ -166,7 +173,7 @@ it.each(Object.entries(CASES))(
     // A reload finds nothing stored and stays on the form.
     await page.reload();
     await page.waitForFunction(() => Boolean(globalThis.api?.navigation));
-    await signInForm.waitFor();
+    await signInForm(page).waitFor();
     expect(await storedSignIn()).toBeNull();
   },
 );

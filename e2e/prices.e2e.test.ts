@@ -42,13 +42,23 @@ async function openList(name: string): Promise<FrameLocator> {
   return rows;
 }
 
-/** The texts of the cells of one data row of a table page. */
+/**
+ * The texts of the cells of one data row of a table page. A table is drawn
+ * anew when its data changes (a save draws the dealer's value, then the
+ * service's answer), which may happen while the cells are read: read again.
+ */
 async function rowTexts(frame: FrameLocator, row: number): Promise<string[]> {
-  return frame
-    .locator('tr')
-    .nth(row + 1)
-    .locator('td')
-    .allInnerTexts();
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await frame
+        .locator('tr')
+        .nth(row + 1)
+        .locator('td')
+        .allInnerTexts();
+    } catch (error) {
+      if (attempt === 5 || !/Execution context was destroyed/.test(String(error))) throw error;
+    }
+  }
 }
 
 describe('price lists', () => {
