@@ -359,12 +359,20 @@ describe('message dates', () => {
     ${'05.03.2024 9:07'}  | ${new Date(2024, 2, 5, 9, 7)}
     ${'05.03.2024 19:7'}  | ${new Date(2024, 2, 5, 19, 7)}
     ${'31.12.2023 23:59'} | ${new Date(2023, 11, 31, 23, 59)}
+    ${'05.03.0099 9:07'}  | ${new Date(new Date(2024, 2, 5, 9, 7).setFullYear(99))}
   `('"$text" is read as local time', ({ text, expected }) => {
     expect(parseMessageDate(text)).toEqual(expected);
     expect(new ChatMessage({ id: 1, dteAdded: text }).createdAt).toEqual(expected);
   });
 
-  it.each(['5.3.2024 9:07', '31.02.2024 10:00', 'вчера', ''])('"%s" is no date', (text) => {
+  it.each([
+    '5.3.2024 9:07',
+    '31.02.2024 10:00',
+    '05.03.2024 24:00',
+    '05.03.2024 9:75',
+    'вчера',
+    '',
+  ])('"%s" is no date', (text) => {
     expect(Number.isNaN(parseMessageDate(text).getTime())).toBe(true);
   });
 

@@ -6,9 +6,15 @@ export function parseMessageDate(text: string): Date {
   const parts = DATE_PATTERN.exec(text.trim());
   if (!parts) return new Date(NaN);
   const [day, month, year, hour, minute] = parts.slice(1).map(Number);
-  const date = new Date(year, month - 1, day, hour, minute);
-  // 31.02 would roll over into March: the service never means that.
-  return date.getDate() === day && date.getMonth() === month - 1 ? date : new Date(NaN);
+  // 24:00 or 10:75 would roll over into the next hour or day: the service never means that.
+  if (hour > 23 || minute > 59) return new Date(NaN);
+  const date = new Date(2000, month - 1, day, hour, minute);
+  // Set apart: given to the constructor, the years 0000–0099 would be read as 1900–1999.
+  date.setFullYear(year, month - 1, day);
+  // 31.02 would roll over into March, as the service never means either.
+  const exists =
+    date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
+  return exists ? date : new Date(NaN);
 }
 
 /** Now, as the service writes dates: "DD.MM.YYYY H:mm". */
