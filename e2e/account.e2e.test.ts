@@ -129,7 +129,7 @@ describe('signing in', () => {
     await signIn('ivanov');
     await waitForStack(['Search']);
     await session.page.reload();
-    await session.page.waitForFunction(() => Boolean(globalThis.api?.navigation));
+    await session.page.waitForFunction(() => 'routes' in (globalThis.api?.navigation || {}));
     await waitForStack(['Search']);
     expect(await session.page.evaluate(() => globalThis.api.is_logged_in)).toBe(true);
   });
@@ -308,7 +308,7 @@ describe('the profile', () => {
     await field('Имя пользователя').waitFor();
 
     await session.page.reload();
-    await session.page.waitForFunction(() => Boolean(globalThis.api?.navigation));
+    await session.page.waitForFunction(() => 'routes' in (globalThis.api?.navigation || {}));
     await field('Имя пользователя').waitFor();
     // Give a stored sign-in, were there one, the time to go on.
     await session.page.waitForTimeout(500);

@@ -31,7 +31,7 @@ const published = (page: Page) => page.evaluate(() => globalThis.api !== undefin
 
 /** The rest of the app has arrived and its navigator is attached. */
 async function arrived(page: Page): Promise<void> {
-  await page.waitForFunction(() => Boolean(globalThis.api?.navigation));
+  await page.waitForFunction(() => 'routes' in (globalThis.api?.navigation || {}));
 }
 
 it('signs in with what was typed and pressed before the rest of the app arrived', async () => {

@@ -189,7 +189,7 @@ it("answers a code that is no profile's once, and removes a contact for good", a
 
   // After a reload the stored sign-in brings him back, and the list comes from the service.
   await page.reload();
-  await page.waitForFunction(() => Boolean(globalThis.api?.navigation));
+  await page.waitForFunction(() => 'routes' in (globalThis.api?.navigation || {}));
   await waitForStack(page, ['Search']);
   await navigateTo(page, 'Chats');
   await text(page, 'Контакты').click();

@@ -40,7 +40,7 @@ beforeAll(async () => {
     });
   });
   await page.reload();
-  await page.waitForFunction(() => Boolean(globalThis.api?.navigation));
+  await page.waitForFunction(() => 'routes' in (globalThis.api?.navigation || {}));
 });
 
 afterAll(async () => {

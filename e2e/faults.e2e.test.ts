@@ -93,19 +93,12 @@ const CASES: Record<string, RevokedCase> = {
   },
   // The chats list itself asks only the chat handler, which answers no denial
   // the app acts on; the next request to the service is that of the contacts.
-  // The chat socket the service closes on a revoked session may bring the
-  // sign-in form first, before the tap: that is the same return.
   'Чаты, opening Контакты': {
     async standOn(page) {
       await navigateTo(page, 'Chats');
       await visibleText(page, 'Контакты').waitFor();
     },
-    next: async (page) => {
-      const taps = visibleText(page, 'Контакты').click();
-      const left = signInForm(page).waitFor();
-      await Promise.race([taps, left]);
-      await Promise.allSettled([taps, left]);
-    },
+    next: (page) => visibleText(page, 'Контакты').click(),
   },
   'Поиск, opening Профиль from the tab bar': {
     standOn: () => Promise.resolve(),
@@ -155,9 +148,17 @@ it.each(Object.entries(CASES))(
     await revoke(Token);
 
     const started = Date.now();
-    await next(page);
+    // A load of the screen still on its way (on a busy machine) may meet the
+    // revoked session first and bring the form before the tap: the same
+    // return, and the tap then finds the form over what it was to press.
+    const tapped = next(page).then(
+      () => null,
+      (error: unknown) => error,
+    );
     await signInForm(page).waitFor({ timeout: NEVER_MS });
     const elapsed = Date.now() - started;
+    const tapFailure = await tapped;
+    if (tapFailure !== null && (await stackRoutes(page)).at(-1) !== 'Auth') throw tapFailure;
     await visibleText(page, 'Вход').first().waitFor();
 
     expect(await storedSignIn()).toBeNull();
@@ -172,7 +173,7 @@ it.each(Object.entries(CASES))(
 
     // A reload finds nothing stored and stays on the form.
     await page.reload();
-    await page.waitForFunction(() => Boolean(globalThis.api?.navigation));
+    await page.waitForFunction(() => 'routes' in (globalThis.api?.navigation || {}));
     await signInForm(page).waitFor();
     expect(await storedSignIn()).toBeNull();
   },

@@ -82,7 +82,7 @@ describe('Back in the browser', () => {
     await waitForStack(['Search', 'Chats']);
 
     await session.page.reload();
-    await session.page.waitForFunction(() => Boolean(globalThis.api?.navigation));
+    await session.page.waitForFunction(() => 'routes' in (globalThis.api?.navigation || {}));
     // The stored sign-in leads to the search again, not to the screen reloaded.
     await waitForStack(['Search']);
     // Below it lies the page before the app, not the chats shown before the reload.

@@ -112,7 +112,7 @@ describe('drafts', () => {
 /** Reloads the page and waits for the stored sign-in to bring the dealer back. */
 async function reloaded(page: Page): Promise<void> {
   await page.reload();
-  await page.waitForFunction(() => Boolean(globalThis.api?.navigation));
+  await page.waitForFunction(() => 'routes' in (globalThis.api?.navigation || {}));
   await waitForStack(page, ['Search']);
 }
 

@@ -83,7 +83,7 @@ describe('price lists', () => {
     // It stays so after the app is loaded anew.
     await session.page.reload();
     // The service object is published before the root view hands it its navigator.
-    await session.page.waitForFunction(() => Boolean(globalThis.api?.navigation));
+    await session.page.waitForFunction(() => 'routes' in (globalThis.api?.navigation || {}));
     await session.page.waitForFunction(() =>
       (globalThis.api?.navigation as unknown as { routes(): string[] } | undefined)
         ?.routes()

@@ -18,7 +18,7 @@ async function openPage(): Promise<Page> {
   const page = await session.context.newPage();
   page.setDefaultTimeout(10_000);
   await page.goto(session.web.url);
-  await page.waitForFunction(() => Boolean(globalThis.api?.navigation));
+  await page.waitForFunction(() => 'routes' in (globalThis.api?.navigation || {}));
   return page;
 }
 

@@ -20,7 +20,7 @@ export async function openApp(browser: Browser, url: string): Promise<AppPage> {
   const consoleMessages: ConsoleMessage[] = [];
   page.on('console', (message) => consoleMessages.push(message));
   await page.goto(url);
-  await page.waitForFunction(() => Boolean(globalThis.api?.navigation));
+  await page.waitForFunction(() => 'routes' in (globalThis.api?.navigation || {}));
   return { page, consoleMessages, close: () => context.close() };
 }
 
@@ -39,8 +39,11 @@ export function navigateTo(page: Page, route: string): Promise<void> {
 
 /** Waits until the navigator's stack holds exactly these routes, bottom first. */
 export async function waitForStack(page: Page, routes: string[]): Promise<void> {
+  // Until the navigator is ready the sign-in screen may have lent the service
+  // a handle of its own, which moves but cannot list the stack.
   await page.waitForFunction(
     (expected) =>
+      'routes' in (globalThis.api?.navigation || {}) &&
       JSON.stringify((globalThis.api.navigation as AppNavigatorHandle).routes()) === expected,
     JSON.stringify(routes),
   );
