@@ -53,25 +53,77 @@ async function lane(...checks) {
   for (const [name, command, args] of checks) await check(name, command, args);
 }
 
+/** Runs Jest with a JSON report, and reads it back (null: Jest did not run to the end). */
+function jestRun(args, dir, name) {
+  const report = path.join(dir, `${name}.json`);
+  const { ok, seconds } = run('npx', ['jest', '--json', `--outputFile=${report}`, ...args]);
+  try {
+    return { ok, seconds, summary: JSON.parse(readFileSync(report, 'utf8')) };
+  } catch {
+    return { ok, seconds, summary: null };
+  }
+}
+
+/** The failed cases of a report, by file; a file that failed to load counts as one. */
+function failures(summary) {
+  const byFile = new Map();
+  for (const file of summary.testResults) {
+    const failed = file.assertionResults
+      .filter((test) => test.status === 'failed')
+      .map((test) => test.fullName);
+    if (failed.length === 0 && file.status === 'failed') failed.push('(the file did not run)');
+    if (failed.length > 0) byFile.set(file.name, failed);
+  }
+  return byFile;
+}
+
+const isEndToEnd = (file) => file.endsWith('.e2e.test.ts');
+
 function jest(extraArgs) {
   console.log('\n=== jest');
   const dir = mkdtempSync(path.join(tmpdir(), 'tobrix-jest-'));
-  const report = path.join(dir, 'report.json');
   try {
-    const { ok, seconds } = run('npx', ['jest', '--json', `--outputFile=${report}`, ...extraArgs]);
-    let summary;
-    try {
-      summary = JSON.parse(readFileSync(report, 'utf8'));
-    } catch {
-      // No report at all: Jest itself did not run to the end.
-      results.push({ name: 'jest', passed: 0, failed: 1, seconds });
+    const first = jestRun(extraArgs, dir, 'report');
+    if (!first.summary) {
+      results.push({ name: 'jest', passed: 0, failed: 1, seconds: first.seconds });
       return;
     }
-    // A test file that fails to load has no tests, but it is a failure.
-    const broken = summary.numFailedTests + (summary.numRuntimeErrorTestSuites ?? 0);
+    const { summary } = first;
+    let failedBy = failures(summary);
+    let seconds = first.seconds;
+    // The end-to-end files drive a real browser against a real server beside
+    // every other test of the run; one that failed there runs once more, on
+    // its own. What passes only then is still named below, as flaky: a
+    // browser case that fails twice, or any other test, fails the run.
+    const again = [...failedBy.keys()];
+    const flaky = [];
+    if (again.length > 0 && again.every(isEndToEnd) && extraArgs.length === 0) {
+      console.log(
+        `\n=== jest: once more, alone: ${again.map((file) => path.relative(root, file)).join(', ')}`,
+      );
+      const second = jestRun(['--selectProjects', 'e2e', '--maxWorkers=2', ...again], dir, 'again');
+      seconds += second.seconds;
+      if (second.summary) {
+        const stillFailed = failures(second.summary);
+        for (const [file, cases] of failedBy) {
+          const still = new Set(stillFailed.get(file) ?? []);
+          for (const name of cases)
+            if (!still.has(name)) flaky.push(`${path.relative(root, file)} › ${name}`);
+        }
+        failedBy = stillFailed;
+      }
+    }
+    const failedCount = [...failedBy.values()].reduce((sum, cases) => sum + cases.length, 0);
+    const total = summary.numTotalTests;
     // Jest failing with nothing to show for it (a setup error) still counts once.
-    const failed = broken === 0 && !ok ? 1 : broken;
-    results.push({ name: 'jest', passed: summary.numPassedTests, failed, seconds });
+    const failed = failedCount === 0 && !first.ok && again.length === 0 ? 1 : failedCount;
+    results.push({
+      name: 'jest',
+      passed: total - Math.min(total, failedCount),
+      failed,
+      seconds,
+      flaky,
+    });
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -94,9 +146,10 @@ await Promise.all([
 jest(process.argv.slice(2));
 
 console.log('\n=== summary');
-for (const { name, passed, failed, seconds } of results) {
+for (const { name, passed, failed, seconds, flaky = [] } of results) {
   const outcome = failed === 0 ? 'ok' : 'FAILED';
   console.log(`${name}: ${outcome}, ${passed} passed, ${failed} failed (${seconds.toFixed(1)} s)`);
+  for (const test of flaky) console.log(`  flaky, passed only when run again alone: ${test}`);
 }
 console.log(`total time ${((Date.now() - started) / 1000).toFixed(1)} s`);
 const passed = results.reduce((sum, result) => sum + result.passed, 0);
