@@ -42,7 +42,7 @@ function renderForm(fields: FieldSpec[], initial: ProfileRecord, dict?: Record<s
     });
     return passed;
   };
-  return { setter, validate, current };
+  return { setter, validate, current, ref };
 }
 
 const profile = validProfile;
@@ -100,6 +100,55 @@ describe('the check of a form', () => {
     const { validate } = renderForm(passportFields, record);
     validate();
     expect(record).toMatchObject({ INN: '770123456789', pNumber: '', pSeries: '' });
+  });
+});
+
+describe('the field a check refused first', () => {
+  /** The label of the field whose row holds the given row, found by walking up from each field. */
+  function labelOfRow(row: unknown, labels: string[]): string | undefined {
+    return labels.find((label) => {
+      for (let node = screen.getByLabelText(label).parent; node; node = node.parent) {
+        if (node.instance === row) return true;
+      }
+      return false;
+    });
+  }
+
+  it.each<[string, FieldSpec[], ProfileRecord, string | undefined]>([
+    // The alerts name the missing ФИО first; the row is the one higher on the page.
+    [
+      'the topmost, whatever the alerts name first',
+      profileFields,
+      { ...profile(), Name: '', Email: 'ivanov@' },
+      'E-mail',
+    ],
+    ['the first of two wrong ones', passportFields, { pSeries: '12a', INN: 77 }, 'Серия'],
+    ['none when all passed', profileFields, profile(), undefined],
+  ])('is %s', (_case, fields, record, expected) => {
+    const ref = createRef<FieldForm>();
+    render(<FieldForm ref={ref} fields={fields} source={record} setter={() => undefined} />);
+    act(() => {
+      ref.current!.validate();
+    });
+    const row = ref.current!.refusedRow();
+    const labels = fields.filter((field) => field.type !== 'date' && field.type !== 'picker');
+    expect(
+      row === undefined
+        ? undefined
+        : labelOfRow(
+            row,
+            labels.map((field) => field.label),
+          ),
+    ).toBe(expected);
+  });
+
+  it('is none once a later check passes', () => {
+    const { validate, ref } = renderForm(passportFields, { pSeries: '123' });
+    validate();
+    expect(ref.current!.refusedRow()).toBeDefined();
+    fireEvent.changeText(screen.getByLabelText('Серия'), '1234');
+    expect(validate()).toBe(true);
+    expect(ref.current!.refusedRow()).toBeUndefined();
   });
 });
 
