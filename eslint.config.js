@@ -73,6 +73,26 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': 'error' },
   },
   {
+    // The assembly picks the UI host once and hands it to the service object;
+    // the views reach it through the root view (src/shell/uiHost.tsx).
+    // (The core takes it handed in already, and has a rule of its own for imports.)
+    files: ['shell', ...LAYERS.at(-2)].map((name) => `src/${name}/**`),
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '../platform/ui',
+              importNames: ['ui'],
+              message: 'Take the UI host handed in: this.ui in a screen, UiHostContext elsewhere.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**', 'index.ts'],
     ignores: TESTS,
     rules: {

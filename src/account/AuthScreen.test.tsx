@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { ui } from '../platform/ui';
+import { recordedUi as ui } from '../shell/testing/recordedUi';
 import type { RoomRecord } from '../chat/records';
 import type { LoginReply, ProfileReply } from '../service/records';
 import type { ApiResult } from '../service/types';

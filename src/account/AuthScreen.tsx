@@ -158,12 +158,12 @@ export class AuthScreen extends BaseScreen<BaseScreenProps, AuthState> {
     const { email, password } = this.state;
     if (email === '') {
       this.setState({ emailError: true });
-      showToast('Введите имя пользователя');
+      showToast(this.ui, 'Введите имя пользователя');
       return;
     }
     if (password === '') {
       this.setState({ passwordError: true });
-      showToast('Введите пароль');
+      showToast(this.ui, 'Введите пароль');
       return;
     }
     // One sign-in at a time: the header button stays active under the spinner.
@@ -178,10 +178,10 @@ export class AuthScreen extends BaseScreen<BaseScreenProps, AuthState> {
       if (said !== null) {
         // Nothing was wrong with the password: it may go again once the service lets it.
         this.setState({ loading: false });
-        showToast(said);
+        showToast(this.ui, said);
       } else {
         this.setState({ loading: false, password: '', passwordError: true });
-        showToast('Неправильные логин или пароль');
+        showToast(this.ui, 'Неправильные логин или пароль');
       }
       return;
     }
@@ -213,7 +213,7 @@ export class AuthScreen extends BaseScreen<BaseScreenProps, AuthState> {
     if (!profile) {
       this.signingIn = false;
       this.setState({ loading: false, logged: false, password: typedPassword });
-      if (result.ok || result.kind !== 'denied') showToast('Не удалось загрузить профиль');
+      if (result.ok || result.kind !== 'denied') showToast(this.ui, 'Не удалось загрузить профиль');
       return;
     }
     this.setState({ loading: false, logged: true });

@@ -2,7 +2,7 @@ import '../shell/testing/screenMocks';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ui } from '../platform/ui';
+import { recordedUi as ui } from '../shell/testing/recordedUi';
 import { secondsLeft } from './ConfirmScreen';
 import type { ApiResult } from '../service/types';
 import { deferred, fakeApi, ok, refused, renderApp, type FakeApi } from './testing/harness';

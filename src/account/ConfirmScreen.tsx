@@ -7,7 +7,6 @@ import { Button, Text, TextInput } from 'react-native-paper';
 
 import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
 import { LayoutView } from '../shell/LayoutView';
-import { ui } from '../platform/ui';
 import type { ApiResult } from '../service/types';
 import { accountApi } from './accountApi';
 import { FooterBar, ScreenHeader } from '../shell/ScreenHeader';
@@ -97,13 +96,13 @@ export class ConfirmScreen extends BaseScreen<BaseScreenProps, ConfirmState, 'Co
 
   private tellRefusal(result: ApiResult) {
     const told = result.ok || this.closed ? null : refusalText(result);
-    if (told !== null) showDangerToast(told);
+    if (told !== null) showDangerToast(this.ui, told);
   }
 
   action = async () => {
     const { code } = this.state;
     if (code === '') {
-      ui.alert('Введите код', 'Введите код из СМС');
+      this.ui.alert('Введите код', 'Введите код из СМС');
       return;
     }
     if (this.confirming) return;
@@ -111,7 +110,7 @@ export class ConfirmScreen extends BaseScreen<BaseScreenProps, ConfirmState, 'Co
     const result = await accountApi(this).confSMSCode(code);
     this.confirming = false;
     if (result.ok) {
-      ui.alert('Готово', 'Номер телефона подтвержден');
+      this.ui.alert('Готово', 'Номер телефона подтвержден');
       this.goReset('Search');
     } else {
       // The code stays in its field for a correction.

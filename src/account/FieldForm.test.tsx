@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { ui } from '../platform/ui';
+import { recordedUi as ui, WithRecordedUi } from '../shell/testing/recordedUi';
 import { FieldForm } from './FieldForm';
 import { passportFields, profileFields, type FieldSpec, type ProfileRecord } from './fields';
 import { userTypes as userTypeList, validProfile } from './testing/profiles';
@@ -34,7 +34,7 @@ function renderForm(fields: FieldSpec[], initial: ProfileRecord, dict?: Record<s
       />
     );
   }
-  render(<Owner />);
+  render(<Owner />, { wrapper: WithRecordedUi });
   const validate = () => {
     let passed = false;
     act(() => {
@@ -126,7 +126,9 @@ describe('the field a check refused first', () => {
     ['none when all passed', profileFields, profile(), undefined],
   ])('is %s', (_case, fields, record, expected) => {
     const ref = createRef<FieldForm>();
-    render(<FieldForm ref={ref} fields={fields} source={record} setter={() => undefined} />);
+    render(<FieldForm ref={ref} fields={fields} source={record} setter={() => undefined} />, {
+      wrapper: WithRecordedUi,
+    });
     act(() => {
       ref.current!.validate();
     });

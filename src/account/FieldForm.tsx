@@ -10,8 +10,9 @@ import { Text, TextInput } from 'react-native-paper';
 
 import { DatePicker } from '../platform/datePicker';
 import { Dropdown } from '../platform/dropdown';
-import { ui } from '../platform/ui';
+import type { UiHost } from '../platform/ui/types';
 import { narrowStyles, useNarrowWindow } from '../shell/narrowWindow';
+import { UiHostContext } from '../shell/uiHost';
 import { dayText, readLocalDate } from '../shell/dates';
 import { isReadOnly, type FieldSpec, type PickerOption, type ProfileRecord } from './fields';
 import { asText, checkAlerts, checkForm, checkPassed } from './formCheck';
@@ -43,6 +44,8 @@ const sameId = (id: unknown, value: unknown) =>
   asText(value) !== '' && asText(id) === asText(value);
 
 export class FieldForm extends Component<FieldFormProps, FieldFormState> {
+  static contextType = UiHostContext;
+
   state: FieldFormState = { errors: {} };
 
   /** Each field's row by the field's name, and the ref that keeps it there. */
@@ -54,7 +57,8 @@ export class FieldForm extends Component<FieldFormProps, FieldFormState> {
   /** Checks every field, shows the alerts, sets the marks afresh; true when all passed. */
   validate(): boolean {
     const check = checkForm(this.props.fields, this.props.source);
-    for (const alert of checkAlerts(check)) ui.alert(alert.title, alert.message);
+    for (const alert of checkAlerts(check))
+      (this.context as UiHost).alert(alert.title, alert.message);
     this.setState({ errors: check.failed });
     this.firstRefused = this.props.fields.find((field) => check.failed[field.name])?.name;
     return checkPassed(check);

@@ -3,7 +3,7 @@ import '../shell/testing/screenMocks';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { ui } from '../platform/ui';
+import { recordedUi as ui } from '../shell/testing/recordedUi';
 import type { ProfileRecord, ProfileReply } from '../service/records';
 import type { ApiResult, RouteParams } from '../service/types';
 import { deferred, fakeApi, ok, refused, renderApp, type FakeApi } from './testing/harness';

@@ -14,7 +14,6 @@ import { LayoutView } from '../shell/LayoutView';
 import { ScreenTabs } from '../shell/ScreenTabs';
 import { TabBar } from '../shell/TabBar';
 import { QrCode } from '../platform/qrCode';
-import { ui } from '../platform/ui';
 import { SERVICE_UNAVAILABLE } from '../service/request';
 import { accountApi } from './accountApi';
 import { FieldForm } from './FieldForm';
@@ -112,7 +111,7 @@ export class ProfileScreen extends BaseScreen<BaseScreenProps, ProfileState> {
     // The forms exist only once the profile has arrived; before that there is
     // nothing to save, and a dealer who taps is told why.
     if (forms.some((form) => form === null)) {
-      if (this.state.loadFailed) ui.alert('Ошибка', this.loadError);
+      if (this.state.loadFailed) this.ui.alert('Ошибка', this.loadError);
       return;
     }
     const refused = forms.find((form) => !form!.validate());
@@ -127,10 +126,10 @@ export class ProfileScreen extends BaseScreen<BaseScreenProps, ProfileState> {
     // Said only once the service has taken it; a refusal keeps the edits on screen.
     if (!result.ok) {
       const told = refusalText(result);
-      if (told !== null) ui.alert('Ошибка', told);
+      if (told !== null) this.ui.alert('Ошибка', told);
       return;
     }
-    ui.alert('Сохранено', 'Данные профиля сохранены');
+    this.ui.alert('Сохранено', 'Данные профиля сохранены');
     if (this.closed) return;
     const saved: ProfileRecord = result.data;
     this.setState({ profile: saved });

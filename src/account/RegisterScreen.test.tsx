@@ -3,7 +3,7 @@ import '../shell/testing/screenMocks';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native-paper';
 
-import { ui } from '../platform/ui';
+import { recordedUi as ui } from '../shell/testing/recordedUi';
 import { firstFault } from './RegisterScreen';
 import { fakeApi, ok, refused, renderApp, type FakeApi } from './testing/harness';
 

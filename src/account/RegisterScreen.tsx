@@ -7,7 +7,6 @@ import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
 import { KeyboardForm } from '../shell/keyboardForm';
 import { LayoutView } from '../shell/LayoutView';
-import { ui } from '../platform/ui';
 import { failureText } from '../service/failures';
 import { accountApi } from './accountApi';
 import { isEmail } from './email';
@@ -62,7 +61,7 @@ export class RegisterScreen extends BaseScreen<BaseScreenProps, RegisterState> {
     const fault = firstFault(this.state);
     if (fault) {
       this.setState((state) => ({ errors: { ...state.errors, [fault.entry]: fault.message } }));
-      ui.alert(fault.message);
+      this.ui.alert(fault.message);
       return;
     }
     const { userName, name, email, password } = this.state;
@@ -70,7 +69,7 @@ export class RegisterScreen extends BaseScreen<BaseScreenProps, RegisterState> {
     const result = await accountApi(this).register(userName, name, email, password);
     this.setState({ loading: false });
     if (result.ok) {
-      ui.alert(
+      this.ui.alert(
         'Регистрация прошла успешно',
         'Ссылка для подтверждения аккаунта выслана на указанный e-mail',
       );
@@ -78,7 +77,7 @@ export class RegisterScreen extends BaseScreen<BaseScreenProps, RegisterState> {
       this.setState(EMPTY_ENTRIES);
     } else {
       const told = failureText(result, '');
-      if (told !== null) ui.alert('Ошибка', told || undefined);
+      if (told !== null) this.ui.alert('Ошибка', told || undefined);
     }
   };
 

@@ -1,11 +1,11 @@
 // The account screens' way of saying that something went wrong without
 // stopping the dealer: a toast at the bottom, in the danger style.
-import { ui } from '../platform/ui';
+import type { UiHost } from '../platform/ui/types';
 import { failureText } from '../service/failures';
 import { SERVICE_UNAVAILABLE } from '../service/request';
 import type { ApiFailure } from '../service/types';
 
-export function showDangerToast(text: string): void {
+export function showDangerToast(ui: UiHost, text: string): void {
   ui.toast({ text, position: 'bottom', type: 'danger' });
 }
 

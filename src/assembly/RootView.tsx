@@ -17,6 +17,7 @@ import type { ScreenProps } from '../shell/BaseScreen';
 import { useBrowserHistory } from './browserHistory';
 import { KeyboardRoot } from '../shell/keyboardForm';
 import { navigatorHandle } from '../shell/navigation';
+import { UiHostContext } from '../shell/uiHost';
 import { AFTER_SIGN_IN, INITIAL_ROUTE, LAZY_SCREENS, ROUTES } from './routes';
 import { SCREEN_CARD } from './screenCard';
 
@@ -28,30 +29,32 @@ export function RootView({ api }: { api: AppApi }) {
   const history = useBrowserHistory(navigationRef);
 
   return (
-    <KeyboardRoot>
-      <NavigationContainer
-        ref={navigationRef}
-        onReady={() => {
-          api.delegateNavigation(navigatorHandle(navigationRef));
-          history.start();
-          preloadAfterSignIn();
-        }}
-        onStateChange={() => {
-          history.follow();
-          const current = navigationRef.getCurrentRoute()?.name;
-          if (current !== undefined && !SIGNED_OUT_ROUTES.has(current)) prefetchWhenIdle();
-        }}
-      >
-        <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={SCREEN_OPTIONS}>
-          {ROUTES.map(({ name, screen: Screen }) => (
-            <Stack.Screen key={name} name={name}>
-              {(props) => <Screen {...props} screenProps={screenProps} />}
-            </Stack.Screen>
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-      <UiHostView />
-    </KeyboardRoot>
+    <UiHostContext.Provider value={api.ui}>
+      <KeyboardRoot>
+        <NavigationContainer
+          ref={navigationRef}
+          onReady={() => {
+            api.delegateNavigation(navigatorHandle(navigationRef));
+            history.start();
+            preloadAfterSignIn();
+          }}
+          onStateChange={() => {
+            history.follow();
+            const current = navigationRef.getCurrentRoute()?.name;
+            if (current !== undefined && !SIGNED_OUT_ROUTES.has(current)) prefetchWhenIdle();
+          }}
+        >
+          <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={SCREEN_OPTIONS}>
+            {ROUTES.map(({ name, screen: Screen }) => (
+              <Stack.Screen key={name} name={name}>
+                {(props) => <Screen {...props} screenProps={screenProps} />}
+              </Stack.Screen>
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <UiHostView />
+      </KeyboardRoot>
+    </UiHostContext.Provider>
   );
 }
 

@@ -3,7 +3,8 @@ import '../shell/testing/screenMocks';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { ui, type AlertButton } from '../platform/ui';
+import type { AlertButton } from '../platform/ui';
+import { recordedUi as ui } from '../shell/testing/recordedUi';
 import { contactList } from '../service/answers';
 import { sent } from '../service/testing/results';
 import type { Contact } from '../service/records';

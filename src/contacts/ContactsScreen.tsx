@@ -7,7 +7,6 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { ActivityIndicator, Appbar, Button, Searchbar } from 'react-native-paper';
 import type { Route } from 'react-native-tab-view';
 
-import { ui } from '../platform/ui';
 import { failureText } from '../service/failures';
 import type { Contact } from '../service/records';
 import type { ApiResult } from '../service/types';
@@ -136,7 +135,7 @@ export class ContactsScreen extends BaseScreen<BaseScreenProps, ContactsState> {
   }
 
   removeContact = (entry: ContactEntry): void => {
-    ui.alert(
+    this.ui.alert(
       'Удалить контакт?',
       '',
       [
@@ -155,7 +154,7 @@ export class ContactsScreen extends BaseScreen<BaseScreenProps, ContactsState> {
     this.removing.delete(key);
     if (!result.ok) {
       const told = failureText(result, REMOVE_FAILED);
-      if (told !== null) ui.alert('Ошибка', told);
+      if (told !== null) this.ui.alert('Ошибка', told);
       return;
     }
     this.removedDuring.set(key, this.loads.newest);
@@ -165,7 +164,7 @@ export class ContactsScreen extends BaseScreen<BaseScreenProps, ContactsState> {
         contactsConfirm: state.contactsConfirm.filter((entry) => !sameId(entry.id, id)),
       }));
     }
-    ui.alert('Успешно', 'Контакт удален');
+    this.ui.alert('Успешно', 'Контакт удален');
   }
 
   /** Opens the contact's private room; taps while one is opening are ignored. */

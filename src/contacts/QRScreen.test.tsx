@@ -2,7 +2,8 @@ import '../shell/testing/screenMocks';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ui, type AlertButton } from '../platform/ui';
+import type { AlertButton } from '../platform/ui';
+import { recordedUi as ui } from '../shell/testing/recordedUi';
 import type { LinkedContact } from '../service/records';
 import type { ApiResult } from '../service/types';
 import { SERVICE_UNAVAILABLE } from '../service/request';

@@ -8,7 +8,6 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import { ScreenHeader } from '../shell/ScreenHeader';
 import { appState } from '../platform/appState';
 import { camera, type CameraPermission, type QRReadEvent } from '../platform/camera';
-import { ui } from '../platform/ui';
 import { DEFAULT_BUTTON_TEXT } from '../platform/ui/hostQueue';
 import type { LinkedContact } from '../service/records';
 import type { ApiResult } from '../service/types';
@@ -85,7 +84,7 @@ export class QRScreen extends BaseScreen<BaseScreenProps, QRState> {
       this.settingsReturn = null;
       this.askForCamera();
     });
-    open().catch(() => ui.toast({ text: 'Не удалось открыть настройки', type: 'danger' }));
+    open().catch(() => this.ui.toast({ text: 'Не удалось открыть настройки', type: 'danger' }));
   };
 
   onQRSuccess = async ({ data }: QRReadEvent): Promise<void> => {
@@ -99,7 +98,7 @@ export class QRScreen extends BaseScreen<BaseScreenProps, QRState> {
         this.gate.done();
         return;
       }
-      ui.alert(
+      this.ui.alert(
         title,
         CANNOT_ADD,
         [{ text: DEFAULT_BUTTON_TEXT, onPress: () => this.gate.done() }],

@@ -3,7 +3,6 @@
 // which the rows are loaded again with the prices the service worked out.
 import { StyleSheet, View } from 'react-native';
 
-import { ui } from '../platform/ui';
 import { readAmount } from '../service/money';
 import type { Id, ListedPriceRow } from '../service/records';
 import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
@@ -88,7 +87,7 @@ export class PriceScreen extends BaseScreen<BaseScreenProps, PriceState> {
     rollback: (rowId, visible, failure) => {
       if (this.closed) return;
       this.showVisible(rowId, visible);
-      reportLoadError(failure);
+      reportLoadError(this.ui, failure);
     },
   });
 
@@ -153,7 +152,7 @@ export class PriceScreen extends BaseScreen<BaseScreenProps, PriceState> {
       return products;
     }
     this.setState({ loading: false, reloading: false });
-    reportLoadError(result);
+    reportLoadError(this.ui, result);
     return null;
   }
 
@@ -199,7 +198,7 @@ export class PriceScreen extends BaseScreen<BaseScreenProps, PriceState> {
     if (this.changing) return;
     const input = readPrice(text);
     if ('error' in input) {
-      ui.alert('Ошибка', input.error);
+      this.ui.alert('Ошибка', input.error);
       return;
     }
     const { dialogRow } = this.state;
@@ -216,12 +215,12 @@ export class PriceScreen extends BaseScreen<BaseScreenProps, PriceState> {
       // Without an answer the change may still have been made: the rows
       // loaded next say whether it was.
       const lost = !answer.ok && answer.kind === 'unavailable';
-      if (!this.closed && !answer.ok && !lost) reportLoadError(answer);
+      if (!this.closed && !answer.ok && !lost) reportLoadError(this.ui, answer);
       // The rows come back with what the service stored, eyes included.
       await this.visibility.settled();
       if (this.closed) return;
       const rows = await this.update(true);
-      if (lost && rows && !holdsPrice(rows, row.id, input.price)) reportLoadError(answer);
+      if (lost && rows && !holdsPrice(rows, row.id, input.price)) reportLoadError(this.ui, answer);
     } finally {
       this.changing = false;
     }

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { deferred } from '../shell/testing/deferred';
-import { ui } from '../platform/ui';
+import { recordedUi as ui } from '../shell/testing/recordedUi';
 import { priceLists } from '../service/answers';
 import type { PriceList } from '../service/records';
 import { sent } from '../service/testing/results';

@@ -89,7 +89,7 @@ export class PricesScreen extends BaseScreen<BaseScreenProps, PricesState> {
     }
     // What was shown stays; the spinner ends all the same.
     this.setState({ loading: false });
-    reportLoadError(result);
+    reportLoadError(this.ui, result);
   }
 
   refresh = async (): Promise<void> => {

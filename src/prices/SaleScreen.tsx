@@ -4,7 +4,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
-import { ui } from '../platform/ui';
 import type { Id } from '../service/records';
 import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
 import type { ProductRecord } from './salesData';
@@ -51,7 +50,7 @@ export class SaleScreen extends BaseScreen<BaseScreenProps, SaleState, 'Sale'> {
   }
 
   confirmProcess = () => {
-    ui.alert('Обработать заказ?', 'Подтвердите обработку заказа', [
+    this.ui.alert('Обработать заказ?', 'Подтвердите обработку заказа', [
       { text: 'Отмена', style: 'cancel', onPress: () => console.debug('Cancel Pressed') },
       { text: 'Обработать', onPress: this.processSale },
     ]);

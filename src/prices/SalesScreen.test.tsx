@@ -3,7 +3,7 @@ import '../shell/testing/screenMocks';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { deferred } from '../shell/testing/deferred';
-import { ui } from '../platform/ui';
+import { recordedUi as ui } from '../shell/testing/recordedUi';
 import type { ApiResult } from '../service/types';
 import { fakePricesApi, ok, refused, renderPricesApp, type FakePricesApi } from './testing/harness';
 import { saleRecord, saleRow } from './testing/sales';

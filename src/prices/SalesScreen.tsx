@@ -109,7 +109,7 @@ export class SalesScreen extends BaseScreen<BaseScreenProps, SalesState> {
     if (this.closed || !this.loads.isLatest(load)) return;
     if (!result.ok) {
       this.setState({ loading: false });
-      reportLoadError(result);
+      reportLoadError(this.ui, result);
       return;
     }
     const merged = parseSalesData(result.data);
@@ -145,7 +145,7 @@ export class SalesScreen extends BaseScreen<BaseScreenProps, SalesState> {
     this.setOrders((order) =>
       order.id === id ? { ...order, is_processed: false, finished: '' } : order,
     );
-    reportLoadError(result);
+    reportLoadError(this.ui, result);
   }
 
   private setOrders(change: (order: OrderRecord) => OrderRecord): void {

@@ -1,5 +1,5 @@
 // What the table screens share about loading: a load that failed says why.
-import { ui } from '../platform/ui';
+import type { UiHost } from '../platform/ui/types';
 import { failureText } from '../service/failures';
 import type { ApiFailure } from '../service/types';
 
@@ -10,7 +10,7 @@ const BAD_ANSWER = 'Неверный ответ сервиса';
  * can show; nothing for a denied sign-in, which already moves the app to
  * sign-in.
  */
-export function reportLoadError(failure: ApiFailure): void {
+export function reportLoadError(ui: UiHost, failure: ApiFailure): void {
   const told = failureText(failure, BAD_ANSWER);
   if (told !== null) ui.alert('Ошибка', told);
 }

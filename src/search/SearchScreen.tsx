@@ -7,7 +7,6 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { ScreenHeader } from '../shell/ScreenHeader';
 import { Dropdown } from '../platform/dropdown';
-import { ui } from '../platform/ui';
 import { failureText } from '../service/failures';
 import type { DictEntry } from '../service/records';
 import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
@@ -135,12 +134,12 @@ export class SearchScreen extends BaseScreen<BaseScreenProps, SearchState> {
 
     if (!result.ok) {
       const told = failureText(result, 'Попробуйте ещё раз');
-      if (told !== null) ui.alert('Поиск не выполнен', told);
+      if (told !== null) this.ui.alert('Поиск не выполнен', told);
       return;
     }
     const { rows, clipped } = foundRows(result.data.result);
     if (rows.length === 0) {
-      ui.alert('Ничего не найдено');
+      this.ui.alert('Ничего не найдено');
       return;
     }
     // The dealer has moved on (another tab, the picker): the rows would land over that screen.

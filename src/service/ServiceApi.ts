@@ -25,6 +25,7 @@ import {
 import { salesOperations } from './sales';
 import { isLoginReply, readStoredLogin, writeStoredLogin } from './session';
 import { PendingSignOuts } from './signOuts';
+import type { UiHost } from '../platform/ui/types';
 import type { ApiFailure, ApiPlatform, ApiResult, NavigatorHandle, NoPayload } from './types';
 
 export type { PriceChangeOutcome } from './priceLists';
@@ -74,6 +75,11 @@ export class ServiceApi {
       clearTimeout: (handle) => platform.clearTimeout(handle),
     });
     platform.cookies.onChangeElsewhere(() => background(this.followElsewhere()));
+  }
+
+  /** The UI host the platform gave: the chat's toasts and, through the root view, the screens'. */
+  get ui(): UiHost {
+    return this.platform.ui;
   }
 
   delegateNavigation(handle: NavigatorHandle): void {

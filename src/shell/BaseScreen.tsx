@@ -7,9 +7,11 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { Component } from 'react';
 
 import type { Api } from '../api';
+import type { UiHost } from '../platform/ui/types';
 import type { RouteParams } from '../service/types';
 import { moveByName, resetTo } from './navigation';
 import type { ParamsOf, RouteName } from './routeParams';
+import { UiHostContext } from './uiHost';
 
 export type Words = Record<string, string | undefined>;
 
@@ -45,6 +47,13 @@ export class BaseScreen<
   S extends object = object,
   R extends RouteName = RouteName,
 > extends Component<P, S> {
+  static contextType = UiHostContext;
+
+  /** Toasts, alerts and action sheets, drawn above whatever screen is current. */
+  get ui(): UiHost {
+    return this.context as UiHost;
+  }
+
   /**
    * The screen properties record; a component handed `api` directly (not
    * through `screenProps`) finds it in its own properties.

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { clipboard } from '../platform/clipboard';
-import { ui } from '../platform/ui';
+import { recordedUi as ui, WithRecordedUi } from './testing/recordedUi';
 import { BaseScreen } from './BaseScreen';
 import { boxLayout, layoutStyle, touchMode } from './layoutCodes';
 import { phoneForCopy } from './layoutTouch';
@@ -250,11 +250,11 @@ describe('press actions', () => {
 
 describe('copy', () => {
   let setText: jest.SpyInstance;
-  let alert: jest.SpyInstance;
+  const alert = ui.alert;
 
   beforeEach(() => {
     setText = jest.spyOn(clipboard, 'setText').mockResolvedValue();
-    alert = jest.spyOn(ui, 'alert').mockImplementation(() => {});
+    alert.mockClear();
   });
 
   afterEach(() => jest.restoreAllMocks());
@@ -270,7 +270,9 @@ describe('copy', () => {
 
   it('copies a +7 number as digits and names it in the alert, instead of onPress', async () => {
     const onPress = jest.fn();
-    render(<LayoutView copy text="+7 (900) 123-45-67" onPress={onPress} />);
+    render(<LayoutView copy text="+7 (900) 123-45-67" onPress={onPress} />, {
+      wrapper: WithRecordedUi,
+    });
     await act(async () => fireEvent.press(screen.getByText('+7 (900) 123-45-67')));
     expect(setText).toHaveBeenCalledWith('89001234567');
     expect(alert).toHaveBeenCalledWith('Скопировано', '"89001234567" скопировано в буффер обмена');
@@ -279,7 +281,7 @@ describe('copy', () => {
 
   it('says so, instead of claiming success, when the clipboard refuses', async () => {
     setText.mockRejectedValue(new Error('denied'));
-    render(<LayoutView copy text="ИНН 7701234567" />);
+    render(<LayoutView copy text="ИНН 7701234567" />, { wrapper: WithRecordedUi });
     await act(async () => fireEvent.press(screen.getByText('ИНН 7701234567')));
     expect(alert).toHaveBeenCalledWith('Ошибка', 'Не удалось скопировать в буфер обмена');
     expect(alert).not.toHaveBeenCalledWith('Скопировано', expect.anything());

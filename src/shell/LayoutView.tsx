@@ -2,7 +2,7 @@
 // code such as "r,c,c" (layoutCodes.ts), with optional children, image and
 // text, and an optional touch behaviour (layoutTouch.ts: a press action, a
 // move to a route, or copying its text to the clipboard).
-import { useState, type ReactNode } from 'react';
+import { useContext, useState, type ReactNode } from 'react';
 import {
   Animated,
   Image,
@@ -22,6 +22,7 @@ import {
 
 import { boxLayout, touchMode, type LayoutCodeProps } from './layoutCodes';
 import { pressAction, type PressProps } from './layoutTouch';
+import { UiHostContext } from './uiHost';
 
 export type { TouchMode } from './layoutCodes';
 
@@ -105,6 +106,7 @@ function isSet(value: unknown): boolean {
 
 export function LayoutView(props: LayoutViewProps) {
   const [activeUnderlay, setActiveUnderlay] = useState(false);
+  const ui = useContext(UiHostContext);
   if (props.show === false) return null;
 
   const mode = touchMode(props);
@@ -157,7 +159,7 @@ export function LayoutView(props: LayoutViewProps) {
   const wrapperProps = {
     ...passed,
     style: props.touchableStyle ?? {},
-    onPress: pressAction(props),
+    onPress: pressAction(props, ui),
   };
   if (mode === 'highlight') {
     return (

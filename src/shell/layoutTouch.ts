@@ -1,7 +1,7 @@
 // What a touchable LayoutView does when pressed: copy its text (a telephone
 // number as dialled at home), run its action, or move to its route.
 import { clipboard } from '../platform/clipboard';
-import { ui } from '../platform/ui';
+import type { UiHost } from '../platform/ui/types';
 import type { NavigatorHandle, RouteParams } from '../service/types';
 import { moveByName, type StackNavigator } from './navigation';
 
@@ -28,7 +28,7 @@ export function copiedMessage(copied: string): string {
   return `"${copied}" скопировано в буффер обмена`;
 }
 
-async function copyText(text: string): Promise<void> {
+async function copyText(ui: UiHost, text: string): Promise<void> {
   const copied = phoneForCopy(text);
   try {
     await clipboard.setText(copied);
@@ -47,8 +47,9 @@ function moveTo(props: PressProps, route: string): void {
   else navigation?.navigate(route, params);
 }
 
-export function pressAction(props: PressProps): (() => void) | undefined {
-  if (props.copy) return () => void copyText(String(props.text ?? ''));
+/** What a press does; a copy says so through `ui`. */
+export function pressAction(props: PressProps, ui: UiHost): (() => void) | undefined {
+  if (props.copy) return () => void copyText(ui, String(props.text ?? ''));
   if (props.onPress) return props.onPress;
   const { link } = props;
   if (link) return () => moveTo(props, link);

@@ -13,6 +13,7 @@ import { Text } from 'react-native';
 import type { RouteParams } from '../../service/types';
 import type { BaseScreenProps, ScreenProps } from '../BaseScreen';
 import { moveByName } from '../navigation';
+import { WithRecordedUi } from './recordedUi';
 
 export interface HarnessRoute {
   name: string;
@@ -38,6 +39,7 @@ export function renderStack(
         ))}
       </Stack.Navigator>
     </NavigationContainer>,
+    { wrapper: WithRecordedUi },
   );
   const entries = () => container.getRootState()?.routes ?? [];
   return {
