@@ -167,8 +167,14 @@ export class ServiceApi {
     }
 
     // A sign-in over one still held (another page's, followed a moment too
-    // late) ends that one first: its socket must not carry on.
-    if (this.is_logged_in) this.endSession();
+    // late) ends that one first: its socket must not carry on, nor its token.
+    if (this.is_logged_in) {
+      const earlier = this.token;
+      this.endSession();
+      if (typeof earlier === 'string' && earlier !== reply.Token) {
+        background(this.signOuts.add(earlier));
+      }
+    }
     this.is_logged_in = true;
     this.token = reply.Token;
     this.QRhash = reply.QRhash;
@@ -264,7 +270,12 @@ export class ServiceApi {
     if (this.signingIn) return;
     const held = this.is_logged_in ? this.token : false;
     if ((stored?.Token ?? false) === held) return;
-    if (this.is_logged_in) this.endSession();
+    if (this.is_logged_in) {
+      this.endSession();
+      // Another page signed in over this sign-in, not out of it: no page of
+      // the browser holds its token any more, so the service ends it too.
+      if (stored !== null && typeof held === 'string') background(this.signOuts.add(held));
+    }
     // New state each time, so that a sign-in screen already shown takes it up too.
     this.follows += 1;
     if (this.navigation) this.navigation.navigate('Auth', { state: { followed: this.follows } });

@@ -5,6 +5,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { startServer } from '../../server/src/index';
+import type { CookieStore } from '../platform/cookies/types';
 import type { KeyValueStore } from '../platform/storage/types';
 import { memoryStore } from './defaults';
 import { createApi } from '../api';
@@ -183,6 +184,67 @@ async function tokenWorks(token: string): Promise<boolean> {
   });
   return ((await answer.json()) as { status?: string }).status === 'ok';
 }
+
+/**
+ * One cookie jar for several pages, as a browser's: a sign-in or sign-out
+ * written by one page is told to the others, and a page's request goes out
+ * only while the jar holds that page's token.
+ */
+function browserJar() {
+  let held: string | null = null;
+  const pages: { listeners: (() => void)[] }[] = [];
+  return {
+    page(): CookieStore {
+      const own = { listeners: [] as (() => void)[] };
+      pages.push(own);
+      const tellOthers = () =>
+        pages
+          .filter((other) => other !== own)
+          .forEach((other) => other.listeners.forEach((l) => l()));
+      return {
+        clearAll: async () => {
+          held = null;
+          tellOthers();
+        },
+        set: async (_baseUrl, _name, value) => {
+          held = value;
+          tellOthers();
+        },
+        request: async (_baseUrl, cookie, send) =>
+          cookie?.kind === 'signedIn' && cookie.value !== held ? null : send('include'),
+        onChangeElsewhere: (listener) => {
+          own.listeners.push(listener);
+          return () => {};
+        },
+      };
+    },
+  };
+}
+
+describe('two pages of one browser', () => {
+  it('ends on the service too the sign-in another page signed in over', async () => {
+    const storage = memoryStore();
+    const jar = browserJar();
+    const page = () =>
+      createApi({
+        serviceUrl: harness.url,
+        chatUrl: harness.url,
+        platform: { os: 'web', storage, cookies: jar.page() },
+      });
+    const a = page();
+    const b = page();
+    expect((await a.login('ivanov', 'demo')).ok).toBe(true);
+    const ivanov = a.token as string;
+    // B, on its sign-in form before it followed A, signs in as another dealer.
+    expect((await b.login('petrov', 'demo')).ok).toBe(true);
+
+    await eventually(async () => !(await tokenWorks(ivanov)), "ivanov's session ended");
+    expect(a.is_logged_in).toBe(false);
+    expect(await tokenWorks(b.token as string)).toBe(true);
+    await eventually(async () => (await storage.getItem(SIGN_OUTS_KEY)) === null, 'nothing kept');
+    await b.logout();
+  });
+});
 
 describe('sign-out', () => {
   it('signs out and removes the stored sign-in', async () => {
