@@ -184,6 +184,27 @@ const OPERATIONS: Operation[] = [
     ],
   },
   {
+    name: 'getChats',
+    paths: ['/h.ashx'],
+    chat: true,
+    call: (api) => api.getChats(),
+    // A list of nothing but broken rooms would empty the room list.
+    malformed: [null, {}, 'rooms', [null, 7, { type: 1 }]],
+    sound: [{ id: 1, type: 1 }, null, { id: '2', type: 2 }],
+    read: (data: { id: unknown }[]) => data.map((room) => room.id),
+    expected: [1, '2'],
+  },
+  {
+    name: 'getChatMessages',
+    paths: ['/h.ashx'],
+    chat: true,
+    call: (api) => api.getChatMessages(1),
+    malformed: [null, [], 'msgs', { msgs: {} }, { msgs: [null, 5] }],
+    sound: { msgs: [{ id: 1, text: 'привет' }, 7, { id: 2, text: 3 }] },
+    read: (data: { msgs: { text: unknown }[] }) => data.msgs.map((message) => message.text),
+    expected: ['привет'],
+  },
+  {
     name: 'getChatUser',
     paths: ['/h.ashx'],
     chat: true,

@@ -53,7 +53,7 @@ export class ChatApi extends ServiceApi implements ChatPort {
   private readonly chatCalls: ChatCalls = {
     chat: () => this.chat,
     outbox: () => this.outbox,
-    action: <T>(action: string, fields?: FormRecord) => this.chatAction<T>(action, fields),
+    action: (action: string, fields?: FormRecord) => this.chatAction(action, fields),
     guarded: (operation) => this.guarded(operation),
     chatToken: () => this.chatToken,
     // Signed out, a frame would go under a chat token that is no one's any more.

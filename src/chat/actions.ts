@@ -15,7 +15,6 @@ import {
   isRoomRecord,
   type ChatId,
   type MessageListRecord,
-  type MessageRecord,
   type RoomRecord,
 } from './records';
 
@@ -57,6 +56,25 @@ function isListOf<T>(value: unknown, isEntry: (entry: unknown) => boolean): valu
   return Array.isArray(value) && (value.length === 0 || value.some(isEntry));
 }
 
+/** Such a list, its broken entries left out; undefined for a broken answer. */
+function takenList<T>(value: unknown, isEntry: (entry: unknown) => entry is T): T[] | undefined {
+  return isListOf<T>(value, isEntry) ? value.filter(isEntry) : undefined;
+}
+
+/** The room list "getChats" answers. */
+export const roomList: Decoder<RoomRecord[]> = (value) => takenList(value, isRoomRecord);
+
+/**
+ * A room's messages as "getMsgs" answers them: a record, whose list of
+ * messages may be left out (there are none to take), but is a list when there.
+ */
+export const messageList: Decoder<MessageListRecord> = (value) => {
+  if (!isRecord(value)) return undefined;
+  if (value.msgs === undefined || value.msgs === null) return { ...value, msgs: undefined };
+  const msgs = takenList(value.msgs, isMessageRecord);
+  return msgs && { ...value, msgs };
+};
+
 /** What "getUsrInfo" told of a user, or null when it told nothing usable. */
 export async function userInfoOf(
   answer: Promise<ApiResult<ChatUserInfo>>,
@@ -83,12 +101,12 @@ export function chatActions(calls: ChatCalls) {
     reconnected: boolean,
   ): Promise<ApiResult<MessageListRecord>> =>
     guarded(async () => {
-      const result = await action<MessageListRecord>('getMsgs', { rid: roomId });
-      if (!result.ok || !isRecord(result.data)) return result;
+      const result = decoded(await action('getMsgs', { rid: roomId }), messageList);
+      if (!result.ok) return result;
       calls.outbox().settle(roomId, result.data, reconnected);
       const room = calls.chat().findRoom(roomId);
-      // A list of nothing but broken entries, or none at all, leaves the room as it was.
-      if (!isListOf<MessageRecord>(result.data.msgs, isMessageRecord)) return result;
+      // An answer without a list leaves the room as it was.
+      if (result.data.msgs === undefined) return result;
       if (reconnected) room?.mergeMessages(result.data);
       else room?.setMessages(result.data);
       return result;
@@ -101,9 +119,8 @@ export function chatActions(calls: ChatCalls) {
       guarded(async () => {
         // The unread counts the list brings then hold nothing the user has read.
         await calls.seenTold();
-        const result = await action<RoomRecord[]>('getChats');
-        if (result.ok && isListOf<RoomRecord>(result.data, isRoomRecord))
-          calls.chat().updateRooms(result.data);
+        const result = decoded(await action('getChats'), roomList);
+        if (result.ok) calls.chat().updateRooms(result.data);
         return result;
       }),
 

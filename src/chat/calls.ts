@@ -13,7 +13,8 @@ export interface ChatCalls {
   chat(): ChatStore;
   outbox(): MessageOutbox;
   /** One chat handler action with the chat token. */
-  action<T = unknown>(action: string, fields?: FormRecord): Promise<ApiResult<T>>;
+  /** Its answer is unread: an action that reads it hands it through its decoder (`decoded`). */
+  action(action: string, fields?: FormRecord): Promise<ApiResult<unknown>>;
   /** Runs `operation` when a user is signed in; otherwise completes at once with the sign-in error. */
   guarded<T>(operation: () => Promise<T>): Promise<T | ApiFailure>;
   chatToken(): string | null;

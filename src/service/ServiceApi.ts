@@ -116,10 +116,10 @@ export class ServiceApi {
   }
 
   /** One chat handler action with the chat token. */
-  protected chatAction<T = unknown>(action: string, fields?: FormRecord): Promise<ApiResult<T>> {
+  protected chatAction(action: string, fields?: FormRecord): Promise<ApiResult<unknown>> {
     const { fetch, setTimeout, clearTimeout } = this.platform;
     const ctx = { fetch, setTimeout, clearTimeout, chatUrl: this.settings.chatUrl };
-    return chatRequest<T>(ctx, action, fields, this.chatToken, this.reportError);
+    return chatRequest(ctx, action, fields, this.chatToken, this.reportError);
   }
 
   // Looked up at each call, so a replaced callback is the one used.

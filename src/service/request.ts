@@ -209,16 +209,16 @@ function refusalText(msg: unknown): string {
 
 /**
  * Reads a REST reply into a result; the reply is already parsed JSON. An ok
- * answer's data is the operation's payload by the service's contract.
+ * answer's data is left unread: the operation decodes it.
  */
-function readEnvelope<T>(
+function readEnvelope(
   ctx: RestContext,
   reply: unknown,
   onError: ErrorCallback,
   navigation: NavigatorHandle | false,
   options: RequestOptions,
   status: number,
-): ApiResult<T> {
+): ApiResult<unknown> {
   const result = freshResult();
   const envelope: Envelope = reply !== null && typeof reply === 'object' ? (reply as Envelope) : {};
 
@@ -250,10 +250,10 @@ function readEnvelope<T>(
 
   if (envelope.data === undefined) delete result.data;
   else result.data = envelope.data;
-  if (!result.ok) return result as ApiResult<T>;
+  if (!result.ok) return result as ApiResult<unknown>;
   // A success tells no kind; its data stays absent when the answer had none.
   const { kind: _unused, ...success } = result;
-  return success as ApiResult<T>;
+  return success as ApiResult<unknown>;
 }
 
 /**
@@ -261,7 +261,7 @@ function readEnvelope<T>(
  * Never rejects: a request that fails before an answer, or whose answer is not
  * JSON, completes with `ok` false and "Сервис недоступен".
  */
-export async function apiRequest<T = unknown>(
+export async function apiRequest(
   ctx: RestContext,
   method: HttpMethod,
   path: string,
@@ -270,7 +270,7 @@ export async function apiRequest<T = unknown>(
   onError: ErrorCallback,
   navigation: NavigatorHandle | false,
   options: RequestOptions = {},
-): Promise<ApiResult<T>> {
+): Promise<ApiResult<unknown>> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   let cookie: RequestCookie | null = null;
   if (typeof token === 'string' && token !== '') {
@@ -306,21 +306,22 @@ export async function apiRequest<T = unknown>(
     return unavailable(onError);
   }
   const shownTo = options.earlier ? false : navigation;
-  return readEnvelope<T>(ctx, reply, onError, shownTo, options, status);
+  return readEnvelope(ctx, reply, onError, shownTo, options, status);
 }
 
 /**
  * Sends one action to the chat handler. The given fields record itself gets
  * `action` and `h` (the chat token) added after the caller's keys. Any JSON
- * answer counts as success and is the result's data as a whole.
+ * answer counts as success and is the result's data as a whole, unread: the
+ * action that reads it decodes it.
  */
-export async function chatRequest<T = unknown>(
+export async function chatRequest(
   ctx: ChatContext,
   action: string,
   fields: FormRecord | null | undefined,
   chatToken: string | null,
   onError: ErrorCallback,
-): Promise<ApiResult<T>> {
+): Promise<ApiResult<unknown>> {
   const record = fields ?? {};
   // Re-adding keeps `action` and `h` last even when a record is sent again.
   delete record.action;
@@ -335,8 +336,7 @@ export async function chatRequest<T = unknown>(
       body: formEncode(record),
       ...REQUEST_SETTINGS,
     });
-    // Whatever JSON came is the data; the caller checks its shape before use.
-    const data = JSON.parse(text) as T;
+    const data: unknown = JSON.parse(text);
     return { ok: true, error: false, data };
   } catch {
     return unavailable(onError);
