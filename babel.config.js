@@ -2,12 +2,11 @@ module.exports = function (api) {
   api.cache.using(() => process.env.NODE_ENV);
   const web = api.caller((caller) => caller?.platform === 'web');
   return {
-    // On the web worklets run on the page's own thread: the source text the
-    // worklets plugin keeps for the phones' UI thread (about a quarter of the
-    // chat room's chunk) is left out there. Elsewhere the preset adds the
-    // plugin itself.
+    // Nothing on the web runs worklets: the animation library there is a
+    // stand-in that runs plain functions on the page's own thread
+    // (src/assembly/standIns/animations.tsx), so the worklets plugin is left
+    // out of the web build. Elsewhere the preset adds it itself.
     presets: [['babel-preset-expo', web ? { worklets: false, reanimated: false } : {}]],
-    plugins: web ? [['react-native-worklets/plugin', { omitNativeOnlyData: true }]] : [],
     env: {
       // The bundler splits dynamic imports into chunks itself; Jest's module
       // system needs them turned into plain requires.

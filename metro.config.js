@@ -31,31 +31,20 @@ const MOBX_PRODUCTION = require.resolve('mobx/dist/mobx.esm.production.min.js');
 // Modules the web build takes in place of a library's own, where that one
 // keeps code in that the web never runs (src/assembly/standIns), in the order
 // of the table below:
-// - the gesture library requires the animation library whole, which keeps
-//   every export of it; its link names the four functions it uses;
-// - the gesture library keeps its deprecated web implementation on Hammer.js
-//   next to the current one, which the app never turns on;
-// - the animation library's animated component brings its web layout
-//   animations along, the keyframes of every preset, which nothing asks for;
-//   their stand-in runs any as under the reduce-motion setting: none;
 // - the chat list control wraps a message in the gesture library's swipeable
 //   row only for swipe-to-reply, which the app does not offer;
 // - the toolkit's shadows import its old colour palette as a namespace for
 //   one colour, which keeps all of it;
-// - the chat list control's pinch-to-zoom image viewer imports the gesture
-//   library as a namespace, which keeps every export of it; the app's messages
-//   carry no pictures, so its frame shows the picture as it is.
-const GESTURES = `${path.sep}react-native-gesture-handler${path.sep}`;
-const ANIMATED_COMPONENT = `${path.sep}react-native-reanimated${path.sep}lib${path.sep}module${path.sep}createAnimatedComponent${path.sep}`;
+// - the chat list control's pinch-to-zoom image viewer is built on gestures
+//   and animations the stand-ins below do not draw; the app's messages carry
+//   no pictures, so its frame shows the picture as it is;
+// - the animation library, the gesture library and the keyboard library, which
+//   only the chat list control asks for on the web: what it asks of them is
+//   drawn the same way with React Native's own views and a few frame-by-frame
+//   animations, without their native bridges, worklets and gesture machinery
+//   (most of the chat room's chunk).
 const PAPER_SHADOW = path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js');
 const WEB_STAND_INS = [
-  { within: GESTURES, request: /\/reanimatedWrapper$/, file: 'reanimatedLink.ts' },
-  { within: GESTURES, request: /(^|\/)web_hammer\//, file: 'legacyWebGestures.ts' },
-  {
-    within: ANIMATED_COMPONENT,
-    request: /^\.\.\/layoutReanimation\/web(\/domUtils)?$/,
-    file: 'webLayoutAnimations.ts',
-  },
   {
     within: '',
     request: /^react-native-gesture-handler\/ReanimatedSwipeable$/,
@@ -63,6 +52,9 @@ const WEB_STAND_INS = [
   },
   { within: PAPER_SHADOW, request: /^\.\/themes\/v2\/colors$/, file: 'paperShadowColors.ts' },
   { within: '', request: /^react-native-zoom-reanimated$/, file: 'ZoomFrame.tsx' },
+  { within: '', request: /^react-native-reanimated$/, file: 'animations.tsx' },
+  { within: '', request: /^react-native-gesture-handler$/, file: 'gestureButtons.tsx' },
+  { within: '', request: /^react-native-keyboard-controller$/, file: 'keyboardViews.tsx' },
 ].map((standIn) => ({
   ...standIn,
   file: path.join(__dirname, 'src', 'assembly', 'standIns', standIn.file),
