@@ -1,23 +1,19 @@
-// One room in the chat list control: its messages newest at the bottom, and
-// below them what the kind of room offers, decided afresh at every redraw
+// One room: its messages newest at the bottom (drawn by RoomChat, which
+// alone follows them), and below them what the kind of room offers, decided
 // from the room's newest message: the offer bars of the common room, the
-// answer to a white-list request, or the ordinary composer.
+// answer to a white-list request, or the ordinary composer with its draft.
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GiftedChat, Send } from 'react-native-gifted-chat';
-import { ActivityIndicator } from 'react-native-paper';
 
 import type { PickedItem } from './SelectScreen';
 import type { ChatRoom } from '../chat/ChatStore';
 import { MAX_MESSAGE_LENGTH, WHITE_LIST_REQUEST } from '../chat/records';
 import type { ChatScreensApi } from './chatScreensApi';
-import { useNewMessagesJump } from './newMessagesJump';
-import { RoomComposer } from './RoomComposer';
 import { ButtonBar, DeclinedNotice, LengthNotice, OfferLine, WaitingNotice } from './RoomBars';
-import { useRoomListProps, useShownMessages } from './roomList';
-import type { ShownMessage } from './shownMessages';
+import { ROOM_MARGIN, RoomChat } from './RoomChat';
+import type { ListRules } from './roomList';
 
 export type OfferAction = 'buy' | 'sell' | false;
 
@@ -26,9 +22,6 @@ export interface Offer {
   product: PickedItem | null;
   comment: string;
 }
-
-// The control's own send button is labelled in English for screen readers.
-const SEND_BUTTON = { accessibilityLabel: 'Отправить' };
 
 const NO_OFFER: Offer = { action: false, product: null, comment: '' };
 
@@ -82,16 +75,13 @@ export const ChatRoomView = observer(function ChatRoomView({
   const { chat } = api;
   // Read here, so that a change of either redraws the bubbles.
   const userName = chat.userName;
-  const highlightedItems = chat.highlightedItems.slice();
+  // A new array at every redraw: the list's rules follow its contents.
+  const highlightKey = JSON.stringify(chat.highlightedItems.slice());
   const [offer, setOffer] = useState<Offer>({ ...NO_OFFER, action: 'buy' });
   const posted = useRef<Offer | null>(null);
   const answering = useRef(false);
   const [answerShown, setAnswerShown] = useState(false);
   const opening = useRef(false);
-  const keyboardProps = useMemo(
-    () => ({ keyboardVerticalOffset: keyboardOffset + ROOM_MARGIN }),
-    [keyboardOffset],
-  );
   const derived = useMemo(
     () => ({
       kind: computed(() => roomKind(room)),
@@ -132,10 +122,6 @@ export const ChatRoomView = observer(function ChatRoomView({
       return back;
     });
   }, [returned, room, drafts]);
-  const textInputProps = useMemo(
-    () => ({ placeholder: 'Введите сообщение...', maxLength: MAX_MESSAGE_LENGTH }),
-    [],
-  );
 
   const openAuthor = useCallback(
     (name: string) => {
@@ -151,23 +137,24 @@ export const ChatRoomView = observer(function ChatRoomView({
     [api],
   );
 
-  const shown = useShownMessages(room);
-  const listProps = useRoomListProps(shown, {
-    userName,
-    highlightedItems,
-    chatWith: room.chatWith,
-    openAuthor,
-  });
-  const jump = useNewMessagesJump(shown);
-  const roomListProps = useMemo(
-    () => ({ ...listProps, onScroll: jump.onScroll }),
-    [listProps, jump.onScroll],
+  const rules = useMemo<ListRules>(
+    () => ({
+      userName,
+      highlightedItems: JSON.parse(highlightKey) as string[],
+      chatWith: room.chatWith,
+      openAuthor,
+    }),
+    [userName, highlightKey, room.chatWith, openAuthor],
   );
 
-  // Also while the messages held wait for the next frame to be drawn.
-  if (shown.length === 0 && (loading || derived.held.get())) {
-    return <ActivityIndicator style={styles.spinner} color="blue" accessibilityLabel="Загрузка" />;
-  }
+  const sendText = useCallback(
+    (text: string) => {
+      api.sendChatMessage(room.uid, text, room.id).catch(() => undefined);
+      // Sent is no draft: the outbox keeps the message until the service has it.
+      typed('');
+    },
+    [api, room, typed],
+  );
 
   const common = kind === 'common';
   const ready = common && offer.action !== false && offer.product !== null;
@@ -198,14 +185,6 @@ export const ChatRoomView = observer(function ChatRoomView({
         answering.current = false;
         setAnswerShown(false);
       });
-  };
-
-  const onSend = (sent: Partial<ShownMessage>[]) => {
-    for (const message of sent) {
-      if (message.text) api.sendChatMessage(room.uid, message.text, room.id).catch(() => undefined);
-    }
-    // Sent is no draft: the outbox keeps the message until the service has it.
-    typed('');
   };
 
   let footer: React.ReactNode = null;
@@ -274,36 +253,22 @@ export const ChatRoomView = observer(function ChatRoomView({
 
   return (
     <View style={styles.room}>
-      <GiftedChat<ShownMessage>
-        // Read only: the control never writes to the list it is given.
-        messages={shown as ShownMessage[]}
-        user={{ _id: userName ?? '', name: userName ?? '' }}
-        locale="ru"
-        keyboardAvoidingViewProps={keyboardProps}
-        isDayAnimationEnabled={false}
-        listProps={roomListProps}
-        // The control types its list by its own animated list; only scrolling is asked of it.
-        messagesContainerRef={jump.listRef as never}
-        text={draft}
-        textInputProps={textInputProps}
-        renderComposer={(props) => <RoomComposer {...props} onChangeText={typed} />}
-        renderSend={(props) => <Send {...props} label="Отправить" sendButtonProps={SEND_BUTTON} />}
-        onSend={onSend}
-        renderChatFooter={() => (
-          <>
-            {jump.button}
-            {footer}
-          </>
-        )}
-        renderInputToolbar={toolbar === undefined ? undefined : () => toolbar}
+      <RoomChat
+        room={room}
+        loading={loading}
+        held={derived.held.get()}
+        rules={rules}
+        keyboardOffset={keyboardOffset}
+        footer={footer}
+        toolbar={toolbar}
+        draft={draft}
+        onTyped={typed}
+        onSendText={sendText}
       />
     </View>
   );
 });
 
-const ROOM_MARGIN = 4;
-
 const styles = StyleSheet.create({
   room: { flex: 1, margin: ROOM_MARGIN },
-  spinner: { flex: 1 },
 });

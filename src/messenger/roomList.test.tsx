@@ -4,9 +4,13 @@ import { act, screen } from '@testing-library/react-native';
 
 import type { MessageRecord } from '../chat/ChatStore';
 import { addRoom, fakeChatApi, layOutChat, ok, renderApp, settle } from './testing/harness';
+import { DRAW_SPACING_MS } from './roomList';
 
 // Every bubble drawn, by message id: what a redraw costs is what it draws.
 const mockDrawn: string[] = [];
+// Every drawing of the list control (by how many messages it was given) and of its composer bar.
+const mockLists: number[] = [];
+const mockBars: string[] = [];
 jest.mock('react-native-gifted-chat', () => {
   const actual = jest.requireActual('react-native-gifted-chat');
   const { createElement } = jest.requireActual('react');
@@ -14,7 +18,19 @@ jest.mock('react-native-gifted-chat', () => {
     mockDrawn.push(String(props.currentMessage._id));
     return createElement(actual.Bubble, props);
   }
-  return { ...actual, Bubble };
+  function GiftedChat(props: { messages: unknown[] }) {
+    mockLists.push(props.messages.length);
+    return createElement(actual.GiftedChat, props);
+  }
+  function InputToolbar(props: object) {
+    mockBars.push('toolbar');
+    return createElement(actual.InputToolbar, props);
+  }
+  function Send(props: object) {
+    mockBars.push('send');
+    return createElement(actual.Send, props);
+  }
+  return { ...actual, Bubble, GiftedChat, InputToolbar, Send };
 });
 
 let nextId = 1;
@@ -41,6 +57,8 @@ async function openBusyRoom(held: number) {
   await settle();
   expect(screen.getByText(`Из истории ${held}`)).toBeTruthy();
   mockDrawn.length = 0;
+  mockLists.length = 0;
+  mockBars.length = 0;
   return room;
 }
 
@@ -76,5 +94,41 @@ describe('an open room under a burst', () => {
     expect(room.messages.slice(0, 5).map((held) => held.text)).toEqual(
       burst.map((frame) => frame.text).reverse(),
     );
+  });
+
+  it('keeps the composer and its send button as they were when messages arrive', async () => {
+    const room = await openBusyRoom(50);
+    for (let n = 1; n <= 3; n++) {
+      act(() => room.createMessage(message(`Ещё ${n}`)));
+      await settle();
+    }
+    expect(screen.getByText('Ещё 3')).toBeTruthy();
+    expect(mockLists.length).toBeGreaterThanOrEqual(3);
+    expect(mockBars).toEqual([]);
+  });
+
+  it('in a long burst, draws the list at most once per spacing, every message in order', async () => {
+    const room = await openBusyRoom(300);
+    // 60 messages 5 ms apart: 300 ms of them.
+    const burst = Array.from({ length: 60 }, (_, n) => message(`Поток ${n + 1}`));
+    for (const frame of burst) {
+      act(() => {
+        room.createMessage(frame);
+        jest.advanceTimersByTime(5);
+      });
+    }
+    await settle();
+    expect(mockLists.length).toBeLessThanOrEqual((60 * 5) / DRAW_SPACING_MS + 2);
+    expect(mockLists[mockLists.length - 1]).toBe(360);
+    expect(screen.getByText('Поток 60')).toBeTruthy();
+    expect(room.messages.slice(0, 60).map((held) => held.text)).toEqual(
+      burst.map((frame) => frame.text).reverse(),
+    );
+
+    // After a quiet spell, the next message is drawn with the next frame.
+    act(() => jest.advanceTimersByTime(DRAW_SPACING_MS));
+    act(() => room.createMessage(message('После тишины')));
+    act(() => jest.advanceTimersByTime(16));
+    expect(screen.getByText('После тишины')).toBeTruthy();
   });
 });

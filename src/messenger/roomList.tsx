@@ -1,6 +1,7 @@
 // How a room's messages reach the chat list control, so that an open room
 // keeps up with a burst: the records grow by what arrived (ShownList), what
-// arrives within one animation frame is drawn in one go, every cell is drawn
+// arrives within one animation frame is drawn in one go (and while a burst
+// lasts, what arrives within DRAW_SPACING_MS), every cell is drawn
 // by a memoised component that renders again only when its own message or
 // its neighbours change, and the list keeps a few screens' worth of cells
 // around the visible ones instead of ten above and ten below.
@@ -17,12 +18,31 @@ import { ShownList, type ShownMessage } from './shownMessages';
 /** Runs the function with the next animation frame. */
 export type FrameScheduler = (run: () => void) => void;
 
-const nextFrame: FrameScheduler = (run) => {
-  requestAnimationFrame(() => run());
-};
+/**
+ * The least time from one drawing of the list to the next while messages
+ * keep coming. The first message after a quiet spell is drawn with the next
+ * frame; in a burst, the messages of this span are drawn together.
+ */
+export const DRAW_SPACING_MS = 50;
+
+/** Animation frames at least DRAW_SPACING_MS apart. */
+function spacedFrames(): FrameScheduler {
+  let drawn = -Infinity;
+  const draw = (run: () => void) =>
+    requestAnimationFrame(() => {
+      drawn = performance.now();
+      run();
+    });
+  return (run) => {
+    const wait = drawn + DRAW_SPACING_MS - performance.now();
+    if (wait <= 0) draw(run);
+    else setTimeout(() => draw(run), wait);
+  };
+}
 
 /**
- * The records of one room, taken from it at most once per animation frame.
+ * The records of one room, taken from it at most once per animation frame,
+ * and at most once per DRAW_SPACING_MS while messages keep coming.
  * A store React reads synchronously: the records taken in a frame are
  * drawn before that frame is painted, not in a later one.
  */
@@ -55,14 +75,14 @@ class FrameFeed {
 
 /**
  * The room's messages as records, newest first, taken from the room at most
- * once per animation frame: a burst of frames into an open room costs one
- * redraw per frame, not one per message.
+ * once per animation frame, and spaced while a burst lasts: a burst of frames
+ * into an open room costs a redraw per DRAW_SPACING_MS, not one per message.
  */
 export function useShownMessages(
   room: ChatRoom,
-  schedule: FrameScheduler = nextFrame,
+  schedule?: FrameScheduler,
 ): readonly ShownMessage[] {
-  const feed = useMemo(() => new FrameFeed(room, schedule), [room, schedule]);
+  const feed = useMemo(() => new FrameFeed(room, schedule ?? spacedFrames()), [room, schedule]);
   return useSyncExternalStore(feed.subscribe, feed.current);
 }
 
@@ -106,7 +126,7 @@ const RoomCell = memo(function RoomCell({ message, previous, next, rules }: Cell
   );
 });
 
-interface ListRules {
+export interface ListRules {
   userName: string | null;
   highlightedItems: readonly string[];
   /** The partner of a private room: their avatar leads nowhere. */
@@ -122,13 +142,14 @@ const LIST_KEYS = invertedListKeys();
  */
 const WINDOW_SCREENS = 5;
 
-/** The props that make the chat list control draw the records as memoised cells. */
+/**
+ * The props that make the chat list control draw the records as memoised
+ * cells. The rules are to be the same object for as long as they hold: the
+ * cells are drawn again when they change.
+ */
 export function useRoomListProps(shown: readonly ShownMessage[], rules: ListRules): object {
-  const { userName, chatWith, openAuthor } = rules;
-  // The highlight list is a new array at every redraw: the cells follow its contents.
-  const highlightKey = JSON.stringify(rules.highlightedItems);
   const cellRules = useMemo<CellRules>(() => {
-    const highlightedItems = JSON.parse(highlightKey) as string[];
+    const { userName, highlightedItems, chatWith, openAuthor } = rules;
     return {
       user: { _id: userName ?? '', name: userName ?? '' },
       renderBubble: (props) => (
@@ -139,7 +160,7 @@ export function useRoomListProps(shown: readonly ShownMessage[], rules: ListRule
         return <AuthorAvatar name={name} tappable={name !== chatWith} onPress={openAuthor} />;
       },
     };
-  }, [userName, highlightKey, chatWith, openAuthor]);
+  }, [rules]);
   const renderItem = useCallback(
     ({ item, index }: { item: ShownMessage; index: number }) => (
       <RoomCell

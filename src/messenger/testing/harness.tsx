@@ -19,6 +19,7 @@ import { memoryStore } from '../../service/defaults';
 import { ChatScreen } from '../ChatScreen';
 import type { ChatScreensApi } from '../chatScreensApi';
 import { ChatsScreen } from '../ChatsScreen';
+import { DRAW_SPACING_MS } from '../roomList';
 
 export { deferred } from '../../shell/testing/deferred';
 
@@ -96,13 +97,14 @@ export function layOutChat(): void {
 
 /**
  * Lets answers that are already settled reach the screens, and the frame
- * they are drawn in pass (under the fake timers a frame is a timer of 0 ms).
+ * they are drawn in pass (under the fake timers a frame is a timer of 0 ms),
+ * however soon after the list's last drawing.
  */
 export async function settle(): Promise<void> {
   await act(async () => {
     // Answers chained through a few promises take a few turns to arrive.
     for (let turn = 0; turn < 10; turn++) await Promise.resolve();
-    jest.advanceTimersByTime(0);
+    jest.advanceTimersByTime(DRAW_SPACING_MS);
     for (let turn = 0; turn < 10; turn++) await Promise.resolve();
   });
 }
