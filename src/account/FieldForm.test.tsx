@@ -7,13 +7,23 @@ import { Platform } from 'react-native';
 
 import { recordedUi as ui, WithRecordedUi } from '../shell/testing/recordedUi';
 import { FieldForm } from './FieldForm';
-import { passportFields, profileFields, type FieldSpec, type ProfileRecord } from './fields';
+import {
+  passportFields,
+  profileFields,
+  type FieldSpec,
+  type PickerOption,
+  type ProfileRecord,
+} from './fields';
 import { userTypes as userTypeList, validProfile } from './testing/profiles';
 
 const alert = ui.alert as jest.Mock;
 
 /** A form over a record kept the way a screen keeps it: every change merged in. */
-function renderForm(fields: FieldSpec[], initial: ProfileRecord, dict?: Record<string, unknown>) {
+function renderForm(
+  fields: FieldSpec[],
+  initial: ProfileRecord,
+  dict?: Record<string, readonly PickerOption[] | undefined>,
+) {
   const ref = createRef<FieldForm>();
   const setter = jest.fn();
   const current: { record: ProfileRecord } = { record: initial };
@@ -182,7 +192,7 @@ describe('the fields', () => {
   });
 
   it('leaves the user-type picker out until the dictionary holds a list', () => {
-    renderForm(profileFields, profile(), { utDict: {} });
+    renderForm(profileFields, profile(), { utDict: undefined });
     expect(screen.queryByText('Тип пользователя')).toBeNull();
   });
 

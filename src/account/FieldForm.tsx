@@ -23,7 +23,8 @@ export interface FieldFormProps {
   source: ProfileRecord;
   setter(change: ProfileRecord): void;
   title?: string;
-  dict?: Record<string, unknown>;
+  /** The pickers' options by dictionary name; a picker whose list is missing stays out. */
+  dict?: Record<string, readonly PickerOption[] | undefined>;
 }
 
 interface FieldFormState {
@@ -145,9 +146,8 @@ export class FieldForm extends Component<FieldFormProps, FieldFormState> {
   }
 
   private renderPicker(field: FieldSpec): ReactNode {
-    const list = field.dict === undefined ? undefined : this.props.dict?.[field.dict];
-    if (!Array.isArray(list)) return null;
-    const options = list as PickerOption[];
+    const options = field.dict === undefined ? undefined : this.props.dict?.[field.dict];
+    if (!options) return null;
     const value = this.props.source[field.name];
     return (
       <View key={field.name} ref={this.rowRef(field.name)} style={[styles.row, styles.pickerRow]}>

@@ -89,6 +89,17 @@ describe('the data tab', () => {
   );
 });
 
+describe('the user types', () => {
+  it('offers those of the answer that can be read, and skips the others', async () => {
+    const service = answeredWith({ profile: validProfile(), utDict: [null, 7, ...userTypes] });
+    api.getProfile.mockImplementation(() => service.getProfile());
+    renderApp(api, 'Profile');
+    await act(async () => {});
+    expect(screen.getByText('Данные профиля')).toBeTruthy();
+    expect(screen.getByText('Компания', hidden)).toBeTruthy();
+  });
+});
+
 describe('saving', () => {
   it('does nothing before the profile has arrived', async () => {
     api.getProfile.mockReturnValue(new Promise(() => {}));

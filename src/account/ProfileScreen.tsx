@@ -15,6 +15,7 @@ import { ScreenTabs } from '../shell/ScreenTabs';
 import { TabBar } from '../shell/TabBar';
 import { QrCode } from '../platform/qrCode';
 import { SERVICE_UNAVAILABLE } from '../service/request';
+import type { UserType } from '../service/records';
 import { accountApi } from './accountApi';
 import { FieldForm } from './FieldForm';
 import {
@@ -30,7 +31,7 @@ import { refusalText } from './toasts';
 
 interface ProfileState {
   profile: ProfileRecord;
-  utDict: unknown;
+  utDict?: UserType[];
   isConfirmRequest: boolean;
   tab: number;
   /** The profile could not be loaded: said in place of the spinner, with a retry. */
@@ -63,7 +64,7 @@ const TAB_OPTIONS = {
 export class ProfileScreen extends BaseScreen<BaseScreenProps, ProfileState> {
   state: ProfileState = {
     profile: {},
-    utDict: {},
+    utDict: undefined,
     isConfirmRequest: false,
     tab: 0,
     loadFailed: false,

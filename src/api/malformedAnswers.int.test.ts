@@ -61,6 +61,25 @@ const OPERATIONS: Operation[] = [
     expected: 'ivanov',
   },
   {
+    name: 'getProfile, its user types',
+    paths: ['/api/mobile/profile/get'],
+    call: (api) => api.getProfile(),
+    malformed: [],
+    // A dictionary that is no list offers no picker; a broken entry is left out.
+    sound: { profile: {}, utDict: [{ Id: 1, ShortName: 'Компания' }, null, { Id: 2 }] },
+    read: (data: { utDict: { ShortName: unknown }[] }) => data.utDict.map((type) => type.ShortName),
+    expected: ['Компания', ''],
+  },
+  {
+    name: 'getProfile, without user types',
+    paths: ['/api/mobile/profile/get'],
+    call: (api) => api.getProfile(),
+    malformed: [],
+    sound: { profile: {}, utDict: { Id: 1 } },
+    read: (data: { utDict: unknown }) => data.utDict,
+    expected: undefined,
+  },
+  {
     name: 'saveProfile',
     paths: ['/api/mobile/profile/post'],
     call: (api) => api.saveProfile({ UserName: 'ivanov' }),
@@ -227,14 +246,17 @@ function answerAll(operation: Operation, data: unknown): void {
 }
 
 describe.each(OPERATIONS)('$name', (operation) => {
-  it.each(operation.malformed.map((data) => [JSON.stringify(data), data]))(
-    'completes with badData for %s',
-    async (_shown, data) => {
-      answerAll(operation, data);
-      const result = await operation.call(signedIn());
-      expect(result).toMatchObject({ ok: false, kind: 'badData', error: false });
-    },
-  );
+  // Some entries only show how a sound answer reads.
+  if (operation.malformed.length > 0) {
+    it.each(operation.malformed.map((data) => [JSON.stringify(data), data]))(
+      'completes with badData for %s',
+      async (_shown, data) => {
+        answerAll(operation, data);
+        const result = await operation.call(signedIn());
+        expect(result).toMatchObject({ ok: false, kind: 'badData', error: false });
+      },
+    );
+  }
 
   it('reads a sound answer into what its type says', async () => {
     answerAll(operation, operation.sound);

@@ -4,6 +4,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { deferred } from '../shell/testing/deferred';
 import { recordedUi as ui } from '../shell/testing/recordedUi';
+import type { SalesReply } from '../service/records';
+import { answeredWith } from '../service/testing/answeredWith';
 import type { ApiResult } from '../service/types';
 import { fakePricesApi, ok, refused, renderPricesApp, type FakePricesApi } from './testing/harness';
 import { saleRecord, saleRow } from './testing/sales';
@@ -79,15 +81,28 @@ describe('the sales', () => {
     expect(pageRows(NEW)).toEqual([]);
   });
 
-  it('ends the spinner, keeps what it showed and says why a load failed', async () => {
-    await openSales(refused('Сервис недоступен'));
-    expect(alert).toHaveBeenCalledWith('Ошибка', 'Сервис недоступен');
-    act(() => post(NEW, 'load'));
-    // The new orders' spinner has ended; the processed orders' page has not loaded yet.
-    showTab(/^Обработанные/);
-    act(() => post(DONE, 'load'));
-    expect(screen.queryAllByLabelText('Загрузка')).toHaveLength(0);
-  });
+  it.each<[string, () => Promise<ApiResult<SalesReply>>, string]>([
+    ['a refusal', async () => refused('Сервис недоступен'), 'Сервис недоступен'],
+    [
+      'sales that are no list',
+      () => answeredWith({ sales: {}, srows: [] }).getSales(),
+      'Неверный ответ сервиса',
+    ],
+    ['no record at all', () => answeredWith('sales').getSales(), 'Неверный ответ сервиса'],
+  ])(
+    'ends the spinner, keeps what it showed and says why a load failed: %s',
+    async (_, answer, text) => {
+      api.getSales.mockImplementation(answer);
+      renderPricesApp(api, 'Sales');
+      await act(async () => {});
+      expect(alert).toHaveBeenCalledWith('Ошибка', text);
+      act(() => post(NEW, 'load'));
+      // The new orders' spinner has ended; the processed orders' page has not loaded yet.
+      showTab(/^Обработанные/);
+      act(() => post(DONE, 'load'));
+      expect(screen.queryAllByLabelText('Загрузка')).toHaveLength(0);
+    },
+  );
 });
 
 describe('count frames', () => {

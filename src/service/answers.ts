@@ -14,6 +14,7 @@ import type {
   SalesReply,
   SearchFilters,
   SearchReply,
+  UserType,
 } from './records';
 
 /** A record with an id under `key`; the id is what the screens find and send it by. */
@@ -23,9 +24,14 @@ function withId<T extends Record<string, unknown>>(key: string): Decoder<T> {
 
 export const profileRecord: Decoder<ProfileRecord> = anyRecord;
 
+const userTypes = listOf<UserType>((value) =>
+  isRecord(value) ? { ...value, Id: value.Id, ShortName: textOf(value.ShortName) } : undefined,
+);
+
+/** The profile, and the user types when the answer lists them (the picker stays out otherwise). */
 export const profileReply: Decoder<ProfileReply> = (value) =>
   isRecord(value) && isRecord(value.profile)
-    ? { ...value, profile: value.profile, utDict: value.utDict }
+    ? { ...value, profile: value.profile, utDict: userTypes(value.utDict) }
     : undefined;
 
 /** A linked dealer; a record without a name keeps an empty one, so it can still be shown and removed. */

@@ -29,10 +29,20 @@ export interface LoginReply {
 /** A profile: every field of the profile forms, by the service's names. */
 export type ProfileRecord = Record<string, unknown>;
 
-/** What reading the profile answers: the profile and the dictionary of user types. */
+/** A user type as the profile's picker offers it: its name, and the id the profile stores. */
+export interface UserType {
+  Id: unknown;
+  ShortName: string;
+  [field: string]: unknown;
+}
+
+/**
+ * What reading the profile answers: the profile and the dictionary of user
+ * types (absent when the answer held no list of them).
+ */
 export interface ProfileReply {
   profile: ProfileRecord;
-  utDict: unknown;
+  utDict?: UserType[];
 }
 
 /** A linked dealer, and a searched owner as the search screen sends them to `getProducts`. */
