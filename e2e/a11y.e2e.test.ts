@@ -95,7 +95,8 @@ async function openRoute(page: Page, route: string): Promise<void> {
   );
   await page.waitForFunction(
     (name) =>
-      (globalThis.api.navigation as unknown as { routes(): string[] }).routes().at(-1) === name,
+      (((globalThis.api?.navigation || {}) as { routes?(): string[] }).routes?.() ?? []).at(-1) ===
+      name,
     route,
   );
 }
@@ -241,14 +242,18 @@ describe('the keyboard', () => {
     await tab('Прайсы').focus();
     await page.keyboard.press(' ');
     await page.waitForFunction(() =>
-      (globalThis.api.navigation as unknown as { routes(): string[] }).routes().includes('Prices'),
+      (((globalThis.api?.navigation || {}) as { routes?(): string[] }).routes?.() ?? []).includes(
+        'Prices',
+      ),
     );
     await expect(tab('Прайсы').getAttribute('aria-selected')).resolves.toBe('true');
     await expect(tab('Поиск').getAttribute('aria-selected')).resolves.toBe('false');
     await tab('Профиль').focus();
     await page.keyboard.press('Enter');
     await page.waitForFunction(() =>
-      (globalThis.api.navigation as unknown as { routes(): string[] }).routes().includes('Profile'),
+      (((globalThis.api?.navigation || {}) as { routes?(): string[] }).routes?.() ?? []).includes(
+        'Profile',
+      ),
     );
     await expect(tab('Профиль').getAttribute('aria-selected')).resolves.toBe('true');
   });

@@ -111,9 +111,8 @@ describe('signing in', () => {
       () =>
         new Promise<number>((resolve) => {
           const look = () => {
-            const routes = (
-              globalThis.api.navigation as unknown as { routes(): string[] }
-            ).routes();
+            const routes =
+              ((globalThis.api?.navigation || {}) as { routes?(): string[] }).routes?.() ?? [];
             if (routes.includes('Search')) resolve(globalThis.api.chat.rooms.length);
             else requestAnimationFrame(look);
           };

@@ -205,7 +205,9 @@ describe('hostile texts', () => {
     expect(await stackRoutes(session.page)).toEqual(['Search', 'Prices', 'Price']);
     await button('Назад').click();
     await session.page.waitForFunction(
-      () => (globalThis.api.navigation as unknown as { routes(): string[] }).routes().length === 2,
+      () =>
+        (((globalThis.api?.navigation || {}) as { routes?(): string[] }).routes?.() ?? [])
+          .length === 2,
     );
 
     await lists.locator('tr').nth(1).locator('td').first().click();

@@ -32,7 +32,7 @@ export async function signInDealer(page: Page, userName: string): Promise<Page> 
   // The form's own button: the header has one too.
   await visibleButton(page, 'Войти').last().click();
   await page.waitForFunction(() => {
-    const routes = (globalThis.api.navigation as unknown as { routes(): string[] }).routes();
+    const routes = ((globalThis.api?.navigation || {}) as { routes?(): string[] }).routes?.() ?? [];
     return routes.includes('Search') || routes.includes('Confirm');
   });
   return page;
