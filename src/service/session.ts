@@ -1,5 +1,6 @@
 // How a sign-in is told sound, and how it is kept in the store across runs.
 import type { KeyValueStore } from '../platform/storage/types';
+import { isId, isRecord } from './decode';
 import type { LoginReply, StoredCredentials } from './records';
 import { CREDENTIALS_KEY } from './request';
 
@@ -21,12 +22,29 @@ export async function readStoredLogin(storage: KeyValueStore): Promise<StoredCre
   try {
     const text = await storage.getItem(CREDENTIALS_KEY);
     if (text === null || text === undefined) return null;
-    const parsed: unknown = JSON.parse(text);
-    if (parsed === null || typeof parsed !== 'object') return null;
-    return parsed as StoredCredentials;
+    return storedCredentials(JSON.parse(text));
   } catch {
     return null;
   }
+}
+
+/**
+ * The kept record, read as carefully as an answer: the store may hold a
+ * record damaged or written by hand. Without its tokens and id it signs no
+ * one in; a missing name or QR hash reads as empty.
+ */
+export function storedCredentials(value: unknown): StoredCredentials | null {
+  if (!isRecord(value)) return null;
+  const { Token, chatToken, userId, userName, QRhash } = value;
+  if (typeof Token !== 'string' || Token === '' || typeof chatToken !== 'string') return null;
+  if (!isId(userId)) return null;
+  return {
+    Token,
+    chatToken,
+    userId,
+    userName: typeof userName === 'string' ? userName : '',
+    QRhash: typeof QRhash === 'string' ? QRhash : '',
+  };
 }
 
 export async function writeStoredLogin(
