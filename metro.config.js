@@ -42,7 +42,9 @@ const MOBX_PRODUCTION = require.resolve('mobx/dist/mobx.esm.production.min.js');
 //   only the chat list control asks for on the web: what it asks of them is
 //   drawn the same way with React Native's own views and a few frame-by-frame
 //   animations, without their native bridges, worklets and gesture machinery
-//   (most of the chat room's chunk).
+//   (most of the chat room's chunk);
+// - the action sheet library, whose provider the chat list control puts round
+//   the room for a sheet the app never opens (its sheets are the UI host's).
 const PAPER_SHADOW = path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js');
 const WEB_STAND_INS = [
   {
@@ -55,6 +57,7 @@ const WEB_STAND_INS = [
   { within: '', request: /^react-native-reanimated$/, file: 'animations.tsx' },
   { within: '', request: /^react-native-gesture-handler$/, file: 'gestureButtons.tsx' },
   { within: '', request: /^react-native-keyboard-controller$/, file: 'keyboardViews.tsx' },
+  { within: '', request: /^@expo\/react-native-action-sheet$/, file: 'ActionSheetHost.tsx' },
 ].map((standIn) => ({
   ...standIn,
   file: path.join(__dirname, 'src', 'assembly', 'standIns', standIn.file),

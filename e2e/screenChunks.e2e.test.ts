@@ -52,14 +52,19 @@ it('keeps the header and tab bar of a screen that did not arrive, and shows it o
   await page.close();
 });
 
-it('brings the chat room without the phones’ animation, gesture and keyboard libraries', async () => {
+it('brings the chat room without the phones’ animation, gesture, keyboard and action sheet libraries', async () => {
   const page = await session.context.newPage();
   page.setDefaultTimeout(15_000);
   const room = page.waitForResponse(chunk('ChatScreen'));
   await signIn(page);
   const body = await (await room).text();
   // Each library names itself in its own messages and native module names.
-  const marks = ['Reanimated', 'RNGestureHandler', 'KeyboardController'];
+  const marks = [
+    'Reanimated',
+    'RNGestureHandler',
+    'KeyboardController',
+    'actionSheetHardwareBackPress',
+  ];
   expect(marks.filter((mark) => body.includes(mark))).toEqual([]);
   await page.close();
 });
