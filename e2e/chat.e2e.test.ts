@@ -87,6 +87,26 @@ describe('two dealers writing to each other', () => {
     expect(await roomCard(petrov, 'ivanov').getByText('1', { exact: true }).count()).toBe(0);
   });
 
+  it('comes back from a room straight after a burst with none of it counted unread', async () => {
+    const [ivanov, petrov] = await inTheirRoom();
+    await write(petrov, 'Первое');
+    await text(ivanov, 'Первое').waitFor();
+    // The rest at once after it: ivanov's room is told seen for them together, a little later.
+    await petrov.evaluate(() => {
+      const room = globalThis.api.chat.findRoom(2)!;
+      for (let n = 2; n <= 5; n++) void globalThis.api.sendChatMessage(room.uid, `Следом ${n}`, 2);
+    });
+    await text(ivanov, 'Следом 5').waitFor();
+    const listed = ivanov.waitForResponse((response) =>
+      (response.request().postData() ?? '').includes('action=getChats'),
+    );
+    await back(ivanov);
+    const rooms = (await (await listed).json()) as { id: number; unreadMsg: number }[];
+    expect(rooms.find((room) => room.id === 2)?.unreadMsg).toBe(0);
+    await roomCard(ivanov, 'petrov').waitFor();
+    expect(await roomCard(ivanov, 'petrov').getByTestId('room-unread').count()).toBe(0);
+  });
+
   it('chimes with the sound file the build ships when a message comes in', async () => {
     const [ivanov, petrov] = await inTheirRoom();
     await petrov.evaluate(() => {
@@ -173,6 +193,11 @@ describe('two dealers writing to each other', () => {
   it('refreshes the list on the web by "Обновить" and on coming back to it', async () => {
     const ivanov = await dealer('ivanov');
     await openChats(ivanov);
+    // One reload at a time: a tap while the list's own first load is out starts none.
+    await ivanov
+      .getByLabel('Загрузка', { exact: true })
+      .filter({ visible: true })
+      .waitFor({ state: 'detached' });
     const roomList = () =>
       ivanov.waitForRequest((request) => (request.postData() ?? '').includes('action=getChats'));
     const byButton = roomList();
