@@ -87,6 +87,19 @@ describe('two dealers writing to each other', () => {
     expect(await roomCard(petrov, 'ivanov').getByText('1', { exact: true }).count()).toBe(0);
   });
 
+  it("lines up a run of the other dealer's messages, the avatar by the last one", async () => {
+    const [ivanov, petrov] = await inTheirRoom();
+    const run = ['Первое из трёх', 'Второе из трёх', 'Третье из трёх'];
+    for (const line of run) {
+      await write(ivanov, line);
+      await text(petrov, line).waitFor();
+    }
+    const lefts = await Promise.all(
+      run.map(async (line) => (await text(petrov, line).boundingBox())?.x),
+    );
+    expect(lefts.every((left) => left !== undefined && left === lefts[0])).toBe(true);
+  });
+
   it('comes back from a room straight after a burst with none of it counted unread', async () => {
     const [ivanov, petrov] = await inTheirRoom();
     await write(petrov, 'Первое');

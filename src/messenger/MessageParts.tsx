@@ -41,6 +41,13 @@ interface AvatarProps {
   onPress(name: string): void;
 }
 
+/**
+ * What the list control draws in place of the author's avatar beside the
+ * other messages of a run (the avatar stands by the last one only): as
+ * wide as the avatar, so that the run's bubbles line up.
+ */
+export const AVATAR_ROOM = { left: { width: 40, height: 40, marginRight: 8 } };
+
 export function AuthorAvatar({ name, tappable, onPress }: AvatarProps) {
   const circle = <AvatarCircle name={name} />;
   if (!tappable) return <View style={styles.avatar}>{circle}</View>;
@@ -105,7 +112,7 @@ const styles = StyleSheet.create({
     borderRadius: 15,
   },
   dayText: { color: '#fff', fontSize: 12, fontWeight: '600' },
-  avatar: { width: 40, marginRight: 8 },
+  avatar: { width: AVATAR_ROOM.left.width, marginRight: AVATAR_ROOM.left.marginRight },
   leftColumn: { flexShrink: 1, alignItems: 'flex-start' },
   rightColumn: { flexShrink: 1, alignItems: 'flex-end' },
   pending: { flexDirection: 'row', marginLeft: 5 },

@@ -12,7 +12,7 @@ import { Message, utils, type BubbleProps, type User } from 'react-native-gifted
 
 import type { ChatRoom } from '../chat/ChatStore';
 import { invertedListKeys } from '../platform/listKeys';
-import { AuthorAvatar, DayLabel, RoomBubble } from './MessageParts';
+import { AVATAR_ROOM, AuthorAvatar, DayLabel, RoomBubble } from './MessageParts';
 import { ShownList, type ShownMessage } from './shownMessages';
 
 /** Runs the function with the next animation frame. */
@@ -104,6 +104,7 @@ interface CellProps {
 type EmptyMessage = Record<string, never>;
 // What the list control hands a cell with no neighbour on that side.
 const NONE: EmptyMessage = {};
+const AVATAR_PLACEHOLDER = { imageStyle: AVATAR_ROOM } as object;
 
 /** One message with its day separator above it when it starts a day. */
 const RoomCell = memo(function RoomCell({ message, previous, next, rules }: CellProps) {
@@ -121,6 +122,10 @@ const RoomCell = memo(function RoomCell({ message, previous, next, rules }: Cell
         isInverted
         renderBubble={rules.renderBubble}
         renderAvatar={rules.renderAvatar}
+        // The control hands a message's other props on to its avatar, whose
+        // stand-in beside a run's earlier messages takes this style; the
+        // message's types do not list it.
+        {...AVATAR_PLACEHOLDER}
       />
     </View>
   );
