@@ -99,6 +99,9 @@ function report(label: string, [ours, bare]: [number, number]): void {
   );
 }
 
+// A nonce of the length the service gives, as the web app's pages carry it.
+const NONCE = 'q7Yc2Lm0ZtR4wXb9KfN1sA==';
+
 function main(): void {
   const page300 = priceRows(300);
   const build = () => {
@@ -110,7 +113,7 @@ function main(): void {
       passed: filterRows(page300, ''),
       limit: 300,
     });
-    return pageText('Прайс', content, 0, 1);
+    return pageText('Прайс', content, 0, 1, NONCE);
   };
   report(
     'page build, 300 rows x 10 columns, 2 link columns',

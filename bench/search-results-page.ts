@@ -27,14 +27,18 @@ function bareJoin(rows: readonly ResultRow[]): string {
 }
 
 function page(rows: readonly ResultRow[]): string {
-  return buildResultsPage({
-    tableData: rows,
-    sortBy: 2,
-    isAscending: true,
-    rowLimit: ROW_LIMIT,
-    tableHead: TABLE_HEAD,
-    widthArrHTML: COLUMN_WIDTHS,
-  });
+  return buildResultsPage(
+    {
+      tableData: rows,
+      sortBy: 2,
+      isAscending: true,
+      rowLimit: ROW_LIMIT,
+      tableHead: TABLE_HEAD,
+      widthArrHTML: COLUMN_WIDTHS,
+    },
+    // A nonce of the length the service gives, as the web app's pages carry it.
+    'q7Yc2Lm0ZtR4wXb9KfN1sA==',
+  );
 }
 
 /** Milliseconds per call, over enough calls to last about 50 ms. */

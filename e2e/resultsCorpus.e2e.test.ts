@@ -47,14 +47,17 @@ const fixture = driveFixture('webPages');
 const frame = (): FrameLocator => fixture.page.frameLocator('iframe[title="Найденные товары"]');
 
 test('hostile texts show as written, run nothing, fetch nothing, and post back exactly', async () => {
-  const html = buildResultsPage({
-    tableData: rows,
-    sortBy: -1,
-    isAscending: true,
-    rowLimit: ROW_LIMIT,
-    tableHead: TABLE_HEAD,
-    widthArrHTML: COLUMN_WIDTHS,
-  });
+  const html = buildResultsPage(
+    {
+      tableData: rows,
+      sortBy: -1,
+      isAscending: true,
+      rowLimit: ROW_LIMIT,
+      tableHead: TABLE_HEAD,
+      widthArrHTML: COLUMN_WIDTHS,
+    },
+    '',
+  );
   await fixture.page.evaluate(
     (text) => window.showPages([{ id: 'Найденные товары', html: text }]),
     html,
@@ -69,8 +72,11 @@ test('hostile texts show as written, run nothing, fetch nothing, and post back e
         .map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent)),
     );
   expect(cells).toEqual(rows.map((row) => row.map(String)));
-  // The one script of the page is the web view's own shim, in the head.
-  expect(await frame().locator('body :is(script, img, iframe, link, a, b, i)').count()).toBe(0);
+  // No markup of the texts took effect: the one script in the body is the
+  // page's own tap listener, after the table.
+  expect(await frame().locator('body :is(img, iframe, link, a, b, i)').count()).toBe(0);
+  expect(await frame().locator('body script').count()).toBe(1);
+  expect(await frame().locator('body > table + script').count()).toBe(1);
 
   const owners = frame().locator('tr td:nth-child(4)');
   for (let index = 0; index < rows.length; index++) {

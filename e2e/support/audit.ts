@@ -34,9 +34,12 @@ export interface AllowedFinding {
 
 const SEVERE = new Set(['serious', 'critical']);
 
+// Run through the browser's debugging channel, not as a script element: the
+// app's page and its frames refuse every inline script that lacks the page's
+// nonce, and so they should.
 async function injectAxe(frame: Frame): Promise<void> {
   const present = await frame.evaluate(() => 'axe' in window).catch(() => false);
-  if (!present) await frame.addScriptTag({ content: AXE_SOURCE });
+  if (!present) await frame.evaluate(`${AXE_SOURCE}\n;void 0`);
 }
 
 /** The frames of the page that show something: the page itself and its web views. */

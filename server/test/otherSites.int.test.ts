@@ -6,7 +6,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { APP_PAGE_POLICY } from '../src/http/careful';
+import { appPagePolicy } from '../src/http/careful';
 import { startServer, type RunningServer } from '../src/index';
 import { login, rest, type Session } from './support';
 
@@ -130,9 +130,11 @@ describe('every answer', () => {
   });
 
   it('of the app page carries its own content policy; others load nothing', async () => {
-    expect((await send('GET', '/', { host: own() })).headers['content-security-policy']).toBe(
-      APP_PAGE_POLICY,
+    const policy = String(
+      (await send('GET', '/', { host: own() })).headers['content-security-policy'],
     );
+    const nonce = /'nonce-([^']+)'/.exec(policy)?.[1] ?? '';
+    expect(policy).toBe(appPagePolicy(nonce));
     const json = await send('GET', '/api/mobile/profile/get', { host: own() });
     expect(json.headers['content-security-policy']).toMatch(/^default-src 'none'/);
   });

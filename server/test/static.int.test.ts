@@ -13,6 +13,13 @@ const HASH = '0123456789abcdef0123456789abcdef';
 const CHUNK = `/_expo/static/js/web/index-${HASH}.js`;
 const FONT = `/assets/node_modules/icons/Ionicons.${HASH}.ttf`;
 const PAGE = '<!doctype html><html lang="ru"><body><div id="root"></div></body></html>';
+// The build's page: its scripts come from files, which the browser keeps.
+const SCRIPTED =
+  '<!doctype html><html lang="ru"><head><title>Tobrix</title>' +
+  `<style>${'body{margin:0}'.repeat(100)}</style></head><body><div id="root"></div>` +
+  `<script src="/_expo/static/js/web/__runtime-${HASH}.js" defer></script>` +
+  `<meta name="common-chunk" content="${CHUNK}" /><SCRIPT src="${CHUNK}" defer></SCRIPT>` +
+  '</body></html>';
 const SCRIPT = `globalThis.app = ${JSON.stringify('Загрузка '.repeat(400))};\n`;
 
 let root: string;
@@ -27,6 +34,7 @@ function write(file: string, content: string | Buffer): void {
 beforeAll(async () => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'tobrix-web-'));
   write('index.html', PAGE);
+  write('scripted.html', SCRIPTED);
   write(CHUNK, SCRIPT);
   write(FONT, Buffer.alloc(4096, 7));
   write('metadata.json', '{"version":0}');
@@ -111,19 +119,57 @@ describe('caching', () => {
     pathname            | cache
     ${CHUNK}            | ${'public, max-age=31536000, immutable'}
     ${FONT}             | ${'public, max-age=31536000, immutable'}
-    ${'/'}              | ${'no-cache'}
-    ${'/index.html'}    | ${'no-cache'}
-    ${'/Search'}        | ${'no-cache'}
+    ${'/'}              | ${'no-store'}
+    ${'/index.html'}    | ${'no-store'}
+    ${'/Search'}        | ${'no-store'}
     ${'/metadata.json'} | ${'no-cache'}
   `('keeps $pathname as "$cache"', async ({ pathname, cache }) => {
     expect((await get(pathname)).headers['cache-control']).toBe(cache);
   });
 
-  it('answers a page the browser already holds with 304', async () => {
-    const first = await get('/');
-    const again = await get('/', { 'if-none-match': first.headers.etag });
+  it('answers a file the browser already holds with 304', async () => {
+    const first = await get('/metadata.json');
+    const again = await get('/metadata.json', { 'if-none-match': first.headers.etag });
     expect(again.status).toBe(304);
     expect(again.body.length).toBe(0);
+  });
+});
+
+describe('the nonce of the app page', () => {
+  /** The nonce the answer's policy names, and the page as the browser reads it. */
+  async function load(accept = 'gzip, deflate, br') {
+    const answer = await get('/scripted.html', { 'accept-encoding': accept });
+    const policy = String(answer.headers['content-security-policy']);
+    const scriptSources = /(?:^|; )script-src ([^;]*)/.exec(policy)![1].split(' ');
+    const nonces = scriptSources.filter((source) => source.startsWith("'nonce-"));
+    return { answer, scriptSources, nonces, page: decoded(answer) };
+  }
+
+  it.each(['br', 'gzip', 'identity'])(
+    'is named by the policy and marks every script of the page (%s)',
+    async (accept) => {
+      const { scriptSources, nonces, page, answer } = await load(accept);
+      expect(nonces).toHaveLength(1);
+      expect(scriptSources).not.toContain("'unsafe-inline'");
+      const nonce = nonces[0].slice("'nonce-".length, -1);
+      // 128 random bits in base64.
+      expect(Buffer.from(nonce, 'base64')).toHaveLength(16);
+      expect(page).toBe(SCRIPTED.replace(/<script/gi, (tag) => `${tag} nonce="${nonce}"`));
+      expect(answer.headers['content-length']).toBe(String(answer.body.length));
+    },
+  );
+
+  it('is new in every answer, which no cache keeps', async () => {
+    const answers = await Promise.all([load(), load(), load()]);
+    const nonces = new Set(answers.map(({ nonces: [nonce] }) => nonce));
+    expect(nonces.size).toBe(3);
+    for (const { answer } of answers) {
+      expect(answer.headers['cache-control']).toBe('no-store');
+      expect(answer.headers.etag).toBeUndefined();
+    }
+    const again = await get('/scripted.html', { 'if-none-match': '*' });
+    expect(again.status).toBe(200);
+    expect(decoded(again)).toContain(' nonce="');
   });
 });
 

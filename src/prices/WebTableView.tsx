@@ -7,7 +7,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Component } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { WebPage } from '../platform/webView';
+import { appNonce, WebPage } from '../platform/webView';
 import { columnData, defaultCols, type FilledColumn, type TableColumn } from './tableColumns';
 import { readTableMessage } from './tableMessages';
 import { buildPageContent, INJECTED_SCRIPT, pageText, type FocusPlace } from './tablePage';
@@ -182,6 +182,7 @@ export class WebTableView<R extends TableRow = TableRow> extends Component<
         content,
         this.lastScrollTop,
         this.page,
+        appNonce(),
         this.focusPlace,
       );
       this.focusPlace = undefined;

@@ -1,3 +1,4 @@
+import { handlerAttributes, pageTags } from '../platform/webView/testing/pageTags';
 import { defaultCol, defaultCols, type TableColumn } from './tableColumns';
 import { readTableMessage } from './tableMessages';
 import { buildPageContent, encodeLinkData, pageScript, pageText, safeCss } from './tablePage';
@@ -201,25 +202,73 @@ describe('page text', () => {
     [NaN, 0],
     [Infinity, 0],
   ])('writes the scroll offset %p as %p', (offset, written) => {
-    expect(pageScript(offset, 1)).toContain(`setScroll(${written}, 0);`);
+    expect(pageScript(offset, 1, '')).toContain(`setScroll(${written}, 0);`);
   });
 
   it('gives the focus to the pressed header or cell only when asked', () => {
     const content = page([{ id: 'price', title: 'Цена' }], []).content;
-    expect(pageText('Прайс', content, 0, 1)).not.toContain('FOCUS');
-    expect(pageText('Прайс', content, 0, 1, { header: 'price' })).toContain(
+    expect(pageText('Прайс', content, 0, 1, '')).not.toContain('FOCUS');
+    expect(pageText('Прайс', content, 0, 1, '', { header: 'price' })).toContain(
       'var FOCUS="[data-h=\\"price\\"] [tabindex]";',
     );
   });
 
   it('declares the language, charset, viewport and title and carries no document type line', () => {
-    const text = pageText('Прайс <1>', page([{ id: 'a' }], []).content, 0, 1);
+    const text = pageText('Прайс <1>', page([{ id: 'a' }], []).content, 0, 1, '');
     expect(text.startsWith('<html lang="ru"><head><meta charset="utf-8">')).toBe(true);
     expect(text).toContain('<title>Прайс &lt;1&gt;</title></head>');
     expect(text).toContain(
       'content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no"',
     );
     expect(text).toContain('font-size: 15px;');
+  });
+});
+
+describe('the scripts of the page', () => {
+  const NONCE = 'Zx81Qm4vTt0aLp2cW9nRbA==';
+  const press = () => {};
+  const HOSTILE = [
+    `" onmouseover="alert(1)" x="`,
+    `' onfocus='alert(1)' x='`,
+    '<span onclick=alert(1)>x</span>',
+    '</script><script>alert(1)</script>',
+  ];
+  // Every kind of cell and header: sorting, acting, plain, a link, a decorative
+  // link, the eye of a visibility column, a total.
+  const columns: TableColumn[] = [
+    { id: 'name', title: HOSTILE[0], isSortable: true },
+    { id: 'owner', title: HOSTILE[1], onCellPress: press, onHeaderPress: press },
+    { id: 'note', title: HOSTILE[2], onCellPress: press, decorativeLink: true },
+    { id: 'visible', mode: 'visibility', onCellPress: press },
+    { id: 'sum', title: HOSTILE[3], mode: 'total' },
+  ];
+  const rows: TableRow[] = HOSTILE.map((text, index) => ({
+    name: text,
+    owner: HOSTILE[(index + 1) % HOSTILE.length],
+    note: HOSTILE[(index + 2) % HOSTILE.length],
+    visible: index % 2 === 0,
+    sum: index,
+  }));
+  const text = (nonce: string, focus?: { header: string } | { column: string; row: number }) =>
+    pageText(HOSTILE[3], page(columns, rows, { sortBy: 'name' }).content, 0, 1, nonce, focus);
+
+  it.each([
+    ['no nonce (a phone)', ''],
+    ['a nonce (the web)', NONCE],
+  ])('with %s, no element carries a handler attribute', (_name, nonce) => {
+    for (const focus of [undefined, { header: 'owner' }, { column: 'owner', row: 1 }]) {
+      expect(handlerAttributes(text(nonce, focus))).toEqual([]);
+    }
+  });
+
+  it('every script carries the nonce given, and a page built without one carries none', () => {
+    const scripts = pageTags(text(NONCE, { column: 'owner', row: 1 })).filter(
+      (tag) => tag.name === 'script',
+    );
+    // The head's keys, focus return and focus, and the page's own script.
+    expect(scripts).toHaveLength(4);
+    expect(scripts.map((tag) => tag.attributes)).toEqual(scripts.map(() => ({ nonce: NONCE })));
+    expect(text('', { header: 'owner' })).not.toContain('nonce');
   });
 });
 

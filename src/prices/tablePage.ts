@@ -2,7 +2,7 @@
 // page's own script; the cells themselves are written by tableCells.ts.
 // Everything that comes from a row or a column is escaped there or here; the
 // only things written raw are the fixed rules and numbers these modules make.
-import { pageHead } from '../platform/webView/page';
+import { pageHead, pageScriptTag } from '../platform/webView/page';
 import { escapeHtmlLines } from '../platform/webView/pageText';
 import { cellWriter, encodeLinkData, headerCell, linkCellData } from './tableCells';
 import type { FilledColumn } from './tableColumns';
@@ -158,10 +158,13 @@ export function focusSelector(place: FocusPlace): string {
 /**
  * The page's own script: restores the scroll offset, reports "load" while and
  * after the page loads, and posts header and link taps. `page` numbers the
- * page, so that a tap from a page since replaced can be told apart.
+ * page, so that a tap from a page since replaced can be told apart. Taps
+ * are heard by one listener for the whole page (no cell carries a handler
+ * of its own): the data attribute of the cell or header says what it is.
+ * `nonce` is what the script carries (see `pagePolicy`).
  */
-export function pageScript(lastScrollTop: number, page: number): string {
-  return `<script>
+export function pageScript(lastScrollTop: number, page: number, nonce: string): string {
+  const body = `
 (function () {
   var PAGE = ${scrollOffset(page)};
   function post(message) {
@@ -200,7 +203,8 @@ export function pageScript(lastScrollTop: number, page: number): string {
     }
   });
 })();
-</script>`;
+`;
+  return pageScriptTag(body, nonce);
 }
 
 /** Run by the web view once the page has loaded: scroll reports and more "load" reports. */
@@ -219,14 +223,18 @@ export const INJECTED_SCRIPT = `(function () {
 })();
 true;`;
 
-/** The whole page text; `title` says what the table is, `focus` where a key pressed last. */
+/**
+ * The whole page text; `title` says what the table is, `nonce` is what its
+ * scripts carry, `focus` where a key pressed last.
+ */
 export function pageText(
   title: string,
   content: string,
   lastScrollTop: number,
   page: number,
+  nonce: string,
   focus?: FocusPlace,
 ): string {
-  const head = pageHead(title, focus && focusSelector(focus));
-  return `${head}\n${content}\n${pageScript(lastScrollTop, page)}\n</body></html>`;
+  const head = pageHead(title, nonce, focus && focusSelector(focus));
+  return `${head}\n${content}\n${pageScript(lastScrollTop, page, nonce)}\n</body></html>`;
 }

@@ -4,7 +4,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { ScreenHeader } from '../shell/ScreenHeader';
-import { WebPage } from '../platform/webView';
+import { appNonce, WebPage } from '../platform/webView';
 import { KEY_PRESS_MESSAGE } from '../platform/webView/page';
 import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
 import {
@@ -105,7 +105,7 @@ export class ResultsScreen extends BaseScreen<BaseScreenProps, ResultsState, 'Re
     if (page && page.rows === rows && page.sortBy === sortBy && page.isAscending === isAscending) {
       return page.html;
     }
-    const html = buildResultsPage({ ...this.state, tableData: rows }, this.focusColumn);
+    const html = buildResultsPage({ ...this.state, tableData: rows }, appNonce(), this.focusColumn);
     this.focusColumn = undefined;
     this.page = { rows, sortBy, isAscending, html };
     return html;

@@ -7,6 +7,7 @@ import {
   TABLE_HEAD,
   type ResultsTable,
 } from './resultsPage';
+import { handlerAttributes, pageTags } from '../platform/webView/testing/pageTags';
 import { foundRows, resultRow, resultRows, type ResultRow } from './rows';
 
 const table = (tableData: ResultRow[], change: Partial<ResultsTable> = {}): ResultsTable => ({
@@ -19,16 +20,19 @@ const table = (tableData: ResultRow[], change: Partial<ResultsTable> = {}): Resu
   ...change,
 });
 
+/** A page as the phones build it: no nonce. */
+const resultsPage = (shown: ResultsTable) => buildResultsPage(shown, '');
+
 const phone: ResultRow = ['Apple iPhone 15', '2 SIM', 79990.5, 'petrov'];
 
 describe('the results page', () => {
   test('starts with the head and the hidden state block, and sums the widths', () => {
-    const page = buildResultsPage(table([phone, phone], { sortBy: 2, isAscending: false }));
+    const page = resultsPage(table([phone, phone], { sortBy: 2, isAscending: false }));
     expect(page.startsWith('<html lang="ru"><head><meta charset="utf-8">')).toBe(true);
     expect(page).toContain('<title>Результаты поиска</title></head>');
     expect(page).toContain('<body><div style="display:none">2false2</div><style>');
     expect(page).toContain('min-width:430px');
-    expect(page.endsWith('</table></body></html>')).toBe(true);
+    expect(page).toMatch(/<\/table><script>[^<]*<\/script><\/body><\/html>$/);
   });
 
   test.each([
@@ -36,7 +40,7 @@ describe('the results page', () => {
     [2, true, ['Продукт ', 'Свойства ', 'Цена▼', 'Владелец ']],
     [0, false, ['Продукт▲', 'Свойства ', 'Цена ', 'Владелец ']],
   ])('header cells with sortBy %s ascending %s', (sortBy, isAscending, heads) => {
-    const page = buildResultsPage(table([], { sortBy, isAscending }));
+    const page = resultsPage(table([], { sortBy, isAscending }));
     const texts = [...page.matchAll(/<th[^>]*>(.*?)<\/th>/g)].map((found) =>
       found[1].replace(/<[^>]*>/g, ''),
     );
@@ -45,14 +49,14 @@ describe('the results page', () => {
   });
 
   test('writes at most rowLimit rows, numbers in their shortest form', () => {
-    const page = buildResultsPage(table([phone, phone, phone], { rowLimit: 2 }));
+    const page = resultsPage(table([phone, phone, phone], { rowLimit: 2 }));
     expect(page.match(/<tr>/g)).toHaveLength(2);
     expect(page).toContain('>79990.5<');
     expect(page).toContain('<div style="display:none">-1true3</div>');
   });
 
   test('shows each price with its currency, exactly as the number reads', () => {
-    const page = buildResultsPage(
+    const page = resultsPage(
       table([
         ['a', '', 1506.44, 'petrov', 'USD'],
         ['b', '', 53499.6, 'petrov', 'RUB'],
@@ -69,7 +73,7 @@ describe('the results page', () => {
     [false, 0],
     [undefined, 0],
   ])('with clipped %s, ends with %s notice row', (clipped, notices) => {
-    const page = buildResultsPage(table([phone], { clipped }));
+    const page = resultsPage(table([phone], { clipped }));
     expect(page.split(CLIPPED_NOTICE)).toHaveLength(notices + 1);
     expect(CLIPPED_NOTICE).toBe('Показаны первые 100, уточните поиск');
     if (notices) expect(page).toContain(`<td colspan="4">${CLIPPED_NOTICE}</td></tr></table>`);
@@ -78,26 +82,89 @@ describe('the results page', () => {
   test('shows markup in dealers’ texts as text and posts their exact texts back', () => {
     const owner = `O'Brien "<b>" & </td><script>alert(1)</script>`;
     const product = `Ph\\one ${'"'}); alert('x'); //`;
-    const page = buildResultsPage(table([[product, '<img src=x onerror=alert(1)>', 1, owner]]));
-    // The only scripts are the head's own (pressing acting cells by key,
-    // keeping the keyboard's place): as many as in a page of harmless texts.
-    const harmless = buildResultsPage(table([['Phone', 'Black', 1, 'petrov']]));
-    expect(page.match(/<script>/g)).toHaveLength(harmless.match(/<script>/g)!.length);
-    expect(page.lastIndexOf('<script>')).toBeLessThan(page.indexOf('</head>'));
+    const page = resultsPage(table([[product, '<img src=x onerror=alert(1)>', 1, owner]]));
+    // The only scripts are the page's own (pressing acting cells by key,
+    // keeping the keyboard's place, hearing taps): as many as in a page of
+    // harmless texts.
+    const harmless = resultsPage(table([['Phone', 'Black', 1, 'petrov']]));
+    const scripts = (text: string) => pageTags(text).filter((tag) => tag.name === 'script');
+    expect(scripts(page).map((tag) => tag.text)).toEqual(scripts(harmless).map((tag) => tag.text));
     expect(page).not.toMatch(/<img|<b>/);
     expect(page).toContain('O&#39;Brien &quot;&lt;b&gt;&quot; &amp; &lt;/td&gt;');
-    const handler = /<td style="[^"]*color:#0050d0;" onclick="([^"]*)">/.exec(page)![1];
-    const decoded = handler
-      .replace(/&quot;/g, '"')
-      .replace(/&#39;/g, "'")
-      .replace(/&lt;/g, '<')
-      .replace(/&gt;/g, '>')
-      .replace(/&amp;/g, '&');
-    let posted = '';
-    new Function('window', decoded)({
-      ReactNativeWebView: { postMessage: (m: string) => (posted = m) },
-    });
-    expect(readResultsMessage(posted)).toEqual({ kind: 'chat', owner, product });
+    const cell = pageTags(page).find((tag) => 'data-o' in tag.attributes)!;
+    expect(readResultsMessage(cell.attributes['data-o'])).toEqual({ kind: 'chat', owner, product });
+  });
+});
+
+describe('the scripts and taps of the results page', () => {
+  const NONCE = 'Zx81Qm4vTt0aLp2cW9nRbA==';
+  const HOSTILE = [
+    `" onmouseover="alert(1)" x="`,
+    `' onfocus='alert(1)' x='`,
+    '<span onclick=alert(1)>x</span>',
+    "'); alert('handler'); ('",
+    '"]); alert("json"); (["',
+    'строка\u2028разрыв\nи\rвозврат',
+  ];
+  const hostileRows: ResultRow[] = HOSTILE.map((text, index) => [
+    text,
+    HOSTILE[(index + 1) % HOSTILE.length],
+    index,
+    HOSTILE[(index + 2) % HOSTILE.length],
+  ]);
+
+  test.each([
+    ['no nonce (a phone)', ''],
+    ['a nonce (the web)', NONCE],
+  ])('with %s, no element carries a handler attribute', (_name, nonce) => {
+    for (const focus of [undefined, 2]) {
+      const page = buildResultsPage(table(hostileRows, { sortBy: 1 }), nonce, focus);
+      expect(handlerAttributes(page)).toEqual([]);
+    }
+  });
+
+  test('every script carries the nonce given, and a page built without one carries none', () => {
+    const page = buildResultsPage(table(hostileRows), NONCE, 1);
+    const scripts = pageTags(page).filter((tag) => tag.name === 'script');
+    expect(scripts.length).toBeGreaterThanOrEqual(3);
+    expect(scripts.map((tag) => tag.attributes)).toEqual(scripts.map(() => ({ nonce: NONCE })));
+    expect(resultsPage(table(hostileRows))).not.toContain('nonce');
+  });
+
+  type Attributes = Record<string, string>;
+
+  /** Runs the page's tap script; a tap on an element (in a parent) posts what? */
+  function tapper(page: string): (target: Attributes, parent?: Attributes) => string[] {
+    const script = pageTags(page).find((tag) => tag.text.includes('"click"'))!.text;
+    let heard: (event: { target: unknown }) => void = () => {};
+    const posted: string[] = [];
+    new Function('document', 'window', script)(
+      { addEventListener: (_type: string, handler: typeof heard) => (heard = handler) },
+      { ReactNativeWebView: { postMessage: (text: string) => posted.push(text) } },
+    );
+    const element = (attributes: Attributes | undefined, parentNode: unknown) =>
+      attributes && { getAttribute: (name: string) => attributes[name] ?? null, parentNode };
+    return (target, parent) => {
+      posted.length = 0;
+      heard({ target: element(target, element(parent, { parentNode: null })) });
+      return [...posted];
+    };
+  }
+
+  test('a tap on a header or an owner posts what its cell says, anywhere else nothing', () => {
+    const page = buildResultsPage(table(hostileRows), NONCE);
+    const tags = pageTags(page);
+    const header = tags.find((tag) => tag.attributes['data-s'] === '2')!.attributes;
+    const owners = tags.filter((tag) => 'data-o' in tag.attributes).map((tag) => tag.attributes);
+    const name = tags.find((tag) => tag.name === 'td')!.attributes;
+    const tap = tapper(page);
+    // The header's and the owner's own texts are spans inside their cells.
+    expect(tap({ role: 'button' }, header)).toEqual(['2']);
+    expect(owners.map((owner) => readResultsMessage(tap({ role: 'link' }, owner)[0]))).toEqual(
+      hostileRows.map(([product, , , owner]) => ({ kind: 'chat', owner, product })),
+    );
+    expect(tap(name)).toEqual([]);
+    expect(tap({})).toEqual([]);
   });
 });
 
@@ -111,7 +178,7 @@ describe('the results page on a phone', () => {
   ];
 
   test('carries the properties on the name cell, escaped, and only where there are some', () => {
-    const page = buildResultsPage(
+    const page = resultsPage(
       table([
         ['Apple iPhone', 'nano-SIM\n"eSIM" <2>', 1, 'petrov'],
         ['Samsung Galaxy', '', 2, 'petrov'],
@@ -128,7 +195,7 @@ describe('the results page on a phone', () => {
   });
 
   test('folds the properties column away, pins the name, and sticks the header row', () => {
-    const page = buildResultsPage(table([phone], { sortBy: 1 }));
+    const page = resultsPage(table([phone], { sortBy: 1 }));
     const [header, row] = rowTags(page);
     const classes = (tags: string[]) => tags.map((tag) => /class="([^"]*)"/.exec(tag)?.[1] ?? '');
     expect(classes(header)).toEqual(['pin pin0', 'fold', '', '']);
@@ -148,13 +215,13 @@ describe('what the keyboard reaches on the results page', () => {
   const tabStops = (page: string) => page.match(/<[^>]*tabindex[^>]*>/g) ?? [];
 
   test('each header as a sort button, the sort order as aria-sort', () => {
-    const page = buildResultsPage(table([], { sortBy: 2, isAscending: true }));
+    const page = resultsPage(table([], { sortBy: 2, isAscending: true }));
     expect(tabStops(page)).toEqual(Array(4).fill('<span role=button tabindex=0>'));
     expect(page).toContain(
-      '<th aria-sort="ascending" style="width:90px;" onclick="window.ReactNativeWebView.postMessage(\'2\')">' +
+      '<th aria-sort="ascending" style="width:90px;" data-s="2">' +
         '<span role=button tabindex=0>Цена</span><span aria-hidden="true">▼</span></th>',
     );
-    expect(buildResultsPage(table([], { sortBy: 0, isAscending: false }))).toContain(
+    expect(resultsPage(table([], { sortBy: 0, isAscending: false }))).toContain(
       '<th aria-sort="descending" ',
     );
   });
@@ -164,13 +231,13 @@ describe('what the keyboard reaches on the results page', () => {
     ['', 'aria-label="Владелец"></span>'],
     [`"O'Brien"`, 'aria-label="Владелец: &quot;O&#39;Brien&quot;">&quot;O&#39;Brien&quot;</span>'],
   ])('the owner %p as a link named with its column', (owner, link) => {
-    const page = buildResultsPage(table([['Apple iPhone', '2 SIM', 1, owner]]));
-    expect(page).toContain(`onclick="window.ReactNativeWebView.postMessage(`);
+    const page = resultsPage(table([['Apple iPhone', '2 SIM', 1, owner]]));
+    expect(page).toContain(` data-o='[`);
     expect(page).toContain(`<span role=link tabindex=0 ${link}</td></tr>`);
   });
 
   test('nothing else: product, properties and price cells are not tab stops', () => {
-    const page = buildResultsPage(table([phone, phone, phone]));
+    const page = resultsPage(table([phone, phone, phone]));
     const stops = tabStops(page);
     expect(stops).toHaveLength(4 + 3);
     expect(stops.slice(4).every((tag) => tag.startsWith('<span role=link tabindex=0 '))).toBe(true);

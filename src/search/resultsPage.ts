@@ -1,8 +1,8 @@
 // The page of the results table, and the messages it posts back. The page
 // is built from dealers' texts: every value is escaped for where it stands,
-// and the owner cell's message (a JSON text, inside a script string, inside
-// an HTML attribute) for each of those layers.
-import { pageHead } from '../platform/webView/page';
+// and the owner cell's message (a JSON text inside an HTML attribute) for
+// each of those layers.
+import { pageHead, pageScriptTag } from '../platform/webView/page';
 import { escapeHtml, postedJson } from '../platform/webView/pageText';
 import { moneyText } from '../service/money';
 import { foldedAttribute, foldPlan } from '../shell/tableFold';
@@ -31,27 +31,6 @@ export interface ResultsTable {
 /** The last row of a table the search screen cut short. */
 export const CLIPPED_NOTICE = `Показаны первые ${MAX_RESULT_ROWS}, уточните поиск`;
 
-// The owner cell's handler posts the JSON text of [owner, product] from a
-// single-quoted script string inside a double-quoted attribute. In that
-// string every character that means something to the script or to the
-// attribute is written as an escape, so the attribute needs no entity at all
-// and the script sees exactly the JSON text.
-const POST_OPEN = "window.ReactNativeWebView.postMessage('";
-const POST_CLOSE = "')";
-const LITERAL_SPECIAL = /[\\'"&<>\n\r\u2028\u2029]/;
-const LITERAL_SPECIALS = /[\\'"&<>\n\r\u2028\u2029]/g;
-const LITERAL_ESCAPES: Record<string, string> = {
-  '\\': '\\\\',
-  "'": '\\x27',
-  '"': '\\x22',
-  '&': '\\x26',
-  '<': '\\x3c',
-  '>': '\\x3e',
-  '\n': '\\n',
-  '\r': '\\r',
-  '\u2028': '\\u2028',
-  '\u2029': '\\u2029',
-};
 const JSON_SPECIAL = /["\\\u0000-\u001f]/;
 
 /** A text as it stands between the quotes of its JSON string. */
@@ -59,32 +38,55 @@ function jsonFragment(text: string): string {
   return JSON_SPECIAL.test(text) ? JSON.stringify(text).slice(1, -1) : text;
 }
 
-/** A piece of the script string, safe in the script and in the attribute. */
-function literalFragment(text: string): string {
-  if (!LITERAL_SPECIAL.test(text)) return text;
-  return text.replace(LITERAL_SPECIALS, (special) => LITERAL_ESCAPES[special]);
-}
+// The owner cell carries the JSON text of [owner, product] it posts in a
+// single-quoted attribute: the JSON's own quotes stand as they are, and only
+// these need an entity there.
+const ATTRIBUTE_SPECIAL = /[&'<>]/;
+const ATTRIBUTE_SPECIALS = /[&'<>]/g;
+const ATTRIBUTE_ENTITIES: Record<string, string> = {
+  '&': '&amp;',
+  "'": '&#39;',
+  '<': '&lt;',
+  '>': '&gt;',
+};
 
-const OPEN_PAIR = literalFragment('["');
-const BETWEEN_PAIR = literalFragment('","');
-const CLOSE_PAIR = literalFragment('"]');
+/** A piece of a single-quoted attribute. */
+function attributeFragment(text: string): string {
+  if (!ATTRIBUTE_SPECIAL.test(text)) return text;
+  return text.replace(ATTRIBUTE_SPECIALS, (special) => ATTRIBUTE_ENTITIES[special]);
+}
 
 // A text without any of these stands as it is in every layer: most names.
-const ANY_SPECIAL = /[&<>"'\\\u0000-\u001f\u2028\u2029]/;
+const ANY_SPECIAL = /[&<>"'\\\u0000-\u001f]/;
 
-/** A text escaped as element content, and as a piece of the handler's JSON text. */
-function cellTexts(text: string): [html: string, literal: string] {
+/** A text escaped as element content, and as a piece of the owner cell's JSON text. */
+function cellTexts(text: string): [html: string, posted: string] {
   if (!ANY_SPECIAL.test(text)) return [text, text];
-  return [escapeHtml(text), literalFragment(jsonFragment(text))];
+  return [escapeHtml(text), attributeFragment(jsonFragment(text))];
 }
 
-/** The attribute text of a handler posting a fixed message. */
-function textHandler(message: string): string {
-  return POST_OPEN + literalFragment(message) + POST_CLOSE;
-}
+// A tap is heard by one listener for the whole page, as no cell carries a
+// handler of its own: a header's data-s is the column it sorts by, an owner
+// cell's data-o the message that opens the chat.
+const TAP_SCRIPT =
+  'document.addEventListener("click",function(e){' +
+  'for(var el=e.target;el&&el.getAttribute;el=el.parentNode){' +
+  'var m=el.getAttribute("data-s");if(m===null)m=el.getAttribute("data-o");' +
+  'if(m!==null){var w=window.ReactNativeWebView;if(w)w.postMessage(m);return;}}});';
 
 const TITLE = 'Результаты поиска';
-const HEAD = pageHead(TITLE);
+
+// The head with no focus asked for is the same for every page of one nonce.
+let plainHead = { nonce: '', text: pageHead(TITLE, '') };
+
+function headFor(nonce: string, focusColumn?: number): string {
+  // The headers are the first cells of the first row.
+  if (focusColumn !== undefined) {
+    return pageHead(TITLE, nonce, `th:nth-child(${Math.floor(focusColumn) + 1}) [tabindex]`);
+  }
+  if (plainHead.nonce !== nonce) plainHead = { nonce, text: pageHead(TITLE, nonce) };
+  return plainHead.text;
+}
 
 const STYLE =
   '<style>' +
@@ -117,7 +119,7 @@ function headerCell(
   const order = mark === '▼' ? 'ascending' : 'descending';
   const sorted = mark === ' ' ? '' : ` aria-sort="${order}"`;
   return (
-    `<th${sorted}${classes} style="${width}" onclick="${textHandler(String(column))}">` +
+    `<th${sorted}${classes} style="${width}" data-s="${column}">` +
     BUTTON_OPEN +
     escapeHtml(shownText(title)) +
     '</span>' +
@@ -134,9 +136,11 @@ function ownerLink(ownerHtml: string, columnTitle: string): string {
 
 /**
  * The whole page: state block, styles, header cells with the sort arrow, the
- * rows. `focusColumn` is the header a key pressed last, which keeps the focus.
+ * rows, and the script that hears taps. `nonce` is what the page's scripts
+ * carry (see `pagePolicy`); `focusColumn` is the header a key pressed last,
+ * which keeps the focus.
  */
-export function buildResultsPage(table: ResultsTable, focusColumn?: number): string {
+export function buildResultsPage(table: ResultsTable, nonce: string, focusColumn?: number): string {
   const { tableData, sortBy, isAscending, rowLimit, tableHead, widthArrHTML } = table;
   const widths = widthArrHTML.map((width) => `width:${escapeHtml(shownText(width))}px;`);
   const minWidth = widthArrHTML.reduce((sum, width) => sum + width, 0);
@@ -147,13 +151,8 @@ export function buildResultsPage(table: ResultsTable, focusColumn?: number): str
   const classes = plan.classes.map((names) => (names === '' ? '' : ` class="${names}"`));
   const arrow = isAscending ? '▼' : '▲';
 
-  // The headers are the first cells of the first row.
-  const head =
-    focusColumn === undefined
-      ? HEAD
-      : pageHead(TITLE, `th:nth-child(${Math.floor(focusColumn) + 1}) [tabindex]`);
   let html =
-    head +
+    headFor(nonce, focusColumn) +
     `<div style="display:none">${sortBy}${isAscending}${tableData.length}</div>` +
     STYLE +
     plan.style +
@@ -170,15 +169,15 @@ export function buildResultsPage(table: ResultsTable, focusColumn?: number): str
   const nameStyle = ` style="${widths[0]}">`;
   const openProperties = `</td><td${classes[1]} style="${widths[1]}">`;
   const openPrice = `</td><td${classes[2]} style="${widths[2]}">`;
-  const openOwner = `</td><td${classes[3]} style="${widths[3]}${OWNER_STYLE}" onclick="`;
+  const openOwner = `</td><td${classes[3]} style="${widths[3]}${OWNER_STYLE}" data-o='["`;
   // A search finds the rows of a few dealers: each owner is escaped once.
-  const owners = new Map<string, [link: string, literal: string]>();
+  const owners = new Map<string, [link: string, posted: string]>();
   // Many products share their properties: each text is folded once.
   const foldedLines = new Map<string, string>();
   const count = Math.min(tableData.length, rowLimit);
   for (let index = 0; index < count; index++) {
     const [name, properties, price, owner, currency] = tableData[index];
-    const [nameHtml, nameLiteral] = cellTexts(shownText(name));
+    const [nameHtml, namePosted] = cellTexts(shownText(name));
     const propertiesText = shownText(properties);
     let folded = foldedLines.get(propertiesText);
     if (folded === undefined) {
@@ -188,10 +187,10 @@ export function buildResultsPage(table: ResultsTable, focusColumn?: number): str
     const ownerText = shownText(owner);
     let ownerTexts = owners.get(ownerText);
     if (!ownerTexts) {
-      const [html, literal] = cellTexts(ownerText);
-      owners.set(ownerText, (ownerTexts = [ownerLink(html, ownerTitle), literal]));
+      const [html, posted] = cellTexts(ownerText);
+      owners.set(ownerText, (ownerTexts = [ownerLink(html, ownerTitle), posted]));
     }
-    const [ownerCell, ownerLiteral] = ownerTexts;
+    const [ownerCell, ownerPosted] = ownerTexts;
     html +=
       openName +
       folded +
@@ -202,21 +201,17 @@ export function buildResultsPage(table: ResultsTable, focusColumn?: number): str
       openPrice +
       escapeHtml(moneyText(price, currency)) +
       openOwner +
-      POST_OPEN +
-      OPEN_PAIR +
-      ownerLiteral +
-      BETWEEN_PAIR +
-      nameLiteral +
-      CLOSE_PAIR +
-      POST_CLOSE +
-      '">' +
+      ownerPosted +
+      '","' +
+      namePosted +
+      '"]\'>' +
       ownerCell +
       '</td></tr>';
   }
   if (table.clipped === true) {
     html += `<tr><td colspan="${tableHead.length}">${CLIPPED_NOTICE}</td></tr>`;
   }
-  return html + '</table></body></html>';
+  return html + '</table>' + pageScriptTag(TAP_SCRIPT, nonce) + '</body></html>';
 }
 
 export type ResultsMessage =

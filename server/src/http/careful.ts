@@ -1,30 +1,46 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { randomBytes } from 'node:crypto';
 import net from 'node:net';
 
 /**
- * The app's page. Scripts, styles, fonts and images come from the service
- * itself, requests go to it alone (REST, chat handler and socket share the
- * origin), and the QR reader compiles its WebAssembly. The camera's video is a
- * `blob:`/media stream. Inline scripts and styles stay allowed: the table and
- * results pages are frames written from the page (`srcdoc`), which take this
- * policy over and run their own inline handlers; each also carries its own
- * stricter policy, and runs sandboxed without the page's origin.
+ * The app's page, for one answer of it. Scripts, styles, fonts and images
+ * come from the service itself, requests go to it alone (REST, chat handler
+ * and socket share the origin), and the QR reader compiles its WebAssembly.
+ * The camera's video is a `blob:`/media stream. No inline script runs but
+ * one carrying this answer's nonce: the table and results pages are frames
+ * written from the page (`srcdoc`), which take this policy over, and the app
+ * writes the nonce into their scripts (it reads it from its own script
+ * elements, which the service marks with it); each frame also carries its own
+ * stricter policy, and runs sandboxed without the page's origin. Inline styles
+ * stay allowed: the web's view library sets them on every element.
  */
-export const APP_PAGE_POLICY = [
-  "default-src 'self'",
-  "script-src 'self' 'unsafe-inline' 'wasm-unsafe-eval'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "media-src 'self' blob:",
-  "connect-src 'self'",
-  "worker-src 'self' blob:",
-  "frame-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-  "frame-ancestors 'none'",
-].join('; ');
+export function appPagePolicy(nonce: string): string {
+  return [
+    "default-src 'self'",
+    `script-src 'self' 'nonce-${nonce}' 'wasm-unsafe-eval'`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "media-src 'self' blob:",
+    "connect-src 'self'",
+    "worker-src 'self' blob:",
+    "frame-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** A nonce for one answer of the app's page: 128 random bits, base64. */
+export function pageNonce(): string {
+  return randomBytes(16).toString('base64');
+}
+
+/** The app's page with every script element marked with the answer's nonce. */
+export function withNonce(html: string, nonce: string): string {
+  return html.replace(/<script\b/gi, (tag) => `${tag} nonce="${nonce}"`);
+}
 
 /** Everything else the service answers (JSON, plain text, its own small pages) loads nothing. */
 export const ANSWER_POLICY = "default-src 'none'; frame-ancestors 'none'";

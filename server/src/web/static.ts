@@ -4,7 +4,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
-import { APP_PAGE_POLICY } from '../http/careful';
+import { appPagePolicy, pageNonce, withNonce } from '../http/careful';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -53,6 +53,9 @@ const MIN_COMPRESSED_SIZE = 1024;
 const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
 const FOREVER = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
+// Every answer of a page carries a nonce of its own, in its policy and its
+// script elements: a kept copy would be a page whose nonce is known.
+const NEVER_KEPT = 'no-store';
 
 // The bundler's own folders hold files only: a path there is never a route.
 const BUILD_FOLDERS = ['/_expo/', '/assets/'];
@@ -134,6 +137,7 @@ export function createStaticFiles(webRoot: string | null) {
 
   async function serveFile(req: IncomingMessage, res: ServerResponse, found: FileVersion) {
     const extension = path.extname(found.file).toLowerCase();
+    if (extension === '.html') return servePage(req, res, found);
     const type = TYPES[extension] ?? 'application/octet-stream';
     const cache = HASHED_NAME.test(path.basename(found.file)) ? FOREVER : REVALIDATE;
     const etag = `"${found.size.toString(36)}-${Math.trunc(found.mtimeMs).toString(36)}"`;
@@ -143,7 +147,6 @@ export function createStaticFiles(webRoot: string | null) {
       etag,
       'x-content-type-options': 'nosniff',
     };
-    if (extension === '.html') headers['content-security-policy'] = APP_PAGE_POLICY;
     const compressible = COMPRESSIBLE.has(extension) && found.size >= MIN_COMPRESSED_SIZE;
     if (compressible) headers.vary = 'Accept-Encoding';
     if (req.headers['if-none-match'] === etag) {
@@ -156,6 +159,25 @@ export function createStaticFiles(webRoot: string | null) {
     const body = await encodedBody(found, encoding, raw);
     if (encoding !== 'identity') headers['content-encoding'] = encoding;
     send(req, res, 200, { ...headers, 'content-length': body.length }, body);
+  }
+
+  /** A page, with a fresh nonce in its policy and its scripts; compressed for this answer alone. */
+  async function servePage(req: IncomingMessage, res: ServerResponse, found: FileVersion) {
+    const nonce = pageNonce();
+    const raw = Buffer.from(withNonce(await fs.promises.readFile(found.file, 'utf8'), nonce));
+    const headers: Record<string, string | number> = {
+      'content-type': TYPES['.html'],
+      'cache-control': NEVER_KEPT,
+      'content-security-policy': appPagePolicy(nonce),
+      vary: 'Accept-Encoding',
+    };
+    const encoding =
+      raw.length >= MIN_COMPRESSED_SIZE
+        ? chooseEncoding(req.headers['accept-encoding'])
+        : 'identity';
+    const body = encoding === 'identity' ? raw : await compress(encoding, raw);
+    if (encoding !== 'identity') headers['content-encoding'] = encoding;
+    send(req, res, 200, headers, body);
   }
 
   return function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string): void {

@@ -9,8 +9,17 @@ import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react
 import { guardPage } from './page';
 import { MAX_PAGE_MESSAGE_LENGTH, type WebPageProps } from './types';
 
-export { guardPage, PAGE_POLICY } from './page';
+export { guardPage, pagePolicy } from './page';
 export { MAX_PAGE_MESSAGE_LENGTH, type WebPageProps } from './types';
+
+/**
+ * No page holds the web view on a phone, so no policy but the page's own
+ * applies there: its inline scripts carry no nonce, and that policy allows
+ * them (nothing a page writes carries a handler attribute).
+ */
+export function appNonce(): string {
+  return '';
+}
 
 /** Only the load of the given HTML itself, which the view reports as about:blank. */
 export function isPageLoad(request: Pick<WebViewNavigation, 'url'>): boolean {
@@ -26,7 +35,7 @@ export function WebPage({
   accessibilityLabel,
 }: WebPageProps) {
   // A new source object reloads the page: keep it while the text is the same.
-  const source = useMemo(() => ({ html: guardPage(html, false), baseUrl: '' }), [html]);
+  const source = useMemo(() => ({ html: guardPage(html, false, ''), baseUrl: '' }), [html]);
   return (
     <WebView
       source={source}

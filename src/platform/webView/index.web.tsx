@@ -5,11 +5,30 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 
-import { guardPage } from './page';
+import { guardPage, wellFormedNonce } from './page';
 import { MAX_PAGE_MESSAGE_LENGTH, type WebPageProps } from './types';
 
-export { guardPage, PAGE_POLICY } from './page';
+export { guardPage, pagePolicy } from './page';
 export { MAX_PAGE_MESSAGE_LENGTH, type WebPageProps } from './types';
+
+let nonce: string | undefined;
+
+/**
+ * The nonce the service gave this answer of the app's page, which its
+ * policy names: a frame's inline scripts run only carrying it. The page's
+ * scripts carry it; the browser hides it from their attributes (so that a
+ * style rule cannot read it out), not from their `nonce` property. Read once:
+ * it stays the same for the page's whole life. None when the page came
+ * without one (a development server): the frames' own policy then allows
+ * their inline scripts.
+ */
+export function appNonce(): string {
+  if (nonce === undefined) {
+    const script = document.querySelector<HTMLScriptElement>('script[nonce]');
+    nonce = wellFormedNonce(script?.nonce);
+  }
+  return nonce;
+}
 
 const frameStyle = { border: 'none', width: '100%', height: '100%', display: 'block' } as const;
 
@@ -26,7 +45,10 @@ export function WebPage({
   useEffect(() => {
     deliver.current = onMessage;
   }, [onMessage]);
-  const page = useMemo(() => guardPage(html, true, injectedJavaScript), [html, injectedJavaScript]);
+  const page = useMemo(
+    () => guardPage(html, true, appNonce(), injectedJavaScript),
+    [html, injectedJavaScript],
+  );
 
   // Every frame on the page posts to the same window: take only what this
   // frame's own window sent, and only texts of a size a page of ours posts.

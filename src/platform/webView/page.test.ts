@@ -9,7 +9,7 @@ const done: string[] = [];
 
 /** The head's key listener, as the page's document would get it. */
 function keyListener(): KeyListener {
-  const script = /<script>(.*?)<\/script>/.exec(pageHead('Прайс'))![1];
+  const script = /<script>(.*?)<\/script>/.exec(pageHead('Прайс', ''))![1];
   let listener: KeyListener | undefined;
   const document = {
     addEventListener: (type: string, handler: KeyListener) => {
@@ -51,7 +51,7 @@ describe('a key on an acting element of the page', () => {
   });
 
   test('the focus ring and the keys come before the title, and the title is escaped', () => {
-    const head = pageHead('Прайс <1>');
+    const head = pageHead('Прайс <1>', '');
     expect(head).toMatch(
       /<style>\[role=link\]:focus-visible.*<\/style><script>.*<\/script><title>/,
     );
@@ -82,17 +82,17 @@ describe('the focus in a page built after a press by key', () => {
     ['the keyboard in the page', true, ['[data-h="price"] [tabindex]']],
     ['the keyboard elsewhere in the app', false, []],
   ])('goes to the element asked for with %s', (_name, hasFocus, focused) => {
-    expect(focusedAfterLoad(pageHead('Прайс', '[data-h="price"] [tabindex]'), hasFocus)).toEqual(
-      focused,
-    );
+    expect(
+      focusedAfterLoad(pageHead('Прайс', '', '[data-h="price"] [tabindex]'), hasFocus),
+    ).toEqual(focused);
   });
 
   test('is not asked for unless given, and a selector cannot end its script', () => {
-    expect(pageHead('Прайс')).not.toContain('FOCUS');
-    const head = pageHead('Прайс', '</script><b>');
+    expect(pageHead('Прайс', '')).not.toContain('FOCUS');
+    const head = pageHead('Прайс', '', '</script><b>');
     // One script more than a page without it, the selector closing none.
     expect(head.match(/<\/script>/g)).toHaveLength(
-      pageHead('Прайс').match(/<\/script>/g)!.length + 1,
+      pageHead('Прайс', '').match(/<\/script>/g)!.length + 1,
     );
     expect(focusedAfterLoad(head, true)).toEqual(['</script><b>']);
   });
@@ -103,7 +103,9 @@ describe('the focus given back to the frame by the app', () => {
 
   /** Runs the head's scripts; what the page focuses once the frame has the focus again. */
   function refocused(steps: (fire: (type: string, target?: unknown) => void) => void): string[] {
-    const scripts = [...pageHead('Прайс').matchAll(/<script>(.*?)<\/script>/g)].map((m) => m[1]);
+    const scripts = [...pageHead('Прайс', '').matchAll(/<script>(.*?)<\/script>/g)].map(
+      (m) => m[1],
+    );
     const handlers: Record<string, Handler[]> = {};
     const on = (type: string, handler: Handler) => (handlers[type] ??= []).push(handler);
     const body = { name: 'body' };

@@ -3,32 +3,53 @@
 // dealers' texts), and on the web a shim that gives it the phones'
 // `window.ReactNativeWebView.postMessage`.
 
-/**
- * No network, no frames, no forms, no base address; scripts and styles only
- * inline (the pages' own handlers), images and fonts only `data:`.
- */
-export const PAGE_POLICY = [
-  "default-src 'none'",
-  "script-src 'unsafe-inline'",
-  "style-src 'unsafe-inline'",
-  'img-src data:',
-  'font-src data:',
-  "form-action 'none'",
-  "base-uri 'none'",
-].join('; ');
+/** What a nonce may hold (base64 or base64url): nothing that could leave its quotes. */
+const NONCE = /^[A-Za-z0-9+/_-]{16,}={0,2}$/;
 
-const POLICY_TAGS =
-  `<meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}">` +
+/** The nonce as a page may carry it: the one given when it is well formed, otherwise none. */
+export function wellFormedNonce(nonce: string | undefined): string {
+  return nonce !== undefined && NONCE.test(nonce) ? nonce : '';
+}
+
+/**
+ * No network, no frames, no forms, no base address; styles only inline,
+ * images and fonts only `data:`. Scripts only the page's own: those carrying
+ * the nonce when there is one (on the web, where the frame also takes the
+ * app page's policy over, which names it), otherwise inline ones (the phones'
+ * web view has no page round it; nothing a page writes carries a handler
+ * attribute even there).
+ */
+export function pagePolicy(nonce: string): string {
+  const own = wellFormedNonce(nonce);
+  return [
+    "default-src 'none'",
+    own ? `script-src 'nonce-${own}'` : "script-src 'unsafe-inline'",
+    "style-src 'unsafe-inline'",
+    'img-src data:',
+    'font-src data:',
+    "form-action 'none'",
+    "base-uri 'none'",
+  ].join('; ');
+}
+
+/** An inline script of a page, carrying the nonce when there is one. */
+export function pageScriptTag(body: string, nonce: string): string {
+  const own = wellFormedNonce(nonce);
+  return (own ? `<script nonce="${own}">` : '<script>') + body + '</script>';
+}
+
+const policyTags = (nonce: string) =>
+  `<meta http-equiv="Content-Security-Policy" content="${pagePolicy(nonce)}">` +
   '<meta http-equiv="x-dns-prefetch-control" content="off">';
 
 // Posts to the window that holds the frame; a click on a link is refused,
 // since a page of ours never leaves itself.
 const WEB_SHIM =
-  '<script>(function(){var host=window.parent;' +
+  '(function(){var host=window.parent;' +
   'window.ReactNativeWebView={postMessage:function(m){host.postMessage(String(m),"*");}};' +
   'document.addEventListener("click",function(e){var t=e.target;' +
   'if(t&&t.closest&&t.closest("a[href],area[href]"))e.preventDefault();},true);' +
-  '})();</script>';
+  '})();';
 
 // Whatever does something in a generated page is an element with
 // role="link" or role="button" and tabindex="0", so Tab reaches it in
@@ -39,12 +60,12 @@ const WEB_SHIM =
 export const KEY_PRESS_MESSAGE = 'key';
 
 const KEYS_SCRIPT =
-  '<script>document.addEventListener("keydown",function(e){' +
+  'document.addEventListener("keydown",function(e){' +
   'if(e.altKey||e.ctrlKey||e.metaKey)return;' +
   'var t=e.target,r=t&&t.getAttribute?t.getAttribute("role"):null;' +
   'if(!(r==="link"||r==="button")||!(e.key==="Enter"||(r==="button"&&e.key===" ")))return;' +
   'e.preventDefault();if(e.repeat)return;var w=window.ReactNativeWebView;' +
-  `if(w)w.postMessage("${KEY_PRESS_MESSAGE}");t.click();});</script>`;
+  `if(w)w.postMessage("${KEY_PRESS_MESSAGE}");t.click();});`;
 
 // When the focus leaves the page for the app (a dialog opened from a cell,
 // say) and the app gives it back to the frame, the browser puts it on the
@@ -52,14 +73,14 @@ const KEYS_SCRIPT =
 // its own that had it, unless a pointer press is what brought it (the press
 // decides then), or the focus already went on somewhere (Tab into the page).
 const REFOCUS_SCRIPT =
-  '<script>(function(){var last=null,pointer=false;' +
+  '(function(){var last=null,pointer=false;' +
   'document.addEventListener("focusin",function(e){var t=e.target,' +
   'r=t&&t.getAttribute?t.getAttribute("role"):null;if(r==="link"||r==="button")last=t;});' +
   'document.addEventListener("pointerdown",function(){pointer=true;},true);' +
   'document.addEventListener("pointerup",function(){pointer=false;},true);' +
   'window.addEventListener("focus",function(){var a=document.activeElement,p=pointer;pointer=false;' +
   'if(p||!last||!last.isConnected||(a&&a!==document.body))return;last.focus({preventScroll:true});});' +
-  '})();</script>';
+  '})();';
 
 // The browser's own ring is faint on the shaded rows, and an empty acting
 // cell would have nothing to draw one round.
@@ -81,9 +102,9 @@ const TITLE_ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>':
 function focusScript(selector: string): string {
   const literal = JSON.stringify(selector).replace(/</g, '\\u003c');
   return (
-    `<script>var FOCUS=${literal};document.addEventListener("DOMContentLoaded",function(){` +
+    `var FOCUS=${literal};document.addEventListener("DOMContentLoaded",function(){` +
     'var t=document.hasFocus()&&document.querySelector(FOCUS);' +
-    'if(t)t.focus({preventScroll:true});});</script>'
+    'if(t)t.focus({preventScroll:true});});'
   );
 }
 
@@ -91,17 +112,18 @@ function focusScript(selector: string): string {
  * The opening of a generated page up to its body: Russian, UTF-8, a phone's
  * viewport, the keys and focus ring of its acting elements, and a title that
  * says what the page is (assistive technology names the page by it).
- * `focus`, a selector, is the element that takes the focus (see above).
+ * `nonce` is what the page's scripts carry (see `pagePolicy`); `focus`, a
+ * selector, is the element that takes the focus (see above).
  */
-export function pageHead(title: string, focus?: string): string {
+export function pageHead(title: string, nonce: string, focus?: string): string {
   const text = title.replace(TITLE_SPECIALS, (special) => TITLE_ENTITIES[special]);
   return (
     '<html lang="ru"><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no">' +
     FOCUS_STYLE +
-    KEYS_SCRIPT +
-    REFOCUS_SCRIPT +
-    (focus ? focusScript(focus) : '') +
+    pageScriptTag(KEYS_SCRIPT, nonce) +
+    pageScriptTag(REFOCUS_SCRIPT, nonce) +
+    (focus ? pageScriptTag(focusScript(focus), nonce) : '') +
     `<title>${text}</title></head><body>`
   );
 }
@@ -110,8 +132,8 @@ const HEAD_START = /<head(\s[^>]*)?>/i;
 const DOCTYPE = /^\s*<!doctype[^>]*>/i;
 
 /** The guard tags for a platform: the policy everywhere, the shim on the web. */
-export function guardTags(web: boolean): string {
-  return web ? POLICY_TAGS + WEB_SHIM : POLICY_TAGS;
+export function guardTags(web: boolean, nonce: string): string {
+  return web ? policyTags(nonce) + pageScriptTag(WEB_SHIM, nonce) : policyTags(nonce);
 }
 
 /**
@@ -120,11 +142,16 @@ export function guardTags(web: boolean): string {
  * last. A page without a head gets them at its start, after any doctype, and
  * the parser opens the head around them.
  */
-export function guardPage(html: string, web: boolean, injectedJavaScript?: string): string {
-  const tags = guardTags(web);
+export function guardPage(
+  html: string,
+  web: boolean,
+  nonce: string,
+  injectedJavaScript?: string,
+): string {
+  const tags = guardTags(web, nonce);
   const head = HEAD_START.exec(html);
   const at = head ? head.index + head[0].length : (DOCTYPE.exec(html)?.[0].length ?? 0);
   const guarded = html.slice(0, at) + tags + html.slice(at);
   if (!injectedJavaScript) return guarded;
-  return `${guarded}<script>${injectedJavaScript.replace(/<\/(script)/gi, '<\\/$1')}</script>`;
+  return guarded + pageScriptTag(injectedJavaScript.replace(/<\/(script)/gi, '<\\/$1'), nonce);
 }

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { isPageLoad, WebPage } from './index';
-import { guardPage, PAGE_POLICY } from './page';
+import { guardPage, pagePolicy } from './page';
 import { MAX_PAGE_MESSAGE_LENGTH } from './types';
 
-const POLICY = `<meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}">`;
+const POLICY = `<meta http-equiv="Content-Security-Policy" content="${pagePolicy('')}">`;
 
 describe('the guard goes first into the page head', () => {
   test.each([
@@ -17,21 +17,46 @@ describe('the guard goes first into the page head', () => {
     ['a doctype and no head', '<!DOCTYPE html><body>x</body>', '<!DOCTYPE html>'],
     ['neither', '<table><tr><td>x</td></tr></table>', ''],
   ])('%s', (_, html, before) => {
-    const guarded = guardPage(html, false);
+    const guarded = guardPage(html, false, '');
     expect(guarded.startsWith(before + POLICY)).toBe(true);
     expect(guarded.replace(/<meta http-equiv[^>]*>/g, '')).toBe(html);
   });
 
   test('on the web the shim follows the policy, before any script of the page', () => {
-    const guarded = guardPage('<html><head><script>go()</script></head></html>', true);
+    const guarded = guardPage('<html><head><script>go()</script></head></html>', true, '');
     expect(guarded.indexOf('window.ReactNativeWebView=')).toBeGreaterThan(guarded.indexOf(POLICY));
     expect(guarded.indexOf('window.ReactNativeWebView=')).toBeLessThan(guarded.indexOf('go()'));
-    expect(guardPage('<html></html>', false)).not.toContain('ReactNativeWebView');
+    expect(guardPage('<html></html>', false, '')).not.toContain('ReactNativeWebView');
   });
 
   test('the injected script runs last and cannot end its own element early', () => {
-    const guarded = guardPage('<p>x</p>', true, 'a("</script><b>")');
+    const guarded = guardPage('<p>x</p>', true, '', 'a("</script><b>")');
     expect(guarded.endsWith('<script>a("<\\/script><b>")</script>')).toBe(true);
+  });
+});
+
+describe('the scripts the guard adds under a nonce', () => {
+  const NONCE = 'Zx81Qm4vTt0aLp2cW9nRbA==';
+
+  test('the policy runs only scripts carrying the nonce, and the shim and injected script carry it', () => {
+    const guarded = guardPage('<html><head></head></html>', true, NONCE, 'ready()');
+    const policy = /content="([^"]*)"/.exec(guarded)![1];
+    expect(policy).toContain(`script-src 'nonce-${NONCE}'`);
+    expect(policy).not.toContain("script-src 'unsafe-inline'");
+    const scripts = guarded.match(/<script[^>]*>/g)!;
+    expect(scripts).toHaveLength(2);
+    expect(scripts.every((tag) => tag === `<script nonce="${NONCE}">`)).toBe(true);
+  });
+
+  test.each([
+    ['none', ''],
+    ['too short to guess at', 'abc123'],
+    ['one that would leave its quotes', `${NONCE}" onload="x`],
+    ['one that would end the policy', `${NONCE}'; script-src *`],
+  ])('with %s given, the page allows its inline scripts and carries no nonce', (_name, nonce) => {
+    const guarded = guardPage('<html><head></head></html>', true, nonce, 'ready()');
+    expect(/content="([^"]*)"/.exec(guarded)![1]).toContain("script-src 'unsafe-inline'");
+    expect(guarded).not.toContain('nonce');
   });
 });
 

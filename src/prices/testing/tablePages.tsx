@@ -9,6 +9,10 @@ interface ShownPage {
   onMessage(data: string): void;
 }
 
+/** The nonce the pages are built with here: one as the web's page would have. */
+export const STAND_IN_NONCE = 'c3RhbmQtaW4gbm9uY2UgMQ==';
+export const appNonce = () => STAND_IN_NONCE;
+
 const pages = new Map<string, ShownPage>();
 let reloads = 0;
 
