@@ -5,13 +5,11 @@
 // its boxes are laid out by the layout codes directly, since LayoutView's
 // touch behaviour would bring the UI host and the navigator into that load.
 import type { Ref, RefObject } from 'react';
-import { Image, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { View, type TextInput as NativeTextInput } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
-import { layoutStyle } from '../shell/layoutCodes';
 import { FooterBar, paperRef, ScreenHeader } from '../shell/ScreenHeader';
-
-const logo = require('../../assets/logo.png');
+import { AuthLogo, authStyles as styles } from './authLayout';
 
 export type AuthField = 'email' | 'password';
 /** The form's buttons: the header's "Войти", the form's own "Войти", "Регистрация". */
@@ -68,8 +66,8 @@ export function AuthForm({
           ...focusOf('headerSignIn'),
         }}
       />
-      <View style={[CENTRED, styles.content]}>
-        <Image source={logo} resizeMode="contain" style={styles.logo} accessibilityLabel="Tobrix" />
+      <View style={styles.content}>
+        <AuthLogo />
         {busy ? null : (
           <View style={styles.form}>
             <TextInput
@@ -127,13 +125,3 @@ export function AuthForm({
     </View>
   );
 }
-
-const CENTRED = layoutStyle('c,c,c');
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { padding: 16 },
-  logo: { width: '100%', height: 120, marginBottom: 16 },
-  form: { width: '100%' },
-  button: { marginTop: 12, alignSelf: 'stretch' },
-});

@@ -6,6 +6,8 @@ import { Appbar, Button } from 'react-native-paper';
 
 import { narrowStyles, useNarrowWindow } from './narrowWindow';
 
+export { FooterBar } from './FooterBar';
+
 export interface HeaderButton {
   text: string;
   onPress(): void;
@@ -57,14 +59,8 @@ export function paperRef(ref: RefObject<View | null> | undefined): RefObject<Vie
   return ref as RefObject<View> | undefined;
 }
 
-/** The empty bar at the foot of the account screens. */
-export function FooterBar() {
-  return <View style={styles.footer} />;
-}
-
 const styles = StyleSheet.create({
   side: { minWidth: 88, flexDirection: 'row' },
   right: { justifyContent: 'flex-end' },
   title: { textAlign: 'center' },
-  footer: { height: 48, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc' },
 });
