@@ -125,7 +125,7 @@ it('fetches only the screens a sign-in leads to, and none of the animation libra
   expect(scripts.filter(({ body }) => body.includes('Reanimated'))).toEqual([]);
 });
 
-it('draws the form from a first load without the request layer, the toolkit’s provider or its field', async () => {
+it('draws the form from a first load without the request layer, nor the toolkit’s provider, fields or buttons', async () => {
   const page = await session.context.newPage();
   const first: Promise<string>[] = [];
   page.on('response', (response) => {
@@ -138,8 +138,9 @@ it('draws the form from a first load without the request layer, the toolkit’s 
   const bodies = await Promise.all(first);
   expect(bodies).toHaveLength(2);
   // The sign-in cookie's name is the request layer's; the toolkit's provider
-  // listens for the reduced motion setting; its field names its label's copies.
-  const marks = ['.ASPXAUTH', 'reduceMotionChanged', '-label-active'];
+  // listens for the reduced motion setting; its field names its label's
+  // copies, and its buttons take a ripple colour.
+  const marks = ['.ASPXAUTH', 'reduceMotionChanged', '-label-active', 'rippleColor'];
   expect(marks.filter((mark) => bodies.some((body) => body.includes(mark)))).toEqual([]);
   await page.close();
 });

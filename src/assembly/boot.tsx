@@ -9,9 +9,7 @@
 // screen are then fetched at once, side by side, not after the form.
 import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { AppRegistry, Appearance, LogBox, StyleSheet, View } from 'react-native';
-import { ThemeProvider } from 'react-native-paper';
-import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
+import { AppRegistry, LogBox, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import appConfig from '../../app.json';
@@ -108,37 +106,22 @@ export function BootView() {
   }
   return (
     <AppProviders>
-      <EarlyTheme>
-        <AppWindow>
-          <View style={SCREEN_CARD}>
-            {failed ? (
-              <LoadFailed
-                onRetry={() => {
-                  setFailed(false);
-                  setAttempt((count) => count + 1);
-                }}
-              />
-            ) : (
-              <EarlyAuthForm draft={draft} />
-            )}
-          </View>
-        </AppWindow>
-      </EarlyTheme>
+      <AppWindow>
+        <View style={SCREEN_CARD}>
+          {failed ? (
+            <LoadFailed
+              onRetry={() => {
+                setFailed(false);
+                setAttempt((count) => count + 1);
+              }}
+            />
+          ) : (
+            <EarlyAuthForm draft={draft} />
+          )}
+        </View>
+      </AppWindow>
     </AppProviders>
   );
-}
-
-/**
- * The toolkit's theme as its provider would choose it: its own dark one on a
- * device in the dark scheme, otherwise the default the toolkit draws with
- * when no theme is given. The provider itself (the icons, the layer dialogs
- * and toasts open in, its listeners) comes with the rest of the app, round
- * the whole window (src/assembly/main.tsx): the first form needs the theme
- * alone.
- */
-function EarlyTheme({ children }: { children: ReactNode }) {
-  if (Appearance.getColorScheme() !== 'dark') return children;
-  return <ThemeProvider theme={MD3DarkTheme}>{children}</ThemeProvider>;
 }
 
 /** What every screen runs in; put up once, so that nothing in it starts again when the rest arrives. */
