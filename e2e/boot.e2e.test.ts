@@ -139,8 +139,9 @@ it('draws the form from a first load without the request layer, nor the toolkitâ
   expect(bodies).toHaveLength(2);
   // The sign-in cookie's name is the request layer's; the toolkit's provider
   // listens for the reduced motion setting; its field names its label's
-  // copies, and its buttons take a ripple colour.
-  const marks = ['.ASPXAUTH', 'reduceMotionChanged', '-label-active', 'rippleColor'];
+  // copies, its buttons take a ripple colour, and its themes work colours
+  // out with a library that converts to ANSI codes too.
+  const marks = ['.ASPXAUTH', 'reduceMotionChanged', '-label-active', 'rippleColor', 'ansi256'];
   expect(marks.filter((mark) => bodies.some((body) => body.includes(mark)))).toEqual([]);
   await page.close();
 });

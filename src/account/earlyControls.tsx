@@ -7,7 +7,6 @@
 import { useState, type Ref } from 'react';
 import {
   ActivityIndicator,
-  Appearance,
   Platform,
   Pressable,
   StyleSheet,
@@ -18,19 +17,12 @@ import {
   type TextStyle,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import type { MD3Theme } from 'react-native-paper';
-import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
-import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 
 import { narrowStyles, useNarrowWindow } from '../shell/narrowWindow';
-
-/** The toolkit's theme as its provider first picks it: its dark one on a device in the dark scheme. */
-export function useEarlyTheme(): MD3Theme {
-  return Appearance.getColorScheme() === 'dark' ? MD3DarkTheme : MD3LightTheme;
-}
+import { useEarlyTheme, type EarlyTheme } from './earlyTheme';
 
 /** The toolkit's selection colour: its main colour, faded on Android. */
-function selectionColour(theme: MD3Theme): string {
+function selectionColour(theme: EarlyTheme): string {
   const main = theme.colors.primary;
   if (Platform.OS !== 'android') return main;
   return main.replace(/^rgba\((\d+), (\d+), (\d+), [\d.]+\)$/, 'rgba($1, $2, $3, 0.54)');

@@ -4,7 +4,8 @@
 // page loads stay small.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { EarlyButton, useEarlyTheme } from '../account/earlyControls';
+import { EarlyButton } from '../account/earlyControls';
+import { useEarlyTheme } from '../account/earlyTheme';
 
 export const LOAD_FAILED_TEXT = 'Не удалось загрузить экран. Проверьте связь с интернетом.';
 export const RETRY_LABEL = 'Повторить';
