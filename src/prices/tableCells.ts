@@ -2,7 +2,11 @@
 // cells, and the escapes their texts need. A cell whose tap does something
 // is an element with a role and a stop in the tab order (the page's head
 // presses it by key); every other cell has neither.
-import { escapeAttribute, escapeHtmlLines } from '../platform/webView/pageText';
+import {
+  escapeAttribute,
+  escapeContentAndAttribute,
+  escapeHtmlLines,
+} from '../platform/webView/pageText';
 import type { FilledColumn } from './tableColumns';
 import { textForm, type TableRow } from './tableRules';
 
@@ -62,31 +66,35 @@ export function headerCell(
   );
 }
 
+/** A cell's content from its field's value and that value's text form. */
+type CellContent = (value: unknown, text: string) => string;
+
 /**
  * The content of an acting cell: its text as a link named by the column's
  * title and the text (the title alone when the cell is empty), or the eye
  * of a visibility column as a button.
  */
-function actingContent(column: FilledColumn): (row: TableRow) => string {
+function actingContent(column: FilledColumn): CellContent {
   const eye = (shown: boolean) =>
     `<div class="row-visible ${shown ? 'visible' : 'invisible'}" ${BUTTON_ATTRIBUTES} ` +
     `aria-label="${shown ? EYE_NAMES.shown : EYE_NAMES.hidden}"></div>`;
   const [eyeOpen, eyeClosed] = [eye(true), eye(false)];
   const visibility = column.mode === 'visibility';
   const title = escapeAttribute(column.title);
-  return (row) => {
-    const value = row[column.id];
+  return (value, text) => {
     if (visibility && typeof value === 'boolean') return value ? eyeOpen : eyeClosed;
-    const text = textForm(value);
+    // The text is escaped once for both the label and the content.
+    const [content, label] = escapeContentAndAttribute(text);
     // Without a title the text alone names the link.
-    const name = text === '' ? title : `${title}: ${escapeAttribute(text)}`;
+    const name = text === '' ? title : `${title}: ${label}`;
     const open = title === '' ? LINK_OPEN + '>' : `${LINK_OPEN} aria-label="${name}">`;
-    return open + escapeHtmlLines(text) + '</span>';
+    return open + content + '</span>';
   };
 }
 
 /** A word longer than a cell of a phone's width holds. */
-const LONG_WORD = /\S{24}/;
+const LONG_WORD_LENGTH = 24;
+const LONG_WORD = new RegExp(`\\S{${LONG_WORD_LENGTH}}`);
 
 /** Writes one column's cells; what is the same for every row is worked out once. */
 export function cellWriter(
@@ -96,32 +104,40 @@ export function cellWriter(
   const className = [column.noWrap ? 'nowrap' : '', place].filter(Boolean).join(' ');
   const wrapping = className === '' ? 'wrap' : `${className} wrap`;
   // Only a cell with a long unbroken word may break inside words: a date or
-  // a name of short words keeps them whole.
-  const classOf = (row: TableRow) =>
-    LONG_WORD.test(textForm(row[column.id])) ? wrapping : className;
+  // a name of short words keeps them whole. Most cells are shorter than
+  // such a word, and the length alone spares them the search.
+  const classOf = (text: string) =>
+    text.length >= LONG_WORD_LENGTH && LONG_WORD.test(text) ? wrapping : className;
   const visibility = column.mode === 'visibility';
-  const plain = (row: TableRow): string => {
-    // A missing field is an empty cell (textForm writes undefined as "").
-    const value = row[column.id];
+  const plain: CellContent = (value, text) => {
     if (visibility && typeof value === 'boolean') {
       return `<div class="row-visible ${value ? 'visible' : 'invisible'}"></div>`;
     }
-    return escapeHtmlLines(textForm(value));
+    return escapeHtmlLines(text);
   };
+  const id = column.id;
   if (!column.onCellPress) {
     const rest = `" style="width: ${column.size}px;">`;
-    return (row) => `<td class="${classOf(row)}${rest}${plain(row)}</td>`;
+    return (row) => {
+      // A missing field is an empty cell (textForm writes undefined as "").
+      const value = row[id];
+      const text = textForm(value);
+      return '<td class="' + classOf(text) + rest + plain(value, text) + '</td>';
+    };
   }
   // A decorative link is tapped like any other but does nothing the user
   // sees: no role, and no stop in the tab order.
   const content = column.decorativeLink ? plain : actingContent(column);
   // The link data is the JSON of linkCellData; only the row index differs.
   // Ids hold no "-", so "-1" marks where the index goes.
-  const [before, after] = linkCellData(column.id, -1).split('-1');
+  const [before, after] = linkCellData(id, -1).split('-1');
   const open = `" data-l="${encodeLinkData(before)}`;
   const close =
     `${encodeLinkData(after)}" ` +
     `style="text-decoration: underline; color: #0050d0; width: ${column.size}px;">`;
-  return (row, rowIndex) =>
-    `<td class="${classOf(row)}${open}${rowIndex}${close}${content(row)}</td>`;
+  return (row, rowIndex) => {
+    const value = row[id];
+    const text = textForm(value);
+    return '<td class="' + classOf(text) + open + rowIndex + close + content(value, text) + '</td>';
+  };
 }

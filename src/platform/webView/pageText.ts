@@ -37,6 +37,16 @@ export function escapeAttribute(text: string): string {
 }
 
 /**
+ * A text both as element content (`escapeHtmlLines`) and as an attribute
+ * (`escapeAttribute`), escaped once: a link cell shows its text and is named by it.
+ */
+export function escapeContentAndAttribute(text: string): [content: string, attribute: string] {
+  const escaped = escapeHtml(text);
+  if (!LINE_FEED.test(escaped)) return [escaped, escaped];
+  return [escaped.replace(LINE_FEEDS, '<br>'), escaped.replace(LINE_BREAKS, ' ')];
+}
+
+/**
  * The JSON value a page posted, or undefined for a text that is none. What
  * a page posts is outside input: the caller still checks its shape.
  */
