@@ -77,6 +77,12 @@ export function withCurrency(text: string, currency: unknown): string {
  * value (114.345 stays 114.345); "" when the value is no amount.
  */
 export function moneyText(amount: Amount | unknown, currency: unknown): string {
+  // A number's own shortest form is already its exact decimal text unless it
+  // is in exponent form; skipping the decimal keeps a page of prices cheap.
+  if (typeof amount === 'number' && Number.isFinite(amount)) {
+    const text = String(amount);
+    if (!text.includes('e')) return withCurrency(text, currency);
+  }
   const exact = readAmount(amount);
   return exact === null ? '' : withCurrency(decimalText(exact), currency);
 }
