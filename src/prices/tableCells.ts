@@ -96,10 +96,14 @@ function actingContent(column: FilledColumn): CellContent {
 const LONG_WORD_LENGTH = 24;
 const LONG_WORD = new RegExp(`\\S{${LONG_WORD_LENGTH}}`);
 
-/** Writes one column's cells; what is the same for every row is worked out once. */
+/**
+ * Writes one column's cells; what is the same for every row is worked out
+ * once. `attributes` writes a row's own attributes of the cell, if any.
+ */
 export function cellWriter(
   column: FilledColumn,
   place = '',
+  attributes?: (row: TableRow) => string,
 ): (row: TableRow, rowIndex: number) => string {
   const className = [column.noWrap ? 'nowrap' : '', place].filter(Boolean).join(' ');
   const wrapping = className === '' ? 'wrap' : `${className} wrap`;
@@ -122,7 +126,13 @@ export function cellWriter(
       // A missing field is an empty cell (textForm writes undefined as "").
       const value = row[id];
       const text = textForm(value);
-      return '<td class="' + classOf(text) + rest + plain(value, text) + '</td>';
+      return (
+        (attributes ? '<td' + attributes(row) + ' class="' : '<td class="') +
+        classOf(text) +
+        rest +
+        plain(value, text) +
+        '</td>'
+      );
     };
   }
   // A decorative link is tapped like any other but does nothing the user
@@ -138,6 +148,14 @@ export function cellWriter(
   return (row, rowIndex) => {
     const value = row[id];
     const text = textForm(value);
-    return '<td class="' + classOf(text) + open + rowIndex + close + content(value, text) + '</td>';
+    return (
+      (attributes ? '<td' + attributes(row) + ' class="' : '<td class="') +
+      classOf(text) +
+      open +
+      rowIndex +
+      close +
+      content(value, text) +
+      '</td>'
+    );
   };
 }

@@ -49,6 +49,17 @@ describe('a table on a phone', () => {
     expect(second[1]).not.toContain('data-f');
   });
 
+  it.each<[string, string]>([
+    ['  Коробка   большая ', 'Пакет: Коробка большая'],
+    ['Коробка\tбольшая', 'Пакет: Коробка большая'],
+    ['Коробка\u00a0большая', 'Пакет: Коробка большая'],
+    ['Коробка \r\n большая', 'Пакет: Коробка большая'],
+    ['Коробка большая', 'Пакет: Коробка большая'],
+  ])('writes the folded value %p on one line of single blanks', (text, line) => {
+    const [, row] = rowTags(page(ORDER, [{ product: 'Наушники', package: text }]));
+    expect(row[1]).toContain(`data-f="${line}"`);
+  });
+
   it.each<[string, TableColumn[], number]>([
     ['the column left of the totals folds', ORDER, 0],
     [

@@ -1,6 +1,10 @@
 // The trading tables' columns as the phone fold takes them (see
 // src/shell/tableFold.ts): a row's eye never carries the folded lines.
-import { foldedAttribute, foldPlan as shellFoldPlan, type FoldPlan } from '../shell/tableFold';
+import {
+  foldedAttributeWriter,
+  foldPlan as shellFoldPlan,
+  type FoldPlan,
+} from '../shell/tableFold';
 import type { FilledColumn } from './tableColumns';
 import { textForm, type TableRow } from './tableRules';
 
@@ -21,6 +25,7 @@ export function foldPlan(cols: FilledColumn[]): FoldPlan {
 /** The folded columns' values of a row as the holder cell's attribute, one line each; "" for none. */
 export function foldedWriter(cols: FilledColumn[]): (row: TableRow) => string {
   const folded = cols.filter((column) => column.fold);
-  return (row) =>
-    foldedAttribute(folded.map((column) => [column.title, textForm(row[column.id])] as const));
+  const write = foldedAttributeWriter(folded.map((column) => column.title));
+  const ids = folded.map((column) => column.id);
+  return (row) => write(ids.map((id) => textForm(row[id])));
 }

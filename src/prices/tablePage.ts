@@ -121,13 +121,11 @@ export function buildPageContent(input: PageInput): PageContent {
   cols.forEach((column, index) => {
     parts.push(headerCell(column, sortBy, isAscending, plan.classes[index]));
   });
-  const cells = cols.map((column, index) => cellWriter(column, plan.classes[index]));
-  if (plan.holder >= 0) {
-    // The folded lines ride on the holder's cell as an attribute its style shows.
-    const own = cells[plan.holder];
-    const folded = foldedWriter(cols);
-    cells[plan.holder] = (row, index) => '<td' + folded(row) + own(row, index).slice('<td'.length);
-  }
+  // The folded lines ride on the holder's cell as an attribute its style shows.
+  const folded = plan.holder >= 0 ? foldedWriter(cols) : undefined;
+  const cells = cols.map((column, index) =>
+    cellWriter(column, plan.classes[index], index === plan.holder ? folded : undefined),
+  );
   shown.forEach((row, index) => {
     let line = '<tr>';
     for (const write of cells) line += write(row, index);

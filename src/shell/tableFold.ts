@@ -68,6 +68,36 @@ export function foldPlan(cols: readonly FoldColumn[], cellExtra: number): FoldPl
   return { holder, classes, style };
 }
 
+// A folded value stands on one line: its own line breaks would read as
+// lines of other columns. Most values hold single blanks alone, which the
+// rewrite would only copy.
+const UNEVEN_BLANKS = /[^\S ]|\s\s/;
+const foldedText = (value: string) =>
+  (UNEVEN_BLANKS.test(value) ? value.replace(/\s+/g, ' ') : value).trim();
+
+/**
+ * Writes a row's folded values, given in the order of `titles`, as the
+ * holder cell's attribute: each a line "title: value" (the value alone
+ * under an empty title); "" when none has a value. The titles are escaped
+ * once for all rows.
+ */
+export function foldedAttributeWriter(
+  titles: readonly string[],
+): (texts: readonly string[]) => string {
+  // A folded value holds no line break, so its escape follows its title's
+  // as the escape of the whole line would.
+  const heads = titles.map((title) => (title === '' ? '' : escapeAttribute(`${title}: `)));
+  return (texts) => {
+    let lines = '';
+    for (let index = 0; index < heads.length; index++) {
+      const text = foldedText(texts[index]);
+      if (text === '') continue;
+      lines += (lines === '' ? '' : '&#10;') + heads[index] + escapeAttribute(text);
+    }
+    return lines === '' ? '' : ` data-f="${lines}"`;
+  };
+}
+
 /**
  * A row's folded values, each as a line "title: value", as the holder
  * cell's attribute; "" when none has a value.
@@ -75,11 +105,6 @@ export function foldPlan(cols: readonly FoldColumn[], cellExtra: number): FoldPl
 export function foldedAttribute(
   values: readonly (readonly [title: string, text: string])[],
 ): string {
-  const lines = values.flatMap(([title, value]) => {
-    // A value's own line breaks would read as lines of other columns.
-    const text = value.replace(/\s+/g, ' ').trim();
-    if (text === '') return [];
-    return [escapeAttribute(title === '' ? text : `${title}: ${text}`)];
-  });
-  return lines.length === 0 ? '' : ` data-f="${lines.join('&#10;')}"`;
+  const write = foldedAttributeWriter(values.map(([title]) => title));
+  return write(values.map(([, text]) => text));
 }
