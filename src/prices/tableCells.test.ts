@@ -167,6 +167,10 @@ describe('breaking inside words', () => {
     ['a date', '04.11.2026 21:26', false],
     ['a name of short words', 'Фильтр масляный для двигателя грузовика', false],
     ['a number', 1234567.5, false],
+    ['a long word after short ones', `Артикул ${'A1'.repeat(15)}`, true],
+    ['a long word on a line of its own', `Фильтр\n${'Z'.repeat(30)}`, true],
+    ['a word just short of a long one', 'Ф'.repeat(23), false],
+    ['a word just long enough', 'Ф'.repeat(24), true],
   ])('%s: %s', (_name, value, breaks) => {
     for (const column of [{ id: 'v' }, { id: 'v', onCellPress: press }]) {
       const row = content([column], [{ v: value }])

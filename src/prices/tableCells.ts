@@ -94,7 +94,9 @@ function actingContent(column: FilledColumn): CellContent {
 
 /** A word longer than a cell of a phone's width holds. */
 const LONG_WORD_LENGTH = 24;
-const LONG_WORD = new RegExp(`\\S{${LONG_WORD_LENGTH}}`);
+// Such a word starts the text or follows a blank: the search tries those
+// places alone, not every letter of every word.
+const LONG_WORD = new RegExp(`(?:^|\\s)\\S{${LONG_WORD_LENGTH}}`);
 
 /**
  * Writes one column's cells; what is the same for every row is worked out
