@@ -1,13 +1,10 @@
-import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { EARLY_DARK, EARLY_LIGHT, type EarlyTheme } from './earlyTheme';
+import { EARLY_LIGHT, type EarlyTheme } from './earlyTheme';
 
 // The first form stands in for the sign-in screen the toolkit draws: every
-// colour and type it takes must be the toolkit's own, in either scheme.
-describe.each([
-  ['light', EARLY_LIGHT, MD3LightTheme],
-  ['dark', EARLY_DARK, MD3DarkTheme],
-] as [string, EarlyTheme, MD3Theme][])(
+// colour and type it takes must be the toolkit's own.
+describe.each([['light', EARLY_LIGHT, MD3LightTheme]] as [string, EarlyTheme, MD3Theme][])(
   'the first form in the %s scheme',
   (_scheme, early, theme) => {
     it('takes each colour it draws with from the toolkit’s theme', () => {

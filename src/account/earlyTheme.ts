@@ -1,9 +1,8 @@
-// The toolkit's light and dark themes as far as the first form draws them:
+// The toolkit's light theme as far as the first form draws it:
 // the colours taken from its palette by the names its themes use, and its
 // type scale. Its theme modules themselves work their other colours out
 // with a colour library at load, which the first load has no use for; a test
-// holds these to the themes the toolkit's provider draws with.
-import { Appearance } from 'react-native';
+// holds this to the theme the toolkit's provider draws with.
 import type { MD3Theme } from 'react-native-paper';
 import configureFonts from 'react-native-paper/lib/module/styles/fonts';
 import { MD3Colors as palette } from 'react-native-paper/lib/module/styles/themes/v3/tokens';
@@ -32,20 +31,7 @@ export const EARLY_LIGHT: EarlyTheme = {
   roundness: 4,
 };
 
-export const EARLY_DARK: EarlyTheme = {
-  colors: {
-    primary: palette.primary80,
-    onPrimary: palette.primary20,
-    surface: palette.neutral10,
-    surfaceVariant: palette.neutralVariant30,
-    onSurface: palette.neutral90,
-    onSurfaceVariant: palette.neutralVariant80,
-  },
-  fonts,
-  roundness: 4,
-};
-
-/** The theme as the toolkit's provider first picks it: its dark one on a device in the dark scheme. */
+/** The app is drawn light on every device, as its screens are (see the root view's provider). */
 export function useEarlyTheme(): EarlyTheme {
-  return Appearance.getColorScheme() === 'dark' ? EARLY_DARK : EARLY_LIGHT;
+  return EARLY_LIGHT;
 }

@@ -33,9 +33,10 @@ describe('the start sequence', () => {
   });
 
   // The toolkit's provider comes with the rest of the app; the first form
-  // must look as the sign-in screen that replaces it does, in either scheme.
+  // must look as the sign-in screen that replaces it does, light in either
+  // scheme, as the app's screens are.
   it.each(['light', 'dark'] as const)(
-    'draws the first form in the colours of the sign-in screen, in the %s scheme',
+    'draws the first form in the colours of the sign-in screen, light in the %s scheme',
     async (scheme) => {
       const appearance = jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(scheme);
       const colours = () => {
@@ -54,9 +55,7 @@ describe('the start sequence', () => {
         expect(screen.UNSAFE_queryByType(RootView)).toBeNull();
         await waitFor(() => expect(screen.UNSAFE_queryByType(RootView)).not.toBeNull());
         expect(colours()).toEqual(early);
-        expect(early.field).toBe(
-          scheme === 'dark' ? 'rgba(230, 225, 229, 1)' : 'rgba(28, 27, 31, 1)',
-        );
+        expect(early.field).toBe('rgba(28, 27, 31, 1)');
       } finally {
         appearance.mockRestore();
         screen.unmount();

@@ -2,7 +2,7 @@
 // once that form is up: the one service object, made reachable process-wide,
 // and the root view with the navigator that shows it to every screen.
 import type { ComponentType } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { createAppApi, type AppApi } from './appApi';
 import { AppWindow } from './appWindow';
@@ -19,9 +19,12 @@ export function startMain(): ComponentType {
   globalThis.api = api;
   return function MainView() {
     // The toolkit's provider stands round the window, so that the dialogs
-    // and toasts it opens cover the window, not the column alone.
+    // and toasts it opens cover the window, not the column alone. Its light
+    // theme on every device: the screens are drawn light (the app declares
+    // so to the phones), and the toolkit's own pick would follow a browser in
+    // the dark scheme into dark fields and text on the light screens.
     return (
-      <PaperProvider settings={PAPER_SETTINGS}>
+      <PaperProvider settings={PAPER_SETTINGS} theme={MD3LightTheme}>
         <AppWindow>
           <RootView api={api} />
         </AppWindow>
