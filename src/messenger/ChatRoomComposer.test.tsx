@@ -124,13 +124,7 @@ describe('the offer comment', () => {
     const app = await openRoom(room);
     fireEvent.press(screen.getByText('Куплю'));
     await settle();
-    act(() =>
-      (app.params() as { callback: (items: unknown[]) => void }).callback([
-        { id: 42, title: 'iPhone 15' },
-      ]),
-    );
-    app.back();
-    await settle();
+    await app.pickItems([{ id: 42, title: 'iPhone 15' }]);
 
     const post = 'Куплю iPhone 15 1 шт. ()';
     const limit = MAX_MESSAGE_LENGTH - post.length;

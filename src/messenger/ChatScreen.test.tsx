@@ -252,10 +252,7 @@ describe('an offer in the common room', () => {
     fireEvent.press(screen.getByText('Куплю'));
     await settle();
     expect(app.routes()).toEqual(['Chat', 'Select']);
-    const { callback } = app.params() as { callback: (items: unknown[]) => void };
-    act(() => callback([{ id: 42, title: 'iPhone 15' }]));
-    app.back();
-    await settle();
+    await app.pickItems([{ id: 42, title: 'iPhone 15' }]);
 
     expect(screen.getByText('Куплю iPhone 15')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Комментарий...'), 'срочно');
@@ -278,21 +275,12 @@ describe('an offer in the common room', () => {
 
     fireEvent.press(screen.getByText('Продам'));
     await settle();
-    const { callback } = app.params() as { callback: (items: unknown[]) => void };
-    act(() => callback([]));
-    app.back();
-    await settle();
+    await app.pickItems([]);
     expect(screen.getByText('Продам')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Продам'));
     await settle();
-    act(() =>
-      (app.params() as { callback: (items: unknown[]) => void }).callback([
-        { id: 5, title: 'Nokia' },
-      ]),
-    );
-    app.back();
-    await settle();
+    await app.pickItems([{ id: 5, title: 'Nokia' }]);
     expect(screen.getByText('Продам Nokia')).toBeTruthy();
     fireEvent.press(screen.getByText('Отмена'));
     expect(screen.queryByText('Продам Nokia')).toBeNull();

@@ -83,6 +83,13 @@ export function renderApp(api: FakeChatApi, route: string, params?: RouteParams)
     params: app.params,
     move: (name: string, moveParams?: RouteParams) => act(() => app.move(name, moveParams)),
     back: () => act(() => app.container.goBack()),
+    /** On the item picker: hands the screen below these items, as "Готово" does, and goes back. */
+    async pickItems(items: unknown[]): Promise<void> {
+      const { callback } = app.params() as { callback: (picked: unknown[]) => void };
+      act(() => callback(items));
+      act(() => app.container.goBack());
+      await settle();
+    },
   };
 }
 
