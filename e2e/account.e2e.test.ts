@@ -6,7 +6,12 @@ import type { Locator } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { DEMO_PASSWORD, visibleButton, visibleField, visibleText } from './support/dealer';
-import { navigateTo, stackRoutes, waitForStack as waitForStackOf } from './support/page';
+import {
+  navigateTo,
+  navigatorReady,
+  stackRoutes,
+  waitForStack as waitForStackOf,
+} from './support/page';
 import { appSession } from './support/session';
 
 jest.setTimeout(30_000);
@@ -128,7 +133,7 @@ describe('signing in', () => {
     await signIn('ivanov');
     await waitForStack(['Search']);
     await session.page.reload();
-    await session.page.waitForFunction(() => 'routes' in (globalThis.api?.navigation || {}));
+    await navigatorReady(session.page);
     await waitForStack(['Search']);
     expect(await session.page.evaluate(() => globalThis.api.is_logged_in)).toBe(true);
   });
@@ -307,7 +312,7 @@ describe('the profile', () => {
     await field('Имя пользователя').waitFor();
 
     await session.page.reload();
-    await session.page.waitForFunction(() => 'routes' in (globalThis.api?.navigation || {}));
+    await navigatorReady(session.page);
     await field('Имя пользователя').waitFor();
     // Give a stored sign-in, were there one, the time to go on.
     await session.page.waitForTimeout(500);

@@ -7,7 +7,7 @@
 import type { Page, Route } from 'playwright-core';
 
 import { DEMO_PASSWORD, visibleButton, visibleField, visibleText } from './support/dealer';
-import { waitForStack } from './support/page';
+import { navigatorReady, waitForStack } from './support/page';
 import { serviceSession } from './support/session';
 
 jest.setTimeout(30_000);
@@ -31,7 +31,7 @@ const published = (page: Page) => page.evaluate(() => globalThis.api !== undefin
 
 /** The rest of the app has arrived and its navigator is attached. */
 async function arrived(page: Page): Promise<void> {
-  await page.waitForFunction(() => 'routes' in (globalThis.api?.navigation || {}));
+  await navigatorReady(page);
 }
 
 it('signs in with what was typed and pressed before the rest of the app arrived', async () => {

@@ -12,12 +12,13 @@ import { fakeCamera, type FakeCamera } from './support/fakeCamera';
 import { DEMO_PASSWORD, visibleButton, visibleText } from './support/dealer';
 import { photographOwnCode } from './support/profileCode';
 import {
+  type AppPage,
   navigateTo,
+  navigatorReady,
   openApp,
   signInAs,
   stackRoutes,
   waitForStack,
-  type AppPage,
 } from './support/page';
 import { startWebApp, type RunningWebApp } from './support/webApp';
 
@@ -189,7 +190,7 @@ it("answers a code that is no profile's once, and removes a contact for good", a
 
   // After a reload the stored sign-in brings him back, and the list comes from the service.
   await page.reload();
-  await page.waitForFunction(() => 'routes' in (globalThis.api?.navigation || {}));
+  await navigatorReady(page);
   await waitForStack(page, ['Search']);
   await navigateTo(page, 'Chats');
   await text(page, 'Контакты').click();

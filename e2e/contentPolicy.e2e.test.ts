@@ -9,7 +9,14 @@ import QRCode from 'qrcode';
 import { launchChromium } from './support/chromium';
 import { tablePage, visibleButton, visibleField, visibleText } from './support/dealer';
 import { fakeCamera, type FakeCamera } from './support/fakeCamera';
-import { navigateTo, openApp, signInAs, waitForStack, type AppPage } from './support/page';
+import {
+  type AppPage,
+  navigateTo,
+  navigatorReady,
+  openApp,
+  signInAs,
+  waitForStack,
+} from './support/page';
 import { startWebApp, type RunningWebApp } from './support/webApp';
 
 jest.setTimeout(90_000);
@@ -40,7 +47,7 @@ beforeAll(async () => {
     });
   });
   await page.reload();
-  await page.waitForFunction(() => 'routes' in (globalThis.api?.navigation || {}));
+  await navigatorReady(page);
 });
 
 afterAll(async () => {

@@ -9,6 +9,7 @@ import type { Page, Route } from 'playwright-core';
 import { visibleField } from './support/dealer';
 import { differingPixels, settledShot } from './support/screenshots';
 import { serviceSession } from './support/session';
+import { navigatorReady } from './support/page';
 
 jest.setTimeout(60_000);
 
@@ -54,7 +55,7 @@ it.each(CASES)(
       await chunk.continue();
       // The sign-in screen's own field, the toolkit's, is in the page.
       await page.locator('[data-testid="text-input-flat"]').first().waitFor();
-      await page.waitForFunction(() => 'routes' in (globalThis.api?.navigation || {}));
+      await navigatorReady(page);
       const real = await settledShot(page);
 
       expect(differingPixels(early, real, SHADES)).toBeLessThanOrEqual(STRAY_PIXELS);

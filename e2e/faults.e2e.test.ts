@@ -10,7 +10,7 @@
 import type { Page } from 'playwright-core';
 
 import { tablePage, visibleButton, visibleField, visibleText } from './support/dealer';
-import { navigateTo, signInAs, stackRoutes, waitForStack } from './support/page';
+import { navigateTo, navigatorReady, signInAs, stackRoutes, waitForStack } from './support/page';
 import { appSession } from './support/session';
 
 const TARGET_MS = 1_000;
@@ -173,7 +173,7 @@ it.each(Object.entries(CASES))(
 
     // A reload finds nothing stored and stays on the form.
     await page.reload();
-    await page.waitForFunction(() => 'routes' in (globalThis.api?.navigation || {}));
+    await navigatorReady(page);
     await signInForm(page).waitFor();
     expect(await storedSignIn()).toBeNull();
   },

@@ -3,7 +3,12 @@
 // screen's data in the address, and a reload that starts with the sign-in.
 import type { AppNavigatorHandle } from '../src/shell/navigation';
 import { visibleButton, visibleField, visibleTab, visibleText } from './support/dealer';
-import { signInAs, stackRoutes, waitForStack as waitForStackOf } from './support/page';
+import {
+  navigatorReady,
+  signInAs,
+  stackRoutes,
+  waitForStack as waitForStackOf,
+} from './support/page';
 import { appSession } from './support/session';
 
 jest.setTimeout(30_000);
@@ -82,7 +87,7 @@ describe('Back in the browser', () => {
     await waitForStack(['Search', 'Chats']);
 
     await session.page.reload();
-    await session.page.waitForFunction(() => 'routes' in (globalThis.api?.navigation || {}));
+    await navigatorReady(session.page);
     // The stored sign-in leads to the search again, not to the screen reloaded.
     await waitForStack(['Search']);
     // Below it lies the page before the app, not the chats shown before the reload.

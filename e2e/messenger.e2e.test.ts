@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { openChats, openRoom } from './support/chatRooms';
 import { signInDealer, visibleButton, visibleText } from './support/dealer';
-import { waitForStack } from './support/page';
+import { navigatorReady, waitForStack } from './support/page';
 import { dealersSession } from './support/session';
 import { startWebApp } from './support/webApp';
 
@@ -112,7 +112,7 @@ describe('drafts', () => {
 /** Reloads the page and waits for the stored sign-in to bring the dealer back. */
 async function reloaded(page: Page): Promise<void> {
   await page.reload();
-  await page.waitForFunction(() => 'routes' in (globalThis.api?.navigation || {}));
+  await navigatorReady(page);
   await waitForStack(page, ['Search']);
 }
 

@@ -6,7 +6,7 @@ import type { Browser, Frame, Page } from 'playwright-core';
 
 import { launchChromium } from './support/chromium';
 import { tablePage, visibleButton, visibleField } from './support/dealer';
-import { openApp, signInAs, waitForStack, type AppPage } from './support/page';
+import { type AppPage, navigatorReady, openApp, signInAs, waitForStack } from './support/page';
 import { startWebApp, type RunningWebApp } from './support/webApp';
 
 jest.setTimeout(90_000);
@@ -137,7 +137,7 @@ test('the results page works under the nonce, and a script put into it without o
 
 test('a frame page the app writes runs only the scripts carrying the nonce', async () => {
   await page.goto(web.url);
-  await page.waitForFunction(() => 'routes' in (globalThis.api?.navigation || {}));
+  await navigatorReady(page);
   // A frame written as the app writes its table pages (sandboxed to scripts,
   // its text in srcdoc): it takes the page's policy over, whatever its own says.
   const posted = await page.evaluate(

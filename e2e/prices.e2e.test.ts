@@ -8,7 +8,7 @@ import type { FrameLocator } from 'playwright-core';
 
 import { moneyText } from '../src/prices/format';
 import { tablePage, visibleButton, visibleText } from './support/dealer';
-import { signInAs, stackRoutes } from './support/page';
+import { navigatorReady, signInAs, stackRoutes } from './support/page';
 import { serviceGet as serviceGetOf } from './support/service';
 import { appSession } from './support/session';
 
@@ -83,7 +83,7 @@ describe('price lists', () => {
     // It stays so after the app is loaded anew.
     await session.page.reload();
     // The service object is published before the root view hands it its navigator.
-    await session.page.waitForFunction(() => 'routes' in (globalThis.api?.navigation || {}));
+    await navigatorReady(session.page);
     await session.page.waitForFunction(() =>
       (globalThis.api?.navigation as unknown as { routes(): string[] } | undefined)
         ?.routes()

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import type { ApiResult } from '../src/service/types';
 import { visibleButton, visibleField, visibleTab } from './support/dealer';
-import { signInAs, waitForStack } from './support/page';
+import { navigatorReady, signInAs, waitForStack } from './support/page';
 import { serviceSession } from './support/session';
 
 jest.setTimeout(30_000);
@@ -18,7 +18,7 @@ async function openPage(): Promise<Page> {
   const page = await session.context.newPage();
   page.setDefaultTimeout(10_000);
   await page.goto(session.web.url);
-  await page.waitForFunction(() => 'routes' in (globalThis.api?.navigation || {}));
+  await navigatorReady(page);
   return page;
 }
 

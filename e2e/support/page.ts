@@ -20,8 +20,17 @@ export async function openApp(browser: Browser, url: string): Promise<AppPage> {
   const consoleMessages: ConsoleMessage[] = [];
   page.on('console', (message) => consoleMessages.push(message));
   await page.goto(url);
-  await page.waitForFunction(() => 'routes' in (globalThis.api?.navigation || {}));
+  await navigatorReady(page);
   return { page, consoleMessages, close: () => context.close() };
+}
+
+/**
+ * Waits until the navigator's own handle is the service object's: until the
+ * navigator is ready the sign-in screen may have lent it a stand-in, which
+ * moves but cannot list the stack.
+ */
+export async function navigatorReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => 'routes' in (globalThis.api?.navigation || {}));
 }
 
 /** The route names on the navigator's stack, bottom first. */
@@ -39,8 +48,7 @@ export function navigateTo(page: Page, route: string): Promise<void> {
 
 /** Waits until the navigator's stack holds exactly these routes, bottom first. */
 export async function waitForStack(page: Page, routes: string[]): Promise<void> {
-  // Until the navigator is ready the sign-in screen may have lent the service
-  // a handle of its own, which moves but cannot list the stack.
+  // Read only once the navigator's own handle is there (see navigatorReady).
   await page.waitForFunction(
     (expected) =>
       'routes' in (globalThis.api?.navigation || {}) &&
