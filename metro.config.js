@@ -3,6 +3,8 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { IONICONS_GLYPHS, iconSourceFolders, writeIconSubset } = require('./scripts/iconSubset');
+
 const config = getDefaultConfig(__dirname);
 
 // react-native-paper draws its built-in icons from the MaterialCommunityIcons
@@ -23,6 +25,14 @@ const STAND_IN = path.join(__dirname, 'src', 'assembly', 'paperIcons.tsx');
 // so Paper gets the project's one copy.
 const SHARED_COPIES = new Set(['color']);
 const PROJECT_ORIGIN = path.join(__dirname, 'index.ts');
+
+// The Ionicons set with a glyph map of only the names the app's and the
+// toolkit's sources can ask for (scripts/iconSubset.js): the whole map is
+// 30 KB in the chunk every screen waits for, for a few dozen icons drawn.
+// Written afresh at every load, so a name added to the sources is there in
+// the next bundle; the file itself is no source (node_modules is ignored).
+const IONICONS_SUBSET = path.join(__dirname, 'node_modules', '.cache', 'tobrix', 'Ionicons.json');
+writeIconSubset({ folders: iconSourceFolders(__dirname), file: IONICONS_SUBSET });
 
 // MobX's own production build, without the checks and messages of its
 // development one, for every build that is not a development one.
@@ -84,7 +94,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       platform,
     );
   }
-  return context.resolveRequest(context, moduleName, platform);
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (resolution.type === 'sourceFile' && resolution.filePath === IONICONS_GLYPHS) {
+    return { type: 'sourceFile', filePath: IONICONS_SUBSET };
+  }
+  return resolution;
 };
 
 // A second pass of the minifier's compression finds what the first one's
