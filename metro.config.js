@@ -54,8 +54,11 @@ const MOBX_PRODUCTION = require.resolve('mobx/dist/mobx.esm.production.min.js');
 //   animations, without their native bridges, worklets and gesture machinery
 //   (most of the chat room's chunk);
 // - the action sheet library, whose provider the chat list control puts round
-//   the room for a sheet the app never opens (its sheets are the UI host's).
+//   the room for a sheet the app never opens (its sheets are the UI host's);
+// - the stack navigator's one read of React Native's whole index, which would
+//   keep every export of it in the rest of the app's chunk.
 const PAPER_SHADOW = path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js');
+const STACK_VIEWS = path.join('@react-navigation', 'stack', 'lib', 'module', 'views');
 const WEB_STAND_INS = [
   {
     within: '',
@@ -68,6 +71,11 @@ const WEB_STAND_INS = [
   { within: '', request: /^react-native-gesture-handler$/, file: 'gestureButtons.tsx' },
   { within: '', request: /^react-native-keyboard-controller$/, file: 'keyboardViews.tsx' },
   { within: '', request: /^@expo\/react-native-action-sheet$/, file: 'ActionSheetHost.tsx' },
+  {
+    within: STACK_VIEWS,
+    request: /^\.\.\/InteractionManager$/,
+    file: 'stackInteractionManager.ts',
+  },
 ].map((standIn) => ({
   ...standIn,
   file: path.join(__dirname, 'src', 'assembly', 'standIns', standIn.file),
