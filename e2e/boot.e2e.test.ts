@@ -123,6 +123,9 @@ it('fetches only the screens a sign-in leads to, and none of the animation libra
   ]);
   // Reanimated names itself in its messages; only the chat room's chunk holds it.
   expect(scripts.filter(({ body }) => body.includes('Reanimated'))).toEqual([]);
+  // React Native's legacy touchables name their states; only its whole
+  // index brings them, and nothing here draws one.
+  expect(scripts.filter(({ body }) => body.includes('RESPONDER_INACTIVE_PRESS_IN'))).toEqual([]);
 });
 
 it('draws the form from a first load without the request layer, nor the toolkit’s provider, fields or buttons', async () => {
@@ -175,9 +178,13 @@ it.each([
   const held = new Promise<Route>((resolve) => void page.route(MAIN_CHUNK, resolve));
   await page.goto(session.web.url, { waitUntil: 'commit' });
   await held;
-  await visibleField(page, 'Имя пользователя').waitFor();
+  // A kept sign-in is about to be tried: the first view shows the spinner
+  // the sign-in screen would, not a form to type into.
+  if (kept) await page.getByLabel('Загрузка', { exact: true }).waitFor();
+  else await visibleField(page, 'Имя пользователя').waitFor();
   if (kept) await searchAsked;
   expect(search.length > 0).toBe(kept);
+  if (kept) expect(await page.getByLabel('Имя пользователя', { exact: true }).count()).toBe(0);
   await page.close();
 });
 

@@ -9,6 +9,7 @@ import type { RoomRecord } from '../chat/records';
 import type { LoginReply, ProfileReply } from '../service/records';
 import type { ApiResult } from '../service/types';
 import { newSignInDraft, type SignInDraft } from './signInDraft';
+import { handOverStoredSignIn } from './storedSignIn';
 import {
   deferred,
   denied,
@@ -163,6 +164,41 @@ describe('signing in with the stored credentials', () => {
     renderApp(handled, 'Home');
     await waitFor(() => expect(handled.tryStoredLogin).toHaveBeenCalled());
     expect(handled.delegateNavigation).not.toHaveBeenCalled();
+  });
+});
+
+describe('taking over a kept sign-in the start of the app made', () => {
+  it.each([
+    ['nothing was stored after all', { found: false } as const, []],
+    [
+      'the profile did not come',
+      { found: true, landing: { route: null, said: true } } as const,
+      ['Не удалось загрузить профиль'],
+    ],
+    [
+      'the session was refused',
+      { found: true, landing: { route: null, said: false } } as const,
+      [],
+    ],
+  ])('offers the form when %s, trying nothing again', async (_, outcome, toasts) => {
+    handOverStoredSignIn(outcome);
+    const app = renderApp(api, 'Home');
+    await act(async () => {});
+    expect(form()).toBeTruthy();
+    expect(spinner()).toBeNull();
+    expect(toastTexts()).toEqual(toasts);
+    expect(api.initPushNotifications).not.toHaveBeenCalled();
+    expect(api.tryStoredLogin).not.toHaveBeenCalled();
+    expect(app.routes()).toEqual(['Home']);
+  });
+
+  it('is taken by the first sign-in screen only', async () => {
+    handOverStoredSignIn({ found: false });
+    renderApp(api, 'Home');
+    await act(async () => {});
+    screen.unmount();
+    renderApp(api, 'Home');
+    await waitFor(() => expect(api.tryStoredLogin).toHaveBeenCalledTimes(1));
   });
 });
 

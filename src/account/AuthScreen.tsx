@@ -9,11 +9,11 @@ import type { TextInput as NativeTextInput, View } from 'react-native';
 import { BaseScreen, type BaseScreenProps } from '../shell/BaseScreen';
 import { moveByName } from '../shell/navigation';
 import { SERVICE_UNAVAILABLE } from '../service/request';
-import type { ProfileReply } from '../service/records';
-import type { ApiFailure, ApiResult, RouteParams } from '../service/types';
+import type { ApiFailure, RouteParams } from '../service/types';
 import { accountApi } from './accountApi';
 import { AuthForm, type AuthButton, type AuthFocus } from './AuthForm';
 import { takeSignInDraft, type SignInDraft } from './signInDraft';
+import { landingAfterSignIn, takeStoredSignIn } from './storedSignIn';
 import { showDangerToast as showToast } from './toasts';
 
 /**
@@ -21,6 +21,8 @@ import { showDangerToast as showToast } from './toasts';
  * many attempts and an account not yet confirmed.
  */
 const NOT_THE_PASSWORD = new Set([403, 429]);
+
+const PROFILE_FAILED = 'Не удалось загрузить профиль';
 
 /**
  * What the dealer is told of a sign-in that did not go through, when it is
@@ -78,6 +80,15 @@ export class AuthScreen extends BaseScreen<BaseScreenProps, AuthState> {
     this.screenComponentDidMount();
     this.continueDraft();
     const api = accountApi(this);
+    // The start of the app made the kept sign-in already, and it led here:
+    // push is prepared, and only the form is left to offer.
+    const handed = takeStoredSignIn();
+    if (handed) {
+      if (handed.found && handed.landing.route === null && handed.landing.said) {
+        showToast(this.ui, PROFILE_FAILED);
+      }
+      return;
+    }
     try {
       await api.initPushNotifications();
     } catch {
@@ -204,25 +215,17 @@ export class AuthScreen extends BaseScreen<BaseScreenProps, AuthState> {
    * way to a fresh sign-in screen.
    */
   private async loadProfile(typedPassword = '') {
-    const api = accountApi(this);
-    const result = await api
-      .getProfile()
-      .catch((): ApiResult<ProfileReply> => ({ ok: false, kind: 'unavailable', error: false }));
+    const landing = await landingAfterSignIn(accountApi(this));
     if (this.closed) return;
-    const profile = result.ok ? result.data?.profile : undefined;
-    if (!profile) {
+    if (landing.route === null) {
       this.signingIn = false;
       this.setState({ loading: false, logged: false, password: typedPassword });
-      if (result.ok || result.kind !== 'denied') showToast(this.ui, 'Не удалось загрузить профиль');
+      if (landing.said) showToast(this.ui, PROFILE_FAILED);
       return;
     }
     this.setState({ loading: false, logged: true });
-    if (profile.IsPhoneConfirmed === true) {
-      await api.getChats().catch(() => undefined);
-      if (!this.closed) this.goReset('Search');
-    } else {
-      this.goReset('Confirm', { state: { phone: profile.Phone ?? '' } });
-    }
+    if (landing.route === 'Search') this.goReset('Search');
+    else this.goReset('Confirm', { state: { phone: landing.phone } });
   }
 
   render() {

@@ -14,7 +14,17 @@ import { AuthLogo, authStyles as styles } from './authLayout';
 import { EarlyButton, EarlyField, EarlyHeader, EarlySpinner } from './earlyControls';
 import type { SignInDraftBox } from './signInDraft';
 
-export function EarlyAuthForm({ draft }: { draft: SignInDraftBox }) {
+/**
+ * `signingIn`: a sign-in kept from an earlier run is about to be tried, so
+ * the spinner the sign-in screen then shows stands in the form's place.
+ */
+export function EarlyAuthForm({
+  draft,
+  signingIn = false,
+}: {
+  draft: SignInDraftBox;
+  signingIn?: boolean;
+}) {
   const [email, setEmail] = useState(() => draft.peek().email);
   const [password, setPassword] = useState(() => draft.peek().password);
   const [pressed, setPressed] = useState(() => draft.peek().pressed !== null);
@@ -36,7 +46,7 @@ export function EarlyAuthForm({ draft }: { draft: SignInDraftBox }) {
       />
       <View style={styles.content}>
         <AuthLogo />
-        {pressed ? (
+        {pressed || signingIn ? (
           <View>
             <EarlySpinner />
           </View>

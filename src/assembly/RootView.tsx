@@ -20,10 +20,18 @@ import { navigatorHandle } from '../shell/navigation';
 import { UiHostContext } from '../shell/uiHost';
 import { AFTER_SIGN_IN, INITIAL_ROUTE, LAZY_SCREENS, ROUTES } from './routes';
 import { SCREEN_CARD } from './screenCard';
+import type { RouteName } from '../shell/routeParams';
+import type { RouteParams } from '../service/types';
 
 const Stack = createStackNavigator<ParamListBase>();
 
-export function RootView({ api }: { api: AppApi }) {
+/** A route to start on instead of the first of the table, with its params. */
+export interface FirstRoute {
+  name: RouteName;
+  params?: RouteParams;
+}
+
+export function RootView({ api, firstRoute }: { api: AppApi; firstRoute?: FirstRoute }) {
   const navigationRef = useNavigationContainerRef<ParamListBase>();
   const screenProps = useMemo<ScreenProps>(() => ({ api }), [api]);
   const history = useBrowserHistory(navigationRef);
@@ -33,6 +41,7 @@ export function RootView({ api }: { api: AppApi }) {
       <KeyboardRoot>
         <NavigationContainer
           ref={navigationRef}
+          initialState={firstRoute && { routes: [firstRoute] }}
           onReady={() => {
             api.delegateNavigation(navigatorHandle(navigationRef));
             history.start();

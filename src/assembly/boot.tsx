@@ -6,7 +6,9 @@
 // it has arrived; the sign-in screen then goes on with whatever was typed or
 // pressed meanwhile. When a sign-in is kept from an earlier run, the dealer
 // waits for the search rather than for the form: the rest and the search
-// screen are then fetched at once, side by side, not after the form.
+// screen are then fetched at once, side by side, not after the form; the
+// early form shows the spinner the sign-in screen would show, and stays up
+// while the rest makes that sign-in (src/account/storedSignIn.ts).
 import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { AppRegistry, LogBox, StyleSheet, View } from 'react-native';
@@ -24,9 +26,18 @@ import { LoadFailed } from './LoadFailed';
 import { firstSafeAreaMetrics } from './safeAreaMetrics';
 import { SCREEN_CARD } from './screenCard';
 
+/** Whether a sign-in is kept from an earlier run: looked up once, as the app starts. */
+let signInKept: Promise<boolean> = Promise.resolve(false);
+/** The same, once known. */
+let keptKnown = false;
+
 export function startApp(): void {
   LogBox.ignoreAllLogs(true);
   chunksWaitForCommon();
+  signInKept = storage.getItem(CREDENTIALS_KEY).then(
+    (kept) => (keptKnown = kept !== null && kept !== undefined),
+    () => false,
+  );
   // Under the app's own name for hosts that start it by that name, and as
   // Expo's main component, which is also how the web page starts it.
   AppRegistry.registerComponent(appConfig.expo.name, () => BootView);
@@ -41,8 +52,7 @@ export function startApp(): void {
  * the form's own load and the route's, which say so and try again.
  */
 async function fetchAtOnceWhenSignedIn(): Promise<void> {
-  const kept = await storage.getItem(CREDENTIALS_KEY).catch(() => null);
-  if (kept === null || kept === undefined) return;
+  if (!(await signInKept)) return;
   loadMain().catch(() => {});
   import('../search/SearchScreen').catch(() => {});
 }
@@ -52,7 +62,7 @@ let pendingMain: Promise<ComponentType> | undefined;
 /** The rest of the app, started once however often it is asked for; a failed load is tried again. */
 export function loadMain(): Promise<ComponentType> {
   pendingMain ??= import('./main').then(
-    (module) => module.startMain(),
+    async (module) => module.startMain({ signInKept: await signInKept }),
     (error: unknown) => {
       pendingMain = undefined;
       throw error;
@@ -82,6 +92,16 @@ export function BootView() {
   const [Main, setMain] = useState<ComponentType>();
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
+  const [kept, setKept] = useState(keptKnown);
+
+  useEffect(() => {
+    let live = true;
+    // On a phone the store answers after the first frame.
+    void signInKept.then((found) => live && found && setKept(true));
+    return () => {
+      live = false;
+    };
+  }, []);
 
   useEffect(() => {
     let live = true;
@@ -116,7 +136,7 @@ export function BootView() {
               }}
             />
           ) : (
-            <EarlyAuthForm draft={draft} />
+            <EarlyAuthForm draft={draft} signingIn={kept} />
           )}
         </View>
       </AppWindow>

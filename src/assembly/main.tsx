@@ -4,19 +4,30 @@
 import type { ComponentType } from 'react';
 import { DefaultTheme, PaperProvider } from 'react-native-paper';
 
+import {
+  handOverStoredSignIn,
+  signInAsStored,
+  type StoredSignInOutcome,
+} from '../account/storedSignIn';
 import { createAppApi, type AppApi } from './appApi';
 import { AppWindow } from './appWindow';
 import { PAPER_SETTINGS } from './paperIcons';
-import { RootView } from './RootView';
+import { RootView, type FirstRoute } from './RootView';
 
 declare global {
   var api: AppApi;
 }
 
-/** Creates and publishes the service object; returns the view that takes the early form's place. */
-export function startMain(): ComponentType {
+/**
+ * Creates and publishes the service object, makes the sign-in kept from an
+ * earlier run if the start found one (the first form's spinner stays up
+ * meanwhile), and gives the view that takes that form's place, starting
+ * where the sign-in leads.
+ */
+export async function startMain({ signInKept }: { signInKept: boolean }): Promise<ComponentType> {
   const api = createAppApi();
   globalThis.api = api;
+  const firstRoute = signInKept ? routeAfter(await signInAsStored(api)) : undefined;
   return function MainView() {
     // The toolkit's provider stands round the window, so that the dialogs
     // and toasts it opens cover the window, not the column alone. Its light
@@ -29,9 +40,19 @@ export function startMain(): ComponentType {
     return (
       <PaperProvider settings={PAPER_SETTINGS} theme={DefaultTheme}>
         <AppWindow>
-          <RootView api={api} />
+          <RootView api={api} firstRoute={firstRoute} />
         </AppWindow>
       </PaperProvider>
     );
   };
+}
+
+/** Where a kept sign-in leads; the sign-in screen, which takes it over, where it leads nowhere. */
+function routeAfter(outcome: StoredSignInOutcome): FirstRoute | undefined {
+  if (outcome.found && outcome.landing.route === 'Search') return { name: 'Search' };
+  if (outcome.found && outcome.landing.route === 'Confirm') {
+    return { name: 'Confirm', params: { state: { phone: outcome.landing.phone } } };
+  }
+  handOverStoredSignIn(outcome);
+  return undefined;
 }
