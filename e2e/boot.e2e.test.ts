@@ -188,6 +188,36 @@ it.each([
   await page.close();
 });
 
+it('takes a kept sign-in straight to the search, drawing no sign-in form and no loader on the way', async () => {
+  const first = await session.context.newPage();
+  first.setDefaultTimeout(15_000);
+  await first.goto(session.web.url);
+  await visibleField(first, 'Имя пользователя').fill('ivanov');
+  await visibleField(first, 'Пароль').fill(DEMO_PASSWORD);
+  await visibleButton(first, 'Войти').last().click();
+  await waitForStack(first, ['Search']);
+  await first.close();
+
+  const page = await session.context.newPage();
+  page.setDefaultTimeout(15_000);
+  // What the page drew on its way there, noted as it was drawn.
+  await page.addInitScript(() => {
+    const drawn = new Set<string>();
+    (globalThis as { drawn?: Set<string> }).drawn = drawn;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="screen-loading"]')) drawn.add('loader');
+      if (document.body?.textContent?.includes('Регистрация')) drawn.add('sign-in form');
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await page.goto(session.web.url);
+  await waitForStack(page, ['Search']);
+  await visibleButton(page, 'Найти').waitFor();
+  expect(await page.evaluate(() => [...(globalThis as { drawn?: Set<string> }).drawn!])).toEqual(
+    [],
+  );
+  await page.close();
+});
+
 describe('the chunk the later chunks share', () => {
   it('is not needed for the form, and holds the rest of the app back until it arrives', async () => {
     const page = await session.context.newPage();

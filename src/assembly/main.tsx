@@ -13,6 +13,7 @@ import { createAppApi, type AppApi } from './appApi';
 import { AppWindow } from './appWindow';
 import { PAPER_SETTINGS } from './paperIcons';
 import { RootView, type FirstRoute } from './RootView';
+import { preloadScreenOf } from './routes';
 
 declare global {
   var api: AppApi;
@@ -27,7 +28,7 @@ declare global {
 export async function startMain({ signInKept }: { signInKept: boolean }): Promise<ComponentType> {
   const api = createAppApi();
   globalThis.api = api;
-  const firstRoute = signInKept ? routeAfter(await signInAsStored(api)) : undefined;
+  const firstRoute = signInKept ? await startingRoute(api) : undefined;
   return function MainView() {
     // The toolkit's provider stands round the window, so that the dialogs
     // and toasts it opens cover the window, not the column alone. Its light
@@ -45,6 +46,18 @@ export async function startMain({ signInKept }: { signInKept: boolean }): Promis
       </PaperProvider>
     );
   };
+}
+
+/**
+ * Makes the kept sign-in, and has the screen it leads to loaded by then (the
+ * search, most likely, is loaded beside it), so that the navigator's first
+ * frame is that screen.
+ */
+async function startingRoute(api: AppApi): Promise<FirstRoute | undefined> {
+  const [outcome] = await Promise.all([signInAsStored(api), preloadScreenOf('Search')]);
+  const route = routeAfter(outcome);
+  if (route) await preloadScreenOf(route.name);
+  return route;
 }
 
 /** Where a kept sign-in leads; the sign-in screen, which takes it over, where it leads nowhere. */

@@ -93,3 +93,13 @@ export const AFTER_SIGN_IN: readonly LazyScreen[] = [SearchScreen];
 export const LAZY_SCREENS: readonly LazyScreen[] = Object.values(SCREENS).filter(
   (screen): screen is LazyScreen => 'preload' in screen,
 );
+
+/**
+ * Loads the screen a route shows, for a navigator about to start there, so
+ * that its first frame is the screen rather than the loader's spinner. A
+ * failure is left to the route, which says so and tries again.
+ */
+export async function preloadScreenOf(name: RouteName): Promise<void> {
+  const screen = SCREENS[name];
+  if ('preload' in screen) await (screen as LazyScreen).preload().catch(() => undefined);
+}
