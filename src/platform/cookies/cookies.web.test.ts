@@ -97,6 +97,21 @@ describe('the cookie store in a browser', () => {
     }
   });
 
+  it('writes nothing and tells nobody when the jar holds the token already', async () => {
+    const writes: string[] = [];
+    installCookie({ get: () => '.ASPXAUTH=T0K', set: (text: string) => writes.push(text) });
+    const told = jest.fn();
+    const stop = cookies.onChangeElsewhere(told);
+    try {
+      await cookies.set('https://svc', '.ASPXAUTH', 'T0K');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(writes).toEqual([]);
+      expect(told).not.toHaveBeenCalled();
+    } finally {
+      stop();
+    }
+  });
+
   it('writes the cookie for the whole origin, same-site only', async () => {
     const writes: string[] = [];
     installCookie({ get: () => '', set: (text: string) => writes.push(text) });

@@ -98,6 +98,11 @@ export const cookies: CookieStore = {
     tellOthers();
   },
   set: async (_baseUrl, name, value) => {
+    // A sign-in restored in a browser that kept its cookie finds the token
+    // there already: nothing to write under the lock, nobody to tell. Another
+    // tab writing right after this look is met as any later sign-in there is:
+    // the requests see the jar no longer holds this token.
+    if ((await readCookie(name)) === value) return;
     await locked('exclusive', () => writeCookie(name, value));
     tellOthers();
   },
