@@ -1,4 +1,6 @@
+import type { ProfileReply } from '../service/records';
 import { denied, ok, unanswered } from '../service/testing/results';
+import type { ApiResult } from '../service/types';
 import { deferred } from '../shell/testing/deferred';
 import { fakeApi } from './testing/harness';
 import {
@@ -62,6 +64,24 @@ describe('the kept sign-in the start of the app makes', () => {
     expect(api.getNewSalesCount).toHaveBeenCalledTimes(1);
     expect(api.sendDeviceID).toHaveBeenCalledTimes(1);
     expect(api.getChats).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for the rooms beside the profile, and leads an unconfirmed number on without them', async () => {
+    const api = fakeApi();
+    const profile = deferred<ApiResult<ProfileReply>>();
+    api.tryStoredLogin.mockResolvedValue(true);
+    api.getProfile.mockReturnValue(profile.promise);
+    api.getChats.mockReturnValue(new Promise(() => {}));
+    const outcome = signInAsStored(api);
+    await new Promise((settle) => setTimeout(settle, 0));
+    expect(api.getProfile).toHaveBeenCalledTimes(1);
+    expect(api.getChats).toHaveBeenCalledTimes(1);
+
+    profile.resolve(profileOf(false, '+7 (916) 555-00-11'));
+    expect(await outcome).toEqual({
+      found: true,
+      landing: { route: 'Confirm', phone: '+7 (916) 555-00-11' },
+    });
   });
 
   it('goes on without push when it cannot be prepared', async () => {

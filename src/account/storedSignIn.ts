@@ -4,7 +4,7 @@
 // A kept sign-in is made before the navigator is drawn, while the first
 // form's spinner is on the screen: push is prepared beside the look into the
 // store, then the device is announced (its id is in place by then), the
-// profile read and, for a confirmed number, the room list loaded. The
+// profile and the room list read side by side. The
 // navigator then starts where the sign-in screen would have led, and the
 // dealer waits for the requests and one drawing of the search, not for a
 // sign-in screen drawn first and then left. When it leads nowhere (nothing
@@ -27,16 +27,19 @@ type LandingApi = Pick<AccountApi, 'getProfile' | 'getChats'>;
 /**
  * Reads the profile after a sign-in and says where it leads: to the search
  * once the rooms are loaded when the number is confirmed, else to its
- * confirmation.
+ * confirmation. `rooms`: the room list, when already asked for.
  */
-export async function landingAfterSignIn(api: LandingApi): Promise<SignInLanding> {
+export async function landingAfterSignIn(
+  api: LandingApi,
+  rooms?: Promise<unknown>,
+): Promise<SignInLanding> {
   const result = await api
     .getProfile()
     .catch((): ApiResult<ProfileReply> => ({ ok: false, kind: 'unavailable', error: false }));
   const profile = result.ok ? result.data?.profile : undefined;
   if (!profile) return { route: null, said: result.ok || result.kind !== 'denied' };
   if (profile.IsPhoneConfirmed !== true) return { route: 'Confirm', phone: profile.Phone ?? '' };
-  await api.getChats().catch(() => undefined);
+  await (rooms ?? api.getChats()).catch(() => undefined);
   return { route: 'Search' };
 }
 
@@ -60,7 +63,13 @@ export async function signInAsStored(api: StoredSignInApi): Promise<StoredSignIn
   if (!found) return { found: false };
   void api.getNewSalesCount();
   void api.sendDeviceID();
-  return { found: true, landing: await landingAfterSignIn(api) };
+  // The room list the search waits for goes out beside the profile rather
+  // than after it: one wait for the two on a phone's network. Read for an
+  // unconfirmed number too, and then left unused; the confirmation does not
+  // wait for it.
+  const rooms = api.getChats();
+  rooms.catch(() => {});
+  return { found: true, landing: await landingAfterSignIn(api, rooms) };
 }
 
 let handed: StoredSignInOutcome | null = null;
