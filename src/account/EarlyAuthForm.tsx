@@ -14,17 +14,7 @@ import { AuthLogo, authStyles as styles } from './authLayout';
 import { EarlyButton, EarlyField, EarlyHeader, EarlySpinner } from './earlyControls';
 import type { SignInDraftBox } from './signInDraft';
 
-/**
- * `signingIn`: a sign-in kept from an earlier run is about to be tried, so
- * the spinner the sign-in screen then shows stands in the form's place.
- */
-export function EarlyAuthForm({
-  draft,
-  signingIn = false,
-}: {
-  draft: SignInDraftBox;
-  signingIn?: boolean;
-}) {
+export function EarlyAuthForm({ draft }: { draft: SignInDraftBox }) {
   const [email, setEmail] = useState(() => draft.peek().email);
   const [password, setPassword] = useState(() => draft.peek().password);
   const [pressed, setPressed] = useState(() => draft.peek().pressed !== null);
@@ -46,7 +36,7 @@ export function EarlyAuthForm({
       />
       <View style={styles.content}>
         <AuthLogo />
-        {pressed || signingIn ? (
+        {pressed ? (
           <View>
             <EarlySpinner />
           </View>
@@ -92,6 +82,20 @@ export function EarlyAuthForm({
         )}
       </View>
       <FooterBar />
+    </View>
+  );
+}
+
+/**
+ * What the start shows while it makes a sign-in kept from an earlier run:
+ * the spinner alone. As far as the device knows the dealer is signed in; a
+ * sign-in header with its buttons would offer what is not wanted, and
+ * drawing it would only hold the search back.
+ */
+export function EarlySigningIn() {
+  return (
+    <View style={[styles.screen, styles.content]}>
+      <EarlySpinner />
     </View>
   );
 }

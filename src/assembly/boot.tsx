@@ -6,16 +6,16 @@
 // it has arrived; the sign-in screen then goes on with whatever was typed or
 // pressed meanwhile. When a sign-in is kept from an earlier run, the dealer
 // waits for the search rather than for the form: the rest and the search
-// screen are then fetched at once, side by side, not after the form; the
-// early form shows the spinner the sign-in screen would show, and stays up
-// while the rest makes that sign-in (src/account/storedSignIn.ts).
+// screen are then fetched at once, side by side, not after the form; a
+// spinner stands in the form's place and stays up while the rest makes
+// that sign-in (src/account/storedSignIn.ts).
 import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { AppRegistry, LogBox, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import appConfig from '../../app.json';
-import { EarlyAuthForm } from '../account/EarlyAuthForm';
+import { EarlyAuthForm, EarlySigningIn } from '../account/EarlyAuthForm';
 import { newSignInDraft } from '../account/signInDraft';
 import { storage } from '../platform/storage';
 import { CREDENTIALS_KEY } from '../service/credentialsKey';
@@ -135,8 +135,10 @@ export function BootView() {
                 setAttempt((count) => count + 1);
               }}
             />
+          ) : kept ? (
+            <EarlySigningIn />
           ) : (
-            <EarlyAuthForm draft={draft} signingIn={kept} />
+            <EarlyAuthForm draft={draft} />
           )}
         </View>
       </AppWindow>
