@@ -49,6 +49,22 @@ it('signs in with what was typed and pressed before the rest of the app arrived'
   await waitForStack(page, ['Search']);
 });
 
+it('signs in by a press begun before the rest of the app arrived and ended after', async () => {
+  const { page, held } = await openHeldBack();
+  const chunk = await held;
+
+  await visibleField(page, 'Имя пользователя').fill('ivanov');
+  await visibleField(page, 'Пароль').fill(DEMO_PASSWORD);
+  const button = await visibleButton(page, 'Войти').last().boundingBox();
+  await page.mouse.move(button!.x + button!.width / 2, button!.y + button!.height / 2);
+  await page.mouse.down();
+  await chunk.continue();
+  await arrived(page);
+  // The finger comes up on the sign-in screen's own button, which never saw it go down.
+  await page.mouse.up();
+  await waitForStack(page, ['Search']);
+});
+
 it('keeps typing going into the field in use when the sign-in screen takes over', async () => {
   const { page, held } = await openHeldBack();
   const chunk = await held;

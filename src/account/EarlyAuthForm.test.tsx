@@ -45,6 +45,21 @@ describe('the sign-in form drawn before the sign-in screen has loaded', () => {
     },
   );
 
+  // The rest of the app may arrive between a finger going down on a button
+  // and coming up: the real form takes this one's place in the middle of it.
+  it.each([
+    ['a press under way', ['pressIn'], 'signIn'],
+    ['a press made', ['pressIn', 'pressOut', 'press'], 'signIn'],
+    ['a press given up (the finger slid off)', ['pressIn', 'pressOut'], null],
+  ] as const)('takes %s when the form gives way as that press', (_, events, pressed) => {
+    const draft = renderForm();
+    const button = screen.getAllByText('Войти')[1];
+    for (const event of events) fireEvent(button, event);
+    if (!(events as readonly string[]).includes('press')) expect(draft.peek().pressed).toBeNull();
+    screen.unmount();
+    expect(draft.take()?.pressed).toBe(pressed);
+  });
+
   it('is drawn again with what it had noted, and notes nothing once the draft is taken', () => {
     const draft = new SignInDraftBox();
     draft.note({ email: 'ivanov' });

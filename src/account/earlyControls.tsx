@@ -4,7 +4,7 @@
 // its place (its theme's colours and type, its sizes as it lays them out on
 // the web), so that the hand-over from one to the other shows no change,
 // while the first load neither brings nor runs the toolkit's components.
-import { useState, type Ref } from 'react';
+import { useLayoutEffect, useRef, useState, type Ref } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -139,6 +139,12 @@ export function EarlyField({ label, inputRef, onFocus, onBlur, ...input }: Field
   );
 }
 
+// On the web a press begins 50 ms after the finger goes down, in case it is
+// a scroll; the rest of the app arriving within them would take the form
+// away before the press had begun. Nothing on this form scrolls. (The prop
+// is react-native-web's own, beside the phones' types.)
+const PRESS_AT_ONCE: object = Platform.OS === 'web' ? { delayPressIn: 0 } : {};
+
 interface ButtonProps extends FocusEvents {
   mode: 'contained' | 'text';
   onPress(): void;
@@ -148,9 +154,31 @@ interface ButtonProps extends FocusEvents {
 export function EarlyButton({ mode, onPress, onFocus, onBlur, children }: ButtonProps) {
   const theme = useEarlyTheme();
   const contained = mode === 'contained';
+  // A press this form is taken away in the middle of (the rest of the app
+  // arrived between the finger going down and coming up) reaches neither
+  // this button nor the real one in its place: it counts as made. Told as
+  // the form is taken away, before the screen in its place takes the draft.
+  const pressing = useRef(false);
+  const pressed = useRef(onPress);
+  useLayoutEffect(() => {
+    pressed.current = onPress;
+  });
+  useLayoutEffect(
+    () => () => {
+      if (pressing.current) pressed.current();
+    },
+    [],
+  );
   return (
     <Pressable
       accessibilityRole="button"
+      {...PRESS_AT_ONCE}
+      onPressIn={() => {
+        pressing.current = true;
+      }}
+      onPressOut={() => {
+        pressing.current = false;
+      }}
       onPress={onPress}
       onFocus={onFocus}
       onBlur={onBlur}
