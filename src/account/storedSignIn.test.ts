@@ -44,26 +44,22 @@ describe('where a sign-in leads', () => {
 });
 
 describe('the kept sign-in the start of the app makes', () => {
-  it('announces the device only once push is prepared, then leads where the profile says', async () => {
+  it('leads where the profile says without waiting for push, and announces the device once push is ready', async () => {
     const api = fakeApi();
     const push = deferred<boolean>();
     api.initPushNotifications.mockReturnValue(push.promise);
     api.tryStoredLogin.mockResolvedValue(true);
     api.getProfile.mockResolvedValue(profileOf(true));
-    const outcome = signInAsStored(api);
 
-    // The store is looked into beside the push preparation, not after it.
-    await Promise.resolve();
-    expect(api.tryStoredLogin).toHaveBeenCalledTimes(1);
-    await new Promise((settle) => setTimeout(settle, 0));
-    expect(api.sendDeviceID).not.toHaveBeenCalled();
-    expect(api.getProfile).not.toHaveBeenCalled();
-
-    push.resolve(true);
-    expect(await outcome).toEqual({ found: true, landing: { route: 'Search' } });
+    expect(await signInAsStored(api)).toEqual({ found: true, landing: { route: 'Search' } });
+    expect(api.initPushNotifications).toHaveBeenCalledTimes(1);
     expect(api.getNewSalesCount).toHaveBeenCalledTimes(1);
-    expect(api.sendDeviceID).toHaveBeenCalledTimes(1);
     expect(api.getChats).toHaveBeenCalledTimes(1);
+    // The device id comes with push: the device is announced only then.
+    expect(api.sendDeviceID).not.toHaveBeenCalled();
+    push.resolve(true);
+    await new Promise((settle) => setTimeout(settle, 0));
+    expect(api.sendDeviceID).toHaveBeenCalledTimes(1);
   });
 
   it('asks for the rooms beside the profile, and leads an unconfirmed number on without them', async () => {

@@ -3,8 +3,8 @@
 //
 // A kept sign-in is made before the navigator is drawn, while the first
 // form's spinner is on the screen: push is prepared beside the look into the
-// store, then the device is announced (its id is in place by then), the
-// profile and the room list read side by side. The
+// store (the device is announced once it is ready, its id in place by then),
+// and the profile and the room list are read side by side. The
 // navigator then starts where the sign-in screen would have led, and the
 // dealer waits for the requests and one drawing of the search, not for a
 // sign-in screen drawn first and then left. When it leads nowhere (nothing
@@ -53,16 +53,18 @@ type StoredSignInApi = LandingApi &
   >;
 
 /**
- * The kept sign-in, made by the start of the app. A failed push preparation
- * does not stop it: the device is then announced without a push token.
+ * The kept sign-in, made by the start of the app. Push is prepared beside it
+ * and holds nothing up: this device is announced once push is ready, with
+ * its token in place, or without one when it could not be prepared; the
+ * start does not wait on a permission question or a token that may be long
+ * in coming (or never come, offline).
  */
 export async function signInAsStored(api: StoredSignInApi): Promise<StoredSignInOutcome> {
   const push = api.initPushNotifications().catch(() => false);
   const found = await api.tryStoredLogin().catch(() => false);
-  await push;
   if (!found) return { found: false };
   void api.getNewSalesCount();
-  void api.sendDeviceID();
+  void push.then(() => api.sendDeviceID());
   // The room list the search waits for goes out beside the profile rather
   // than after it: one wait for the two on a phone's network. Read for an
   // unconfirmed number too, and then left unused; the confirmation does not
