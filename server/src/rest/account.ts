@@ -3,6 +3,7 @@ import type { Sessions } from '../auth/sessions';
 import type { SignInLimits } from '../auth/signInLimits';
 import type { ChatHub } from '../chat/hub';
 import { badRequest, Refusal } from '../errors';
+import { clientKey } from '../http/clientKey';
 import type { RestRouter } from '../http/restRouter';
 import { nameKey } from '../loginNames';
 import type { UserRow, Users } from '../users';
@@ -30,7 +31,7 @@ export function accountRoutes(router: RestRouter, deps: AccountDeps): void {
     }
     const admission = await signInLimits.admit(
       nameKey(UserName),
-      ctx.req.socket.remoteAddress ?? '',
+      clientKey(ctx.req.socket.remoteAddress ?? ''),
     );
     if ('retryAfterMs' in admission) {
       const seconds = Math.ceil(admission.retryAfterMs / 1000);

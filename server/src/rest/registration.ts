@@ -6,6 +6,7 @@ import { digest, hashPassword, newToken } from '../auth/secrets';
 import type { Db } from '../db/database';
 import type { Outbox } from '../dev/outbox';
 import { badRequest, Refusal } from '../errors';
+import { clientKey } from '../http/clientKey';
 import type { RestRouter } from '../http/restRouter';
 import { LOOK_ALIKE, loginNameProblem, nameSkeleton } from '../loginNames';
 import type { Users } from '../users';
@@ -59,7 +60,7 @@ export function registrationRoutes(router: RestRouter, deps: RegistrationDeps): 
     const emailTaken = db.prepare('SELECT 1 FROM users WHERE email = ? COLLATE NOCASE').get(email);
     if (emailTaken) throw badRequest('Пользователь с таким e-mail уже зарегистрирован');
 
-    const ticket = limits.take(ctx.req.socket.remoteAddress ?? '');
+    const ticket = limits.take(clientKey(ctx.req.socket.remoteAddress ?? ''));
     if ('retryAfterMs' in ticket) {
       const minutes = Math.max(1, Math.ceil(ticket.retryAfterMs / 60_000));
       throw new Refusal(
